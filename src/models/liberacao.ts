@@ -1,0 +1,81 @@
+import {
+  ehObjeto,
+  escreverJson,
+  NumeroJson,
+  type ObjetoJson,
+  type ValorJson,
+} from '../services/json';
+import { lerInteiro64 } from './inteiro64';
+
+export class ErroConversao extends Error {
+  override name = 'ErroConversao';
+}
+
+/** One pending release request, as the ERP reports it. */
+export class Liberacao {
+  recidLiberacao = 'null';
+  codEmp?: bigint;
+  codFil?: bigint;
+  observacao?: string;
+  chave?: string;
+  dtMaquina?: string;
+  horaMaquina?: string;
+  dtMovto?: string;
+  usuario?: string;
+
+  constructor(campos: Partial<Liberacao> = {}) {
+    Object.assign(this, campos);
+  }
+
+  static fromJson(json: ObjetoJson): Liberacao {
+    return new Liberacao({
+      recidLiberacao: textoDoIdentificador(json.recidLiberacao),
+      codEmp: inteiro(json, 'cod_emp'),
+      codFil: inteiro(json, 'cod_fil'),
+      observacao: texto(json, 'observacao'),
+      chave: texto(json, 'chave'),
+      dtMaquina: texto(json, 'dt_maquina'),
+      horaMaquina: texto(json, 'hora_maquina'),
+      dtMovto: texto(json, 'dt_movto'),
+      usuario: texto(json, 'usuario'),
+    });
+  }
+
+  /** The release parameter object: the identifier as an exact 64-bit integer, or null. */
+  toJson(): { rRecLibera: bigint | null } {
+    return { rRecLibera: lerInteiro64(this.recidLiberacao) ?? null };
+  }
+}
+
+function textoDoIdentificador(valor: ValorJson | undefined): string {
+  if (valor === undefined || valor === null) return 'null';
+  if (typeof valor === 'string') return valor;
+  if (valor instanceof NumeroJson)
+    return valor.inteiro ? BigInt(valor.texto).toString() : valor.texto;
+  return escreverJson(valor);
+}
+
+function inteiro(json: ObjetoJson, membro: string): bigint | undefined {
+  const valor = json[membro];
+  if (valor === undefined || valor === null) return undefined;
+  const lido = valor instanceof NumeroJson && valor.inteiro ? lerInteiro64(valor.texto) : undefined;
+  if (lido === undefined) throw new ErroConversao(`"${membro}" não é um inteiro de 64 bits`);
+  return lido;
+}
+
+function texto(json: ObjetoJson, membro: string): string | undefined {
+  const valor = json[membro];
+  if (valor === undefined || valor === null) return undefined;
+  if (typeof valor !== 'string') throw new ErroConversao(`"${membro}" não é um texto`);
+  return valor;
+}
+
+/** The release list of a "getLiberacao" reply; all or nothing. */
+export function lerListaLiberacoes(documento: ValorJson): Liberacao[] {
+  const quenda = ehObjeto(documento) ? documento.quenda : undefined;
+  if (!Array.isArray(quenda)) throw new ErroConversao('"quenda" não é uma lista');
+  return quenda.map((elemento) => {
+    if (!ehObjeto(elemento)) throw new ErroConversao('elemento de "quenda" não é um objeto');
+    return Liberacao.fromJson(elemento);
+  });
+}

@@ -1,0 +1,133 @@
+import type { Liberacao } from '../models/liberacao';
+import type { Token } from '../models/token';
+import { FalhaServico } from './falha';
+import { escreverJson } from './json';
+import {
+  EDT_SENHA,
+  EDT_SERVICO,
+  EDT_USUARIO,
+  preferenciasPadrao,
+  type Preferencias,
+} from './preferencias';
+import { RespostaHttp } from './resposta';
+
+export const PROGRAMA = 'geral/ger279p_v1.p';
+
+/** Bound on a whole exchange, from the request to the last byte of the reply. */
+export const TEMPO_LIMITE_MS = 60_000;
+
+export interface OpcoesServico {
+  preferencias?: Preferencias;
+  tempoLimiteMs?: number;
+}
+
+const ENDERECO_HTTP = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
+
+/** The procedure-call envelope, compact and with its members in the ERP's order. */
+export function montarEnvelope(
+  uid: string,
+  pwd: string,
+  programa: string,
+  metodo: string,
+  parametros: string,
+): string {
+  return escreverJson({
+    uid,
+    pwd,
+    ptoP: programa,
+    params: [
+      { parametro: 'pcMetodo', data_type: 'char', param_type: 'input', valor: metodo },
+      { parametro: 'pcParametros', data_type: 'longchar', param_type: 'input', valor: parametros },
+      { parametro: 'pcRetorno', data_type: 'longchar', param_type: 'output', valor: '' },
+    ],
+  });
+}
+
+/** One procedure call to the ERP: set `programa` and `metodo`, then call one operation. */
+export class ServicesKestro {
+  programa = '';
+  metodo = '';
+
+  constructor(private readonly _opcoes: OpcoesServico = {}) {}
+
+  redPreferences(key: string): Promise<string> {
+    return (this._opcoes.preferencias ?? preferenciasPadrao()).redPreferences(key);
+  }
+
+  callApi(): Promise<RespostaHttp> {
+    return this._chamar('');
+  }
+
+  setLiberacao(liberacao: Liberacao): Promise<RespostaHttp> {
+    return this._chamar(escreverJson(liberacao.toJson()));
+  }
+
+  setToken(token: Token): Promise<RespostaHttp> {
+    return this._chamar(escreverJson(token.toJson()));
+  }
+
+  private async _chamar(parametros: string): Promise<RespostaHttp> {
+    let uid: string, pwd: string, endereco: string;
+    try {
+      uid = await this.redPreferences(EDT_USUARIO);
+      pwd = await this.redPreferences(EDT_SENHA);
+      endereco = await this.redPreferences(EDT_SERVICO);
+    } catch (erro) {
+      throw new FalhaServico('configuracao', 'Não foi possível ler as configurações.', {
+        cause: erro,
+      });
+    }
+    if (endereco === '') {
+      throw new FalhaServico('enderecoVazio', 'Informe o endereço do serviço nas Configurações.');
+    }
+    if (!ENDERECO_HTTP.test(endereco)) {
+      throw new FalhaServico(
+        'enderecoInvalido',
+        'O endereço do serviço é inválido: use um endereço completo com http:// ou https://.',
+      );
+    }
+    const corpo = new TextEncoder().encode(
+      montarEnvelope(uid, pwd, this.programa, this.metodo, parametros),
+    );
+    return enviar(endereco, corpo, this._opcoes.tempoLimiteMs ?? TEMPO_LIMITE_MS);
+  }
+}
+
+async function enviar(endereco: string, corpo: Uint8Array<ArrayBuffer>, tempoLimiteMs: number) {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), tempoLimiteMs);
+  try {
+    const resposta = await fetch(endereco, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: corpo,
+      signal: controle.signal,
+      // The envelope carries the password: it never follows a redirect elsewhere.
+      redirect: 'error',
+    });
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    const cabecalhos: Record<string, string> = {};
+    resposta.headers.forEach((valor, nome) => {
+      cabecalhos[nome.toLowerCase()] = valor;
+    });
+    return new RespostaHttp(resposta.status, cabecalhos, bytes);
+  } catch (erro) {
+    if (controle.signal.aborted) {
+      throw new FalhaServico('tempoEsgotado', 'O servidor não respondeu a tempo.', { cause: erro });
+    }
+    throw new FalhaServico(
+      'transporte',
+      `Não foi possível conectar ao servidor: ${detalhe(erro)}`,
+      { cause: erro },
+    );
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+/** The transport's own reason, such as ECONNREFUSED, when it gives one. */
+function detalhe(erro: unknown): string {
+  const causa = (erro as { cause?: { code?: unknown } } | null)?.cause;
+  if (typeof causa?.code === 'string') return causa.code;
+  return erro instanceof Error ? erro.message : String(erro);
+}
