@@ -17,7 +17,7 @@ export class ErrorKestro {
   resposta: Uint8Array = new Uint8Array();
 
   async validaErro(): Promise<Retorno> {
-    if (this.resposta.length === 0) return retorno(false, SEM_ERRO);
+    if (this.resposta.length === 0) return criarRetorno(false, SEM_ERRO);
     return validarDocumento(decodificarJson(this.resposta));
   }
 }
@@ -28,12 +28,12 @@ export function validarDocumento(documento: ValorJson): Retorno {
   const retornoErp = documento.retorno;
   if (retornoErp !== undefined && retornoErp !== null) {
     const primeiro = primeiroObjeto(retornoErp, 'retorno');
-    if (primeiro.estatus === 'Erro') return retorno(true, mensagemDeErro(primeiro, 'msg'));
-    if (primeiro.msg !== undefined && primeiro.msg !== null) return retorno(false, SEM_ERRO);
+    if (primeiro.estatus === 'Erro') return criarRetorno(true, mensagemDeErro(primeiro, 'msg'));
+    if (primeiro.msg !== undefined && primeiro.msg !== null) return criarRetorno(false, SEM_ERRO);
   }
   const log = documento.logErroApp;
-  if (log === undefined || log === null) return retorno(false, SEM_ERRO);
-  return retorno(true, mensagemDeErro(primeiroObjeto(log, 'logErroApp'), 'erro'));
+  if (log === undefined || log === null) return criarRetorno(false, SEM_ERRO);
+  return criarRetorno(true, mensagemDeErro(primeiroObjeto(log, 'logErroApp'), 'erro'));
 }
 
 function primeiroObjeto(valor: ValorJson, membro: string): ObjetoJson {
@@ -49,7 +49,8 @@ function mensagemDeErro(elemento: ObjetoJson, membro: string): string | undefine
   return valor;
 }
 
-function retorno(erro: boolean, mensagem: string | undefined): Retorno {
+/** An outcome made by this app itself, for an exchange that ended without one. */
+export function criarRetorno(erro: boolean, mensagem: string | undefined): Retorno {
   const r = new Retorno();
   r.erro = erro;
   r.mensagem = mensagem;

@@ -13,3 +13,14 @@ export class FalhaServico extends Error {
     super(mensagem, opcoes);
   }
 }
+
+export const RESPOSTA_INVALIDA = 'Resposta do servidor inválida.';
+
+/** A Portuguese sentence for whatever ended an exchange without a usable reply. */
+export function mensagemDaFalha(erro: unknown): string {
+  return erro instanceof FalhaServico ? erro.message : RESPOSTA_INVALIDA;
+}
+
+export function mensagemDoStatus(status: number): string {
+  return `O servidor respondeu com o status ${status}.`;
+}

@@ -1,0 +1,33 @@
+import type { BlocBase } from '../bloc/base';
+import { LiberacoesBloc } from '../bloc/liberacoes';
+import { TokenBloc } from '../bloc/token';
+import type { OpcoesServico } from '../services/services.kestro';
+
+// A component type as a value: its constructor.
+// `any[]`: each component type takes its own constructor arguments.
+export type TipoBloc<T extends BlocBase> = abstract new (...args: any[]) => T;
+
+export interface DescritorBloc<T extends BlocBase = BlocBase> {
+  tipo: TipoBloc<T>;
+  fabrica: () => T;
+  unico: boolean;
+}
+
+/** The component model: which components exist and how each is made. */
+export class BlocModel {
+  constructor(private readonly _opcoes: OpcoesServico = {}) {}
+
+  getBlocs(): DescritorBloc[] {
+    return [
+      { tipo: LiberacoesBloc, fabrica: () => new LiberacoesBloc(this._opcoes), unico: true },
+      { tipo: TokenBloc, fabrica: () => new TokenBloc(this._opcoes), unico: true },
+    ];
+  }
+}
+
+let modelo: BlocModel | undefined;
+
+/** The process-wide model, made on first use. */
+export function b(): BlocModel {
+  return (modelo ??= new BlocModel());
+}

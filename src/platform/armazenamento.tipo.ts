@@ -1,0 +1,15 @@
+/** The application's plain persistent key-value store: small texts, private to the app. */
+export interface ArmazenamentoPlano {
+  /** Every stored pair; keys without a value are left out. */
+  lerTudo(): Promise<Record<string, string>>;
+  gravar(chave: string, valor: string): Promise<void>;
+  remover(chave: string): Promise<void>;
+}
+
+/** The platform's secure credential storage. */
+export interface Cofre {
+  /** The stored value, or null when nothing is stored under `chave`. */
+  ler(chave: string): Promise<string | null>;
+  gravar(chave: string, valor: string): Promise<void>;
+  remover(chave: string): Promise<void>;
+}

@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { Cofre } from './armazenamento.tipo';
+
+/** The Android keystore or the iOS keychain. */
+export const cofrePlataforma: Cofre = {
+  ler: (chave) => SecureStore.getItemAsync(chave),
+  gravar: (chave, valor) => SecureStore.setItemAsync(chave, valor),
+  remover: (chave) => SecureStore.deleteItemAsync(chave),
+};

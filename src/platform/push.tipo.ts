@@ -1,0 +1,19 @@
+/** A notification as the push client hands it over; only its text form is used. */
+export type Notificacao = Record<string, unknown>;
+
+export type TratadorNotificacao = (notificacao: Notificacao) => Promise<void>;
+
+/** The phone's push client. */
+export interface ClientePush {
+  /** iOS: alert, badge and sound. Android 13+: the system's notification permission. */
+  solicitarPermissao(): Promise<void>;
+  /** Each answer to a permission request, as the settings that were allowed. */
+  aoRegistrarConfiguracoes(tratador: (configuracoes: string) => void): void;
+  obterToken(): Promise<string>;
+  /** A notification arrived while the app was in the foreground. */
+  aoReceberEmPrimeiroPlano(tratador: TratadorNotificacao): void;
+  /** The user opened a notification while the app was in the background. */
+  aoAbrirEmSegundoPlano(tratador: TratadorNotificacao): void;
+  /** The app was started by the user opening a notification. */
+  aoAbrirNaPartida(tratador: TratadorNotificacao): void;
+}

@@ -1,0 +1,224 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ArmazenamentoMemoria } from '../platform/armazenamento.fake';
+import { CofreMemoria } from '../platform/cofre.fake';
+import { log } from '../platform/console';
+import {
+  EDT_SENHA,
+  EDT_SERVICO,
+  EDT_USUARIO,
+  Preferencias,
+  preferenciasPadrao,
+} from './preferencias';
+
+jest.mock('../platform/console', () => ({ log: jest.fn() }));
+
+const CHAVES = [EDT_USUARIO, EDT_SENHA, EDT_SERVICO];
+
+function montar(plano: Record<string, string> = {}, seguro: Record<string, string> = {}) {
+  const armazenamento = new ArmazenamentoMemoria(plano);
+  const cofre = new CofreMemoria(seguro);
+  return { armazenamento, cofre, preferencias: new Preferencias(armazenamento, cofre) };
+}
+
+/** Lets writes started in the background settle. */
+const assentar = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => jest.mocked(log).mockClear());
+
+describe('Preferencias', () => {
+  it('reads every key of a fresh installation as the empty text', async () => {
+    const { preferencias, armazenamento, cofre } = montar();
+    for (const chave of CHAVES) expect(await preferencias.redPreferences(chave)).toBe('');
+    expect(armazenamento.gravacoes).toEqual([]);
+    expect(cofre.gravacoes).toEqual([]);
+  });
+
+  describe.each([
+    ['empty user name', EDT_USUARIO, ''],
+    ['accented user name', EDT_USUARIO, 'João Conceição'],
+    ['address with blanks', EDT_SERVICO, '  http://erp.exemplo:8080/rest  '],
+    ['empty password', EDT_SENHA, ''],
+    ['password with blanks and accents', EDT_SENHA, ' sênha ção '],
+  ])('saving the %s', (_nome, chave, valor) => {
+    const anteriores = { [EDT_USUARIO]: 'anterior', [EDT_SERVICO]: 'anterior' };
+
+    it('reads it back unchanged, in this run and after a restart', async () => {
+      const { preferencias, armazenamento, cofre } = montar(anteriores, {
+        [EDT_SENHA]: 'anterior',
+      });
+      await preferencias.savePreferences(chave, valor);
+      expect(await preferencias.redPreferences(chave)).toBe(valor);
+
+      await assentar();
+      expect(await new Preferencias(armazenamento, cofre).redPreferences(chave)).toBe(valor);
+    });
+
+    it('keeps it as a value in its own storage', async () => {
+      const { preferencias, armazenamento, cofre } = montar(anteriores, {
+        [EDT_SENHA]: 'anterior',
+      });
+      await preferencias.savePreferences(chave, valor);
+      await assentar();
+      const onde = chave === EDT_SENHA ? cofre.dados : armazenamento.dados;
+      expect(onde.has(chave)).toBe(true);
+      expect(onde.get(chave)).toBe(valor);
+    });
+  });
+
+  it('serves a read right after a save while the plain write is still pending', async () => {
+    const { preferencias, armazenamento } = montar({ [EDT_SERVICO]: 'http://antigo' });
+    armazenamento.reter = true;
+    await preferencias.savePreferences(EDT_SERVICO, 'http://novo');
+    expect(await preferencias.redPreferences(EDT_SERVICO)).toBe('http://novo');
+    expect(armazenamento.dados.get(EDT_SERVICO)).toBe('http://antigo');
+
+    armazenamento.liberar();
+    await assentar();
+    expect(armazenamento.dados.get(EDT_SERVICO)).toBe('http://novo');
+  });
+
+  it('loads the plain store once, however many requests arrive', async () => {
+    const { preferencias, armazenamento, cofre } = montar({ [EDT_USUARIO]: 'maria' });
+    const lidas = await Promise.all(CHAVES.map((chave) => preferencias.redPreferences(chave)));
+    expect(lidas).toEqual(['maria', '', '']);
+    await preferencias.savePreferences(EDT_USUARIO, 'ana');
+    expect(await preferencias.redPreferences(EDT_SENHA)).toBe('');
+    expect(armazenamento.leituras).toBe(1);
+    expect(cofre.leituras).toBe(1);
+  });
+
+  describe('password of an earlier installation', () => {
+    it.each([
+      ['only in the plain store', { [EDT_SENHA]: 'legada' }, {}, 'legada'],
+      ['in both stores', { [EDT_SENHA]: 'legada' }, { [EDT_SENHA]: 'segura' }, 'segura'],
+      ['empty in the secure storage', { [EDT_SENHA]: 'legada' }, { [EDT_SENHA]: '' }, ''],
+    ])('reads when %s', async (_nome, plano, seguro, esperada) => {
+      const { preferencias } = montar(plano, seguro);
+      expect(await preferencias.redPreferences(EDT_SENHA)).toBe(esperada);
+    });
+
+    it('moves to the secure storage on the next save', async () => {
+      const { preferencias, armazenamento, cofre } = montar({
+        [EDT_USUARIO]: 'maria',
+        [EDT_SENHA]: 'legada',
+      });
+      await preferencias.savePreferences(EDT_SENHA, 'nova');
+      await assentar();
+      expect(cofre.dados.get(EDT_SENHA)).toBe('nova');
+      expect(armazenamento.dados.has(EDT_SENHA)).toBe(false);
+      expect(armazenamento.dados.get(EDT_USUARIO)).toBe('maria');
+
+      const reiniciada = new Preferencias(armazenamento, cofre);
+      expect(await reiniciada.redPreferences(EDT_SENHA)).toBe('nova');
+    });
+  });
+
+  it('never writes the password to the plain store', async () => {
+    const { preferencias, armazenamento } = montar({ [EDT_SENHA]: 'legada' });
+    for (const senha of ['primeira', 'segunda']) {
+      for (const chave of CHAVES) await preferencias.redPreferences(chave);
+      await preferencias.savePreferences(EDT_USUARIO, 'maria');
+      await preferencias.savePreferences(EDT_SENHA, senha);
+      await preferencias.savePreferences(EDT_SERVICO, 'http://erp');
+    }
+    await assentar();
+    expect(armazenamento.gravacoes.map((gravacao) => gravacao.chave)).toEqual([
+      EDT_USUARIO,
+      EDT_SERVICO,
+      EDT_USUARIO,
+      EDT_SERVICO,
+    ]);
+    expect(armazenamento.remocoes).toEqual([EDT_SENHA]);
+  });
+
+  describe('failures reach the caller', () => {
+    type Fakes = ReturnType<typeof montar>;
+    const plano = (fakes: Fakes): Set<string> => fakes.armazenamento.falhas;
+    const cofre = (fakes: Fakes): Set<string> => fakes.cofre.falhas;
+
+    it.each([
+      {
+        nome: 'loading, on a read',
+        falhas: plano,
+        operacao: 'lerTudo',
+        chave: EDT_USUARIO,
+        esperado: 'maria',
+      },
+      {
+        nome: 'loading, on a save',
+        falhas: plano,
+        operacao: 'lerTudo',
+        chave: EDT_USUARIO,
+        valor: 'ana',
+        esperado: 'ana',
+      },
+      {
+        nome: 'reading the secure storage',
+        falhas: cofre,
+        operacao: 'ler',
+        chave: EDT_SENHA,
+        esperado: 'segura',
+      },
+      {
+        nome: 'writing the secure storage',
+        falhas: cofre,
+        operacao: 'gravar',
+        chave: EDT_SENHA,
+        valor: 'nova',
+        esperado: 'nova',
+      },
+    ])(
+      'when $nome fails, and the next request tries again',
+      async ({ falhas, operacao, chave, valor, esperado }) => {
+        const fakes = montar({ [EDT_USUARIO]: 'maria' }, { [EDT_SENHA]: 'segura' });
+        const { preferencias } = fakes;
+        const executar = () =>
+          valor === undefined
+            ? preferencias.redPreferences(chave)
+            : preferencias.savePreferences(chave, valor);
+        falhas(fakes).add(operacao);
+        await expect(executar()).rejects.toThrow(`falha simulada: ${operacao}`);
+
+        falhas(fakes).clear();
+        await executar();
+        expect(await preferencias.redPreferences(chave)).toBe(esperado);
+      },
+    );
+
+    it('keeps the previous password when the secure storage refuses the new one', async () => {
+      const { preferencias, armazenamento, cofre } = montar({ [EDT_SENHA]: 'legada' });
+      cofre.falhas.add('gravar');
+      await expect(preferencias.savePreferences(EDT_SENHA, 'nova')).rejects.toThrow();
+      await assentar();
+      expect(await preferencias.redPreferences(EDT_SENHA)).toBe('legada');
+      expect(armazenamento.dados.get(EDT_SENHA)).toBe('legada');
+    });
+  });
+
+  it('keeps a value whose background write failed for this run only, and logs without it', async () => {
+    const { preferencias, armazenamento, cofre } = montar({ [EDT_USUARIO]: 'anterior' });
+    armazenamento.falhas.add('gravar');
+    await preferencias.savePreferences(EDT_USUARIO, 'usuário novo');
+    await assentar();
+    expect(await preferencias.redPreferences(EDT_USUARIO)).toBe('usuário novo');
+    expect(await new Preferencias(armazenamento, cofre).redPreferences(EDT_USUARIO)).toBe(
+      'anterior',
+    );
+
+    expect(log).toHaveBeenCalledTimes(1);
+    const [linha] = jest.mocked(log).mock.calls[0];
+    expect(linha).toContain(EDT_USUARIO);
+    expect(linha).not.toContain('usuário novo');
+  });
+});
+
+describe('preferenciasPadrao', () => {
+  it('is one store for the whole process, kept in AsyncStorage', async () => {
+    await AsyncStorage.clear();
+    expect(preferenciasPadrao()).toBe(preferenciasPadrao());
+    await preferenciasPadrao().savePreferences(EDT_SERVICO, 'http://erp.exemplo/rest');
+    await assentar();
+    expect(await AsyncStorage.getItem(EDT_SERVICO)).toBe('http://erp.exemplo/rest');
+  });
+});
