@@ -1,0 +1,36 @@
+import { iniciarErp } from '../../tools/erp-sandbox/server';
+import { ArmazenamentoMemoria } from '../platform/armazenamento.fake';
+import { CofreMemoria } from '../platform/cofre.fake';
+import { Preferencias } from '../services/preferencias';
+import type { OpcoesServico } from '../services/services.kestro';
+
+export const USUARIO = 'demo';
+export const SENHA = 'quenda123';
+
+type OpcoesErp = Parameters<typeof iniciarErp>[0];
+
+/** A sandbox ERP on 127.0.0.1 and the settings that point at it. */
+export async function prepararErp(opcoes: OpcoesErp = {}, tempoLimiteMs = 2000) {
+  const erp = await iniciarErp({ porta: 0, usuario: USUARIO, senha: SENHA, ...opcoes });
+  const plano = new ArmazenamentoMemoria({ edtUsuario: USUARIO, edtServico: erp.url });
+  const cofre = new CofreMemoria({ edtSenha: SENHA });
+  const servico: OpcoesServico = { preferencias: new Preferencias(plano, cofre), tempoLimiteMs };
+  return { erp, servico, plano, cofre };
+}
+
+/** The ERP methods of the requests received, in order. */
+export function metodosRecebidos(erp: { requisicoes: { corpo: Uint8Array }[] }): string[] {
+  return erp.requisicoes.map((r) => {
+    const envelope = JSON.parse(Buffer.from(r.corpo).toString('utf8'));
+    return envelope.params[0].valor;
+  });
+}
+
+/** Waits until `condicao` holds; fails after `limiteMs`. */
+export async function aguardar(condicao: () => boolean, limiteMs = 5000): Promise<void> {
+  const inicio = Date.now();
+  while (!condicao()) {
+    if (Date.now() - inicio > limiteMs) throw new Error('Condição não alcançada a tempo');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
