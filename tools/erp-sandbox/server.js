@@ -1,0 +1,507 @@
+// @ts-check
+'use strict';
+
+const { Buffer } = require('node:buffer');
+const http = require('node:http');
+const { liberacoesExemplo, gerarLiberacoes } = require('./dados');
+
+/** @typedef {import('./dados').RegistroLiberacao} RegistroLiberacao */
+
+/**
+ * @typedef {object} OpcoesErp
+ * @property {number} [porta] port to listen on; 0 picks any free one
+ * @property {string} [host]
+ * @property {string} [caminho] the endpoint's path; any other path answers 404
+ * @property {string} [usuario]
+ * @property {string} [senha]
+ * @property {Array<RegistroLiberacao | string>} [liberacoes] initial pending list (record
+ *   objects, or raw JSON texts written to the reply verbatim); the sample list when omitted
+ * @property {number} [gerar] generated requests appended to the initial list
+ */
+
+/**
+ * A fault for the next matching request(s). The request is carried out (and the pending list or
+ * the tokens change) unless the fault supplies its own body or withholds the reply. When several
+ * body switches are set, the first of corpo, utf8Invalido, naoJson, semQuenda wins.
+ * @typedef {object} Falha
+ * @property {number} [status] status code of the reply
+ * @property {string | Buffer} [corpo] body of the reply
+ * @property {string | null} [contentType] Content-Type of the reply; null sends none at all
+ * @property {number} [atrasoMs] delay before the reply
+ * @property {true} [semResposta] read the request and never answer
+ * @property {true} [resetNoCorpo] send the headers and half the body, then destroy the socket
+ * @property {true} [utf8Invalido] a body that is not valid UTF-8
+ * @property {true} [naoJson] a body that is not JSON
+ * @property {true} [semQuenda] a JSON body without the member "quenda"
+ * @property {'getLiberacao' | 'setLibera' | 'setUsuario'} [metodo] only calls of this method
+ * @property {number} [vezes] number of requests it applies to; all until limparFalhas if omitted
+ */
+
+/**
+ * @typedef {object} Requisicao
+ * @property {string} metodo HTTP method
+ * @property {string} caminho path and query
+ * @property {http.IncomingHttpHeaders} cabecalhos
+ * @property {Buffer} corpo the raw body bytes
+ */
+
+/** @typedef {{ device: string | null, regID: string | null }} TokenRegistrado */
+
+/**
+ * What a request asks for, once read: the ERP method named in a well-formed envelope, and the
+ * step that carries the call out and yields the reply text.
+ * @typedef {{ metodo?: string, executar: () => string }} Chamada
+ */
+
+/**
+ * An envelope that passed problemaDoEnvelope.
+ * @typedef {{ uid: string, pwd: string, ptoP: string, params: Array<{ valor: string }> }} EnvelopeValido
+ */
+
+const PROGRAMA = 'geral/ger279p_v1.p';
+const TIPO_JSON = 'application/json; charset=utf-8';
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'PUT',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+/** Name, server type and direction of the three envelope parameters, in their order. */
+const PARAMETROS = [
+  ['pcMetodo', 'char', 'input'],
+  ['pcParametros', 'longchar', 'input'],
+  ['pcRetorno', 'longchar', 'output'],
+];
+/** The bare number token of "rRecLibera"; JSON.parse would round digits beyond 2^53. */
+const TOKEN_REC_LIBERA = /"rRecLibera"\s*:\s*(-?(?:0|[1-9]\d*))\s*[,}]/;
+const ID_EM_TEXTO = /"recidLiberacao"\s*:\s*(?:(-?\d+)\s*[,}]|("(?:[^"\\]|\\.)*"))/;
+
+/** @param {string | undefined} msg */
+const retornoErro = (msg) => JSON.stringify({ retorno: [{ estatus: 'Erro', msg }] });
+/** @param {string} msg */
+const retornoOk = (msg) => JSON.stringify({ retorno: [{ estatus: 'OK', msg }] });
+/** @param {string} erro */
+const logErro = (erro) => JSON.stringify({ logErroApp: [{ erro }] });
+
+const ERRO_CREDENCIAIS = retornoErro('Usuário ou senha inválidos');
+/** What an ERP answering in Latin-1 while claiming UTF-8 sends. */
+const CORPO_LATIN1 = Buffer.from(
+  '{"retorno":[{"estatus":"Erro","msg":"Liberação não permitida"}]}',
+  'latin1',
+);
+const CORPO_HTML = '<html><head><title>Erro</title></head><body>Serviço indisponível</body></html>';
+const CORPO_SEM_QUENDA = retornoOk('Consulta efetuada');
+
+class ErpSandbox {
+  /** @param {OpcoesErp} opcoes */
+  constructor(opcoes) {
+    /** Set once listening (iniciarErp); empty for an instance mounted on another server. */
+    this.url = '';
+    /** @type {Requisicao[]} */
+    this.requisicoes = [];
+    /** @type {Array<RegistroLiberacao | string>} */
+    this.liberacoes = [
+      ...(opcoes.liberacoes ?? liberacoesExemplo()),
+      ...gerarLiberacoes(opcoes.gerar ?? 0),
+    ];
+    /** @type {TokenRegistrado[]} */
+    this.tokens = [];
+    this._caminho = opcoes.caminho ?? '/erp';
+    this._usuario = opcoes.usuario ?? 'demo';
+    this._senha = opcoes.senha ?? 'quenda123';
+    /** @type {Array<{ falha: Falha, restantes: number }>} */
+    this._falhas = [];
+    /** @type {Set<NodeJS.Timeout>} */
+    this._relogios = new Set();
+    /** @type {Set<import('node:net').Socket>} */
+    this._conexoes = new Set();
+    /** @type {http.Server | undefined} */
+    this._servidor = undefined;
+  }
+
+  /**
+   * Request handler; an arrow so that it can be handed to http.createServer as it is.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  tratar = (req, res) => {
+    /** @type {Buffer[]} */
+    const pedacos = [];
+    req.on('data', (pedaco) => pedacos.push(pedaco));
+    req.on('end', () => this._atender(req, res, Buffer.concat(pedacos)));
+  };
+
+  /**
+   * Faults apply in the order installed, each to the requests it matches; one without `vezes`
+   * stays until limparFalhas, so later faults for the same requests wait behind it. CORS
+   * preflights are never faulted.
+   * @param {Falha} falha
+   */
+  falha(falha) {
+    const restantes = falha.vezes ?? Infinity;
+    if (restantes > 0) this._falhas.push({ falha: { ...falha }, restantes });
+  }
+
+  limparFalhas() {
+    this._falhas = [];
+  }
+
+  /** Stops listening and drops every open connection, answered or not. */
+  async fechar() {
+    for (const relogio of this._relogios) clearTimeout(relogio);
+    this._relogios.clear();
+    const servidor = this._servidor;
+    if (!servidor) return;
+    this._servidor = undefined;
+    await new Promise((resolve, reject) => {
+      servidor.close((erro) => (erro ? reject(erro) : resolve(undefined)));
+      for (const conexao of this._conexoes) conexao.destroy();
+    });
+  }
+
+  /**
+   * @param {number} porta
+   * @param {string} host
+   * @returns {Promise<void>}
+   */
+  _escutar(porta, host) {
+    const servidor = http.createServer(this.tratar);
+    servidor.on('connection', (conexao) => {
+      this._conexoes.add(conexao);
+      conexao.on('close', () => this._conexoes.delete(conexao));
+    });
+    this._servidor = servidor;
+    return new Promise((resolve, reject) => {
+      servidor.once('error', reject);
+      servidor.listen(porta, host, () => {
+        servidor.off('error', reject);
+        const endereco = /** @type {import('node:net').AddressInfo} */ (servidor.address());
+        const nome = host.includes(':') ? `[${host}]` : host;
+        this.url = `http://${nome}:${endereco.port}${this._caminho}`;
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {Buffer} corpo
+   */
+  _atender(req, res, corpo) {
+    const caminho = req.url ?? '';
+    this.requisicoes.push({
+      metodo: req.method ?? '',
+      caminho,
+      cabecalhos: { ...req.headers },
+      corpo,
+    });
+    if (caminho.split('?')[0] !== this._caminho) {
+      this._enviar(
+        res,
+        { status: 404 },
+        { executar: () => logErro(`Recurso ${caminho} não encontrado`) },
+      );
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
+    const chamada = this._interpretar(req, corpo);
+    this._enviar(res, this._proximaFalha(chamada.metodo) ?? {}, chamada);
+  }
+
+  /**
+   * @param {string | undefined} metodo
+   * @returns {Falha | undefined}
+   */
+  _proximaFalha(metodo) {
+    const indice = this._falhas.findIndex(
+      ({ falha }) => falha.metodo === undefined || falha.metodo === metodo,
+    );
+    if (indice < 0) return undefined;
+    const instalada = this._falhas[indice];
+    instalada.restantes -= 1;
+    if (instalada.restantes <= 0) this._falhas.splice(indice, 1);
+    return instalada.falha;
+  }
+
+  /**
+   * @param {http.ServerResponse} res
+   * @param {Falha} falha
+   * @param {Chamada} chamada
+   */
+  _enviar(res, falha, chamada) {
+    const responder = () => {
+      if (falha.semResposta) return;
+      const bytes = Buffer.from(corpoDaFalha(falha) ?? chamada.executar());
+      /** @type {Record<string, string | number>} */
+      const cabecalhos = { ...CORS, 'Content-Length': bytes.length };
+      const tipo = falha.contentType === undefined ? TIPO_JSON : falha.contentType;
+      if (tipo !== null) cabecalhos['Content-Type'] = tipo;
+      res.writeHead(falha.status ?? 200, cabecalhos);
+      if (falha.resetNoCorpo) {
+        res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+      } else {
+        res.end(bytes);
+      }
+    };
+    if (!falha.atrasoMs) {
+      responder();
+      return;
+    }
+    const relogio = setTimeout(() => {
+      this._relogios.delete(relogio);
+      responder();
+    }, falha.atrasoMs);
+    this._relogios.add(relogio);
+  }
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {Buffer} corpo
+   * @returns {Chamada}
+   */
+  _interpretar(req, corpo) {
+    /** @param {string} texto @returns {Chamada} */
+    const resposta = (texto) => ({ executar: () => texto });
+    if (req.method !== 'PUT') {
+      return resposta(retornoErro(`Método HTTP ${req.method} não suportado: use PUT`));
+    }
+    const tipo = req.headers['content-type'];
+    if (!tipoAceito(tipo)) {
+      return resposta(
+        retornoErro(`Content-Type ${tipo ?? 'ausente'} não suportado: use application/json`),
+      );
+    }
+    let texto;
+    try {
+      texto = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(corpo);
+    } catch {
+      return resposta(logErro('O corpo da requisição não está em UTF-8 válido'));
+    }
+    /** @type {unknown} */
+    let envelope;
+    try {
+      envelope = JSON.parse(texto);
+    } catch (erro) {
+      return resposta(logErro(`Envelope inválido: ${/** @type {Error} */ (erro).message}`));
+    }
+    const problema = problemaDoEnvelope(envelope);
+    if (problema !== undefined) return resposta(logErro(`Envelope inválido: ${problema}`));
+    const { uid, pwd, ptoP, params } = /** @type {EnvelopeValido} */ (envelope);
+    const metodo = params[0].valor;
+    const parametros = params[1].valor;
+    if (uid !== this._usuario || pwd !== this._senha) {
+      return { metodo, executar: () => ERRO_CREDENCIAIS };
+    }
+    if (ptoP !== PROGRAMA) {
+      return { metodo, executar: () => logErro(`Programa ${ptoP} não encontrado`) };
+    }
+    switch (metodo) {
+      case 'getLiberacao':
+        return { metodo, executar: () => this._listar(parametros) };
+      case 'setLibera':
+        return { metodo, executar: () => this._liberar(parametros) };
+      case 'setUsuario':
+        return { metodo, executar: () => this._registrar(parametros) };
+      default:
+        return { metodo, executar: () => logErro(`Método ${metodo} não existe em ${PROGRAMA}`) };
+    }
+  }
+
+  /** @param {string} parametros */
+  _listar(parametros) {
+    if (parametros !== '' && lerJson(parametros) === undefined) {
+      return retornoErro('Parâmetros de getLiberacao inválidos');
+    }
+    const registros = this.liberacoes.map((registro) =>
+      typeof registro === 'string' ? registro : paraJson(registro),
+    );
+    return `{"quenda":[${registros.join(',')}]}`;
+  }
+
+  /** @param {string} parametros */
+  _liberar(parametros) {
+    const valor = lerJson(parametros);
+    if (!ehObjeto(valor) || !('rRecLibera' in valor)) {
+      return retornoErro('Parâmetros de setLibera inválidos: informe {"rRecLibera": número}');
+    }
+    if (valor.rRecLibera === null) return retornoErro('Liberação não informada');
+    const token = typeof valor.rRecLibera === 'number' ? TOKEN_REC_LIBERA.exec(parametros) : null;
+    if (!token) return retornoErro('rRecLibera deve ser um número inteiro');
+    const id = BigInt(token[1]).toString();
+    const lista = this.liberacoes;
+    let removidas = 0;
+    for (let i = lista.length - 1; i >= 0; i--) {
+      if (idDe(lista[i]) === id) {
+        lista.splice(i, 1);
+        removidas += 1;
+      }
+    }
+    if (removidas === 0) return retornoErro(`Liberação ${id} não encontrada ou já liberada`);
+    return retornoOk('Liberação efetuada');
+  }
+
+  /** @param {string} parametros */
+  _registrar(parametros) {
+    const valor = lerJson(parametros);
+    if (!ehObjeto(valor) || !('device' in valor) || !('regID' in valor)) {
+      return retornoErro('Parâmetros de setUsuario inválidos: informe {"device", "regID"}');
+    }
+    const { device, regID } = valor;
+    if (!textoOuNulo(device) || !textoOuNulo(regID)) {
+      return retornoErro('"device" e "regID" devem ser textos');
+    }
+    this.tokens.push({ device, regID });
+    return retornoOk('Dispositivo registrado');
+  }
+}
+
+/**
+ * @param {Falha} falha
+ * @returns {string | Buffer | undefined}
+ */
+function corpoDaFalha(falha) {
+  if (falha.corpo !== undefined) return falha.corpo;
+  if (falha.utf8Invalido) return CORPO_LATIN1;
+  if (falha.naoJson) return CORPO_HTML;
+  if (falha.semQuenda) return CORPO_SEM_QUENDA;
+  return undefined;
+}
+
+/** @param {string | undefined} valor */
+function tipoAceito(valor) {
+  if (valor === undefined) return false;
+  const [tipo, ...parametros] = valor.split(';').map((parte) => parte.trim().toLowerCase());
+  return (
+    tipo === 'application/json' &&
+    parametros.every(
+      (parametro) =>
+        !parametro.startsWith('charset=') || parametro.replace(/^charset="?|"$/g, '') === 'utf-8',
+    )
+  );
+}
+
+/**
+ * Names what is wrong with an envelope, or gives undefined when it has the required form.
+ * @param {unknown} envelope
+ * @returns {string | undefined}
+ */
+function problemaDoEnvelope(envelope) {
+  if (!ehObjeto(envelope)) return 'o corpo não é um objeto JSON';
+  for (const membro of ['uid', 'pwd', 'ptoP']) {
+    if (typeof envelope[membro] !== 'string') return `"${membro}" ausente ou não é texto`;
+  }
+  const params = envelope.params;
+  if (!Array.isArray(params) || params.length !== PARAMETROS.length) {
+    return '"params" deve ser uma lista de três parâmetros';
+  }
+  for (let i = 0; i < PARAMETROS.length; i++) {
+    const [parametro, dataType, paramType] = PARAMETROS[i];
+    const param = params[i];
+    if (
+      !ehObjeto(param) ||
+      param.parametro !== parametro ||
+      param.data_type !== dataType ||
+      param.param_type !== paramType ||
+      typeof param.valor !== 'string'
+    ) {
+      return `o parâmetro ${i + 1} deve ser "${parametro}" (${dataType}, ${paramType}) com "valor" texto`;
+    }
+  }
+  if (params[2].valor !== '') return '"pcRetorno" deve vir vazio';
+  return undefined;
+}
+
+/**
+ * The text form of a record's identifier, as rRecLibera would carry it; undefined when it is not
+ * a decimal integer.
+ * @param {unknown} registro
+ * @returns {string | undefined}
+ */
+function idDe(registro) {
+  if (typeof registro === 'string') {
+    const achado = ID_EM_TEXTO.exec(registro);
+    if (!achado) return undefined;
+    if (achado[1] !== undefined) return decimalCanonico(achado[1]);
+    const texto = lerJson(achado[2]);
+    return typeof texto === 'string' ? decimalCanonico(texto) : undefined;
+  }
+  if (!ehObjeto(registro)) return undefined;
+  const id = registro.recidLiberacao;
+  if (typeof id === 'bigint') return id.toString();
+  if (typeof id === 'number' && Number.isInteger(id)) return decimalCanonico(JSON.stringify(id));
+  if (typeof id === 'string') return decimalCanonico(id);
+  return undefined;
+}
+
+/** @param {string} texto */
+function decimalCanonico(texto) {
+  return /^-?\d+$/.test(texto) ? BigInt(texto).toString() : undefined;
+}
+
+/**
+ * JSON text of a value, with bigints written as bare number tokens and undefined members left out.
+ * @param {unknown} valor
+ * @returns {string}
+ */
+function paraJson(valor) {
+  if (typeof valor === 'bigint') return valor.toString();
+  if (Array.isArray(valor)) return `[${valor.map(paraJson).join(',')}]`;
+  if (!ehObjeto(valor)) return JSON.stringify(valor);
+  const membros = [];
+  for (const nome of Object.keys(valor)) {
+    const conteudo = valor[nome];
+    if (conteudo !== undefined) membros.push(`${JSON.stringify(nome)}:${paraJson(conteudo)}`);
+  }
+  return `{${membros.join(',')}}`;
+}
+
+/**
+ * @param {string} texto
+ * @returns {unknown} the parsed value, or undefined when the text is not JSON
+ */
+function lerJson(texto) {
+  try {
+    return JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * @param {unknown} valor
+ * @returns {valor is Record<string, unknown>}
+ */
+function ehObjeto(valor) {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/**
+ * @param {unknown} valor
+ * @returns {valor is string | null}
+ */
+function textoOuNulo(valor) {
+  return valor === null || typeof valor === 'string';
+}
+
+/**
+ * An ERP whose handler another server can mount; it does not listen by itself.
+ * @param {OpcoesErp} [opcoes]
+ */
+function criarErp(opcoes = {}) {
+  return new ErpSandbox(opcoes);
+}
+
+/**
+ * An ERP listening on its own server (127.0.0.1 and a free port unless told otherwise).
+ * @param {OpcoesErp} [opcoes]
+ */
+async function iniciarErp(opcoes = {}) {
+  const erp = new ErpSandbox(opcoes);
+  await erp._escutar(opcoes.porta ?? 0, opcoes.host ?? '127.0.0.1');
+  return erp;
+}
+
+module.exports = { criarErp, iniciarErp, ErpSandbox };

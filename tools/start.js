@@ -1,0 +1,51 @@
+#!/usr/bin/env node
+// @ts-check
+'use strict';
+
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+const { iniciarServidor } = require('./servidor');
+
+const USUARIO = process.env.ERP_USER ?? 'demo';
+const SENHA = process.env.ERP_PASSWORD ?? 'quenda123';
+
+function porta() {
+  const indice = process.argv.indexOf('--port');
+  const texto = indice >= 0 ? process.argv[indice + 1] : (process.env.PORT ?? '8080');
+  if (!/^\d+$/.test(texto ?? '')) throw new Error(`Porta inválida: ${texto}`);
+  return Number(texto);
+}
+
+async function principal() {
+  const raiz = path.join(__dirname, '..');
+  if (!process.argv.includes('--no-build')) {
+    console.log('Gerando a versão web (expo export)…');
+    const geracao = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: raiz,
+      stdio: 'inherit',
+    });
+    if (geracao.status !== 0) throw new Error('A geração da versão web falhou.');
+  }
+  const servidor = await iniciarServidor({
+    porta: porta(),
+    pasta: path.join(raiz, 'dist'),
+    erp: { usuario: USUARIO, senha: SENHA },
+  });
+  console.log(`
+Quenda no ar: ${servidor.endereco}
+
+Abra o endereço no Chromium e, em Configurações (ícone de engrenagem), informe:
+  Usuário: ${USUARIO}
+  Senha:   ${SENHA}
+  Serviço: ${servidor.enderecoErp}
+
+Ctrl+C encerra.`);
+  const encerrar = () => servidor.fechar().then(() => process.exit(0));
+  process.once('SIGINT', encerrar);
+  process.once('SIGTERM', encerrar);
+}
+
+principal().catch((erro) => {
+  console.error(erro instanceof Error ? erro.message : erro);
+  process.exit(1);
+});
