@@ -1,16 +1,47 @@
+import { PTSansNarrow_400Regular } from '@expo-google-fonts/pt-sans-narrow/400Regular';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function MyApp() {
+import { ConfigPage } from './config';
+import { HospedeDialogos } from './dialogos';
+import { MyHomePage } from './home';
+import { b, type BlocModel } from './models/bloc';
+import type { Rotas } from './navegacao';
+import { ProvedorBlocs, registro } from './platform/registro';
+import { Politica } from './politica';
+import { FAMILIA_FONTE, tema } from './tema';
+
+const Pilha = createNativeStackNavigator<Rotas>();
+
+/** The shell: look, registry and the page stack, with the home screen first. */
+export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
+  // Registration happens once; a rebuild registers nothing new.
+  useState(() => registro.registrar(modelo.getBlocs()));
+  useEffect(() => () => registro.desmontar(), []);
+  const [fontes, erroFontes] = useFonts({ [FAMILIA_FONTE]: PTSansNarrow_400Regular });
+  // A face that cannot be loaded falls back to the system's; the app still opens.
+  if (!fontes && !erroFontes) return null;
+
   return (
-    <View style={estilos.raiz}>
-      <Text style={estilos.titulo}>Quenda</Text>
+    <SafeAreaProvider>
+      <PaperProvider theme={tema}>
+        <ProvedorBlocs valor={registro}>
+          <NavigationContainer documentTitle={{ formatter: () => 'Quenda' }}>
+            <Pilha.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+              <Pilha.Screen name="MyHomePage" component={MyHomePage} />
+              <Pilha.Screen name="ConfigPage" component={ConfigPage} />
+              <Pilha.Screen name="Politica" component={Politica} />
+            </Pilha.Navigator>
+          </NavigationContainer>
+          <HospedeDialogos />
+        </ProvedorBlocs>
+      </PaperProvider>
       <StatusBar style="light" />
-    </View>
+    </SafeAreaProvider>
   );
 }
-
-const estilos = StyleSheet.create({
-  raiz: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titulo: { fontSize: 24 },
-});

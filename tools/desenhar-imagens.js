@@ -1,7 +1,6 @@
 // Draws the app's image assets (send glyph, launcher icons, splash) from vector shapes, so the
 // PNGs can be regenerated without any image tooling: `node tools/desenhar-imagens.js`.
 'use strict';
-/* global __dirname -- plain Node script; the lint setup only knows the shared browser/node globals */
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');

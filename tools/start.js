@@ -20,10 +20,14 @@ async function principal() {
   const raiz = path.join(__dirname, '..');
   if (!process.argv.includes('--no-build')) {
     console.log('Gerando a versão web (expo export)…');
-    const geracao = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: raiz,
-      stdio: 'inherit',
-    });
+    const geracao = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      {
+        cwd: raiz,
+        stdio: 'inherit',
+      },
+    );
     if (geracao.status !== 0) throw new Error('A geração da versão web falhou.');
   }
   const servidor = await iniciarServidor({

@@ -30,7 +30,7 @@ describe('TokenBloc', () => {
   it('registers each token with one "setUsuario" call, in order', async () => {
     bloc.inToken.adicionar(new Token('android-1', 'token-a'));
     bloc.inToken.adicionar(new Token(undefined, 'token-b'));
-    await aguardar(() => ambiente.erp.tokens.length === 2);
+    await aguardar(() => linhas.length === 2);
     expect(metodosRecebidos(ambiente.erp)).toEqual(['setUsuario', 'setUsuario']);
     expect(parametros()).toEqual([
       '{"device":"android-1","regID":"token-a"}',

@@ -1,0 +1,76 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import servidorWeb from '../tools/servidor.js';
+
+const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const artefatos = path.join(raiz, 'e2e', 'artifacts');
+
+export const USUARIO = 'demo';
+export const SENHA = 'quenda123';
+
+function caminhoChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium não encontrado: instale-o (apt-get install chromium) ou defina CHROME_PATH.',
+  );
+}
+
+/** The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium. */
+export async function abrirApp(opcoesErp = {}) {
+  const servidor = await servidorWeb.iniciarServidor({
+    pasta: path.join(raiz, 'dist'),
+    erp: { usuario: USUARIO, senha: SENHA, ...opcoesErp },
+  });
+  const navegador = await chromium.launch({
+    executablePath: caminhoChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
+  const pagina = await contexto.newPage();
+  const erros = [];
+  pagina.on('pageerror', (erro) => erros.push(erro));
+  await pagina.goto(servidor.endereco);
+  return {
+    servidor,
+    erp: servidor.erp,
+    pagina,
+    contexto,
+    erros,
+    async foto(nome) {
+      mkdirSync(artefatos, { recursive: true });
+      await pagina.screenshot({ path: path.join(artefatos, `${nome}.png`) });
+    },
+    async fechar() {
+      await navegador.close();
+      await servidor.fechar();
+    },
+  };
+}
+
+/** Fills and saves the settings screen, opened from the home screen's gear. */
+export async function configurar(pagina, { usuario = USUARIO, senha = SENHA, servico }) {
+  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  await pagina.getByLabel('Usuário', { exact: true }).fill(usuario);
+  await pagina.getByLabel('Senha', { exact: true }).fill(senha);
+  await pagina.getByLabel('Serviço', { exact: true }).fill(servico);
+  await pagina.getByRole('button', { name: 'Salvar' }).click();
+}
