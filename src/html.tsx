@@ -59,6 +59,7 @@ function emBlocos(nos: readonly No[], chave: string): ReactNode[] {
           key={chaveNo}
           variant={variante}
           accessibilityRole="header"
+          aria-level={Number(no.name.slice(1))}
           style={[estilos.titulo, no.name === 'h1' && estilos.tituloPrincipal]}
         >
           {emLinha(no.children)}

@@ -1,0 +1,276 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ConfigPage } from './config';
+import { HospedeDialogos } from './dialogos';
+import { abrirComResultado, type Navegacao, type Rotas } from './navegacao';
+import { log } from './platform/console';
+import { ArmazenamentoMemoria } from './platform/armazenamento.fake';
+import { CofreMemoria } from './platform/cofre.fake';
+import { Preferencias } from './services/preferencias';
+import { act, fireEvent, renderizar, screen } from './testes/render';
+
+jest.mock('./platform/console', () => ({
+  ...jest.requireActual('./platform/console'),
+  log: jest.fn(),
+}));
+
+const CAMPOS = ['Usuário', 'Senha', 'Serviço'] as const;
+
+const Pilha = createNativeStackNavigator<Rotas>();
+
+/** The opener: opens the settings page and shows what it was closed with. */
+function Abridor() {
+  const navegacao = useNavigation<Navegacao>();
+  const [resultado, setResultado] = useState<string>();
+  return (
+    <View>
+      <Button
+        onPress={() => {
+          void abrirComResultado<boolean>(navegacao, 'ConfigPage').then((r) =>
+            setResultado(String(r)),
+          );
+        }}
+      >
+        Abrir
+      </Button>
+      {resultado !== undefined && <Text>Resultado: {resultado}</Text>}
+    </View>
+  );
+}
+
+/** Lets every pending read, save and navigation step run. */
+const aguardarTarefas = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+function montar(plano = new ArmazenamentoMemoria(), cofre = new CofreMemoria()) {
+  const preferencias = new Preferencias(plano, cofre);
+  renderizar(
+    <>
+      <Pilha.Navigator screenOptions={{ headerShown: false }}>
+        <Pilha.Screen name="MyHomePage" component={Abridor} />
+        <Pilha.Screen name="ConfigPage">
+          {() => <ConfigPage preferencias={preferencias} />}
+        </Pilha.Screen>
+        <Pilha.Screen name="Politica">{() => <Text>Política aberta</Text>}</Pilha.Screen>
+      </Pilha.Navigator>
+      <HospedeDialogos />
+    </>,
+  );
+  return { plano, cofre };
+}
+
+async function abrirConfig() {
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+  await aguardarTarefas();
+  expect(screen.getByText('Configurações')).toBeOnTheScreen();
+}
+
+/** Also finds the fields while a page above hides them from the screen reader. */
+const campo = (rotulo: string) => screen.getByLabelText(rotulo, { includeHiddenElements: true });
+const valores = () => CAMPOS.map((rotulo) => campo(rotulo).props.value as string);
+
+function preencher(textos: readonly string[]) {
+  CAMPOS.forEach((rotulo, i) => fireEvent.changeText(campo(rotulo), textos[i]));
+}
+
+async function salvar() {
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+  await aguardarTarefas();
+}
+
+async function fecharAviso(mensagem: string) {
+  expect(screen.getByText('Aviso')).toBeOnTheScreen();
+  expect(screen.getByText(mensagem)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await aguardarTarefas();
+  expect(screen.queryByText(mensagem)).not.toBeOnTheScreen();
+}
+
+const linhasLog = () => jest.mocked(log).mock.calls.map(([linha]) => linha);
+
+const chaves = (gravacoes: { chave: string }[]) => gravacoes.map((g) => g.chave);
+
+/** The labels of the fields focused so far, in order. */
+function espiarFocos() {
+  const focos = jest.spyOn(TextInput.prototype, 'focus');
+  // The platform's mock field shares one focus mock across tests.
+  focos.mockClear();
+  return () =>
+    focos.mock.contexts.map(
+      (instancia) =>
+        (instancia as unknown as { props: { accessibilityLabel?: string } }).props
+          .accessibilityLabel,
+    );
+}
+
+beforeEach(() => jest.mocked(log).mockClear());
+afterEach(() => jest.restoreAllMocks());
+
+describe('ConfigPage', () => {
+  it('opens with three empty fields over a fresh store, the password obscured', async () => {
+    montar();
+    await abrirConfig();
+    expect(valores()).toEqual(['', '', '']);
+    expect(campo('Senha').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    { caso: 'both blank', textos: ['', '', 'http://erp'], mensagem: 'Informe o Usuário !' },
+    {
+      caso: 'Usuário only blanks',
+      textos: [' \t ', 'segredo', ''],
+      mensagem: 'Informe o Usuário !',
+    },
+    { caso: 'Senha blank', textos: ['ana', '', ''], mensagem: 'Informe a Senha !' },
+    { caso: 'Senha only blanks', textos: ['ana', '   ', ''], mensagem: 'Informe a Senha !' },
+  ])('rejects $caso with one message, then focuses the field it names', async (caso) => {
+    const { plano, cofre } = montar();
+    await abrirConfig();
+    preencher(caso.textos);
+    const focados = espiarFocos();
+    const nomeado = caso.mensagem === 'Informe o Usuário !' ? 'Usuário' : 'Senha';
+
+    await salvar();
+    expect(screen.getAllByText(/^Informe /).map((m) => m.props.children)).toEqual([caso.mensagem]);
+    expect(focados()).toEqual([nomeado]);
+
+    await fecharAviso(caso.mensagem);
+    // The dialog held the focus; closing it hands the focus back to the named field.
+    expect(focados()).toEqual([nomeado, nomeado]);
+    expect(valores()).toEqual(caso.textos);
+    expect(screen.getByText('Configurações')).toBeOnTheScreen();
+    expect([...plano.gravacoes, ...cofre.gravacoes]).toEqual([]);
+  });
+
+  it.each([
+    { caso: 'single characters and an empty Serviço', textos: ['a', 'b', ''] },
+    { caso: 'surrounding blanks, as typed', textos: ['  ana ', ' s3 ', ' http://erp/rpc '] },
+  ])('saves $caso, answers true and shows them on reopening', async ({ textos }) => {
+    const { plano, cofre } = montar();
+    await abrirConfig();
+    preencher(textos);
+
+    await salvar();
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+    expect(screen.queryByText('Configurações')).not.toBeOnTheScreen();
+    expect(plano.gravacoes).toEqual([
+      { chave: 'edtUsuario', valor: textos[0] },
+      { chave: 'edtServico', valor: textos[2] },
+    ]);
+    expect(cofre.gravacoes).toEqual([{ chave: 'edtSenha', valor: textos[1] }]);
+
+    await abrirConfig();
+    expect(valores()).toEqual(textos);
+  });
+
+  it('saves Usuário, Senha and Serviço in order, each finished before the next starts', async () => {
+    let liberarSenha = () => {};
+    const portao = new Promise<void>((r) => (liberarSenha = r));
+    class CofreLento extends CofreMemoria {
+      override gravar(chave: string, valor: string): Promise<void> {
+        const gravado = super.gravar(chave, valor);
+        return portao.then(() => gravado);
+      }
+    }
+    const { plano, cofre } = montar(new ArmazenamentoMemoria(), new CofreLento());
+    await abrirConfig();
+    preencher(['ana', 'segredo', 'http://erp']);
+
+    await salvar();
+    expect(chaves(plano.gravacoes)).toEqual(['edtUsuario']);
+    expect(chaves(cofre.gravacoes)).toEqual(['edtSenha']);
+    expect(screen.getByText('Configurações')).toBeOnTheScreen();
+
+    liberarSenha();
+    await aguardarTarefas();
+    expect(chaves(plano.gravacoes)).toEqual(['edtUsuario', 'edtServico']);
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+  });
+
+  it('leaves by back saving nothing; the opener gets no result', async () => {
+    const plano = new ArmazenamentoMemoria({ edtUsuario: 'ana', edtServico: 'http://erp' });
+    const cofre = new CofreMemoria({ edtSenha: 'segredo' });
+    montar(plano, cofre);
+    await abrirConfig();
+    preencher(['beto', 'outra', 'http://outro']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await aguardarTarefas();
+    expect(screen.getByText('Resultado: undefined')).toBeOnTheScreen();
+    expect([...plano.gravacoes, ...cofre.gravacoes]).toEqual([]);
+
+    await abrirConfig();
+    expect(valores()).toEqual(['ana', 'segredo', 'http://erp']);
+  });
+
+  it('opens the privacy policy above itself, keeping what was typed', async () => {
+    montar();
+    await abrirConfig();
+    preencher(['ana', 'segredo', '']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Política de Privacidade' }));
+    await aguardarTarefas();
+    expect(screen.getByText('Política aberta')).toBeOnTheScreen();
+    expect(valores()).toEqual(['ana', 'segredo', '']);
+  });
+
+  it('replaces a text typed before its read completes with the stored value', async () => {
+    let liberarLeitura = () => {};
+    const portao = new Promise<void>((r) => (liberarLeitura = r));
+    class PlanoLento extends ArmazenamentoMemoria {
+      override lerTudo(): Promise<Record<string, string>> {
+        return portao.then(() => super.lerTudo());
+      }
+    }
+    montar(new PlanoLento({ edtUsuario: 'ana' }));
+    await abrirConfig();
+    fireEvent.changeText(campo('Usuário'), 'digitado');
+
+    liberarLeitura();
+    await aguardarTarefas();
+    expect(valores()).toEqual(['ana', '', '']);
+  });
+
+  it.each([
+    {
+      caso: 'the plain store',
+      falhar: (p: ArmazenamentoMemoria) => p.falhas.add('lerTudo'),
+      lidos: ['', '', ''],
+    },
+    {
+      caso: 'the secure storage',
+      falhar: (_: ArmazenamentoMemoria, c: CofreMemoria) => c.falhas.add('ler'),
+      lidos: ['ana', '', ''],
+    },
+  ])('when $caso fails to read, stops filling and says so', async ({ falhar, lidos }) => {
+    const plano = new ArmazenamentoMemoria({ edtUsuario: 'ana', edtServico: 'http://erp' });
+    const cofre = new CofreMemoria({ edtSenha: 'segredo' });
+    falhar(plano, cofre);
+    montar(plano, cofre);
+    await abrirConfig();
+
+    expect(valores()).toEqual(lidos);
+    await fecharAviso('Não foi possível ler as configurações.');
+    expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
+  });
+
+  it('when a save fails, keeps the earlier keys, stops there, stays open and says so', async () => {
+    const cofre = new CofreMemoria();
+    cofre.falhas.add('gravar');
+    const { plano } = montar(new ArmazenamentoMemoria(), cofre);
+    await abrirConfig();
+    preencher(['ana', 'segredo', 'http://erp']);
+
+    await salvar();
+    await fecharAviso('Não foi possível salvar as configurações.');
+    expect(plano.dados).toEqual(new Map([['edtUsuario', 'ana']]));
+    expect(chaves(plano.gravacoes)).toEqual(['edtUsuario']);
+    expect(screen.getByText('Configurações')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Resultado/)).not.toBeOnTheScreen();
+    expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
+    expect(linhasLog()[0]).not.toContain('segredo');
+  });
+});
