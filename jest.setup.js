@@ -7,3 +7,11 @@ jest.mock(
 );
 // Fonts count as loaded, or each icon updates itself after a test's act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The native push library cannot load under Jest: the app gets the test double instead.
+jest.mock('./src/platform/push', () => {
+  const { ClientePushFalso } = jest.requireActual('./src/platform/push.fake');
+  return {
+    criarClientePush: () => new ClientePushFalso(),
+    registrarTratadorSegundoPlano: () => {},
+  };
+});

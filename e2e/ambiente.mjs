@@ -28,7 +28,7 @@ function caminhoChromium() {
 }
 
 /** The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium. */
-export async function abrirApp(opcoesErp = {}) {
+export async function abrirApp(opcoesErp = {}, { relogio = false } = {}) {
   const servidor = await servidorWeb.iniciarServidor({
     pasta: path.join(raiz, 'dist'),
     erp: { usuario: USUARIO, senha: SENHA, ...opcoesErp },
@@ -48,6 +48,7 @@ export async function abrirApp(opcoesErp = {}) {
   const pagina = await contexto.newPage();
   const erros = [];
   pagina.on('pageerror', (erro) => erros.push(erro));
+  if (relogio) await pagina.clock.install();
   await pagina.goto(servidor.endereco);
   return {
     servidor,
@@ -64,6 +65,21 @@ export async function abrirApp(opcoesErp = {}) {
       await servidor.fechar();
     },
   };
+}
+
+/** The ERP methods the sandbox has received, in order. */
+export function metodos(erp) {
+  return erp.requisicoes
+    .filter((r) => r.metodo === 'PUT')
+    .map((r) => JSON.parse(r.corpo.toString('utf8')).params[0].valor);
+}
+
+/** Closes the "Aviso!" dialog that holds `texto`. */
+export async function confirmarAviso(pagina, texto) {
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
+  await aviso.getByText(texto).waitFor();
+  await aviso.getByRole('button', { name: 'OK' }).click();
+  await aviso.waitFor({ state: 'detached' });
 }
 
 /** Fills and saves the settings screen, opened from the home screen's gear. */

@@ -34,7 +34,9 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
           <NavigationContainer documentTitle={{ formatter: () => 'Quenda' }}>
             <Pilha.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
               <Pilha.Screen name="MyHomePage" component={MyHomePage} />
-              <Pilha.Screen name="ConfigPage" component={ConfigPage} />
+              <Pilha.Screen name="ConfigPage">
+                {() => <ConfigPage preferencias={modelo.opcoes.preferencias} />}
+              </Pilha.Screen>
               <Pilha.Screen name="Politica" component={Politica} />
             </Pilha.Navigator>
           </NavigationContainer>

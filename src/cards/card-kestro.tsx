@@ -22,10 +22,8 @@ export const CardKestro = memo(function CardKestro({ liberacao, bloc }: PropsCar
   if (!emLiberacao) return null;
   if (emLiberacao.has(liberacao.recidLiberacao)) {
     return (
-      <Card style={[estilos.card, estilos.espera]}>
-        <View style={estilos.centro}>
-          <ActivityIndicator color={DESTAQUE} accessibilityLabel="Carregando" />
-        </View>
+      <Card style={[estilos.card, estilos.espera]} contentStyle={estilos.centro}>
+        <ActivityIndicator color={DESTAQUE} accessibilityLabel="Carregando" />
       </Card>
     );
   }

@@ -15,12 +15,12 @@ export interface DescritorBloc<T extends BlocBase = BlocBase> {
 
 /** The component model: which components exist and how each is made. */
 export class BlocModel {
-  constructor(private readonly _opcoes: OpcoesServico = {}) {}
+  constructor(readonly opcoes: OpcoesServico = {}) {}
 
   getBlocs(): DescritorBloc[] {
     return [
-      { tipo: LiberacoesBloc, fabrica: () => new LiberacoesBloc(this._opcoes), unico: true },
-      { tipo: TokenBloc, fabrica: () => new TokenBloc(this._opcoes), unico: true },
+      { tipo: LiberacoesBloc, fabrica: () => new LiberacoesBloc(this.opcoes), unico: true },
+      { tipo: TokenBloc, fabrica: () => new TokenBloc(this.opcoes), unico: true },
     ];
   }
 }

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { abrirApp, configurar, confirmarAviso, metodos } from './ambiente.mjs';
+
+const PRIMEIRA = 'Chave: PED-2024-000123';
+let app;
+
+before(async () => {
+  app = await abrirApp();
+  await confirmarAviso(app.pagina, 'Informe o endereço do serviço nas Configurações.');
+  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+  await app.pagina.getByText(PRIMEIRA).waitFor();
+});
+after(() => app.fechar());
+
+const cartao = (texto) =>
+  app.pagina
+    .locator('div')
+    .filter({ hasText: texto })
+    .filter({ has: app.pagina.getByRole('button', { name: 'Liberar' }) })
+    .last();
+
+test('releasing shows the placeholder, then the confirmation, and the card is gone', async () => {
+  const { pagina, erp } = app;
+  erp.falha({ metodo: 'setLibera', atrasoMs: 800, vezes: 1 });
+  const buscasAntes = metodos(erp).filter((m) => m === 'getLiberacao').length;
+  await cartao(PRIMEIRA).getByRole('button', { name: 'Liberar' }).click();
+  await pagina.getByLabel('Carregando').first().waitFor();
+  assert.equal(await pagina.getByText(PRIMEIRA).count(), 0);
+  await app.foto('liberando');
+  await pagina.getByText('Liberado com sucesso!').waitFor();
+  await app.foto('liberado');
+  assert.equal(await pagina.getByText(PRIMEIRA).count(), 0);
+  assert.equal(await pagina.getByText('Chave: PED-2024-000124').count(), 1);
+  assert.equal(metodos(erp).filter((m) => m === 'getLiberacao').length, buscasAntes);
+});
+
+test("an ERP refusal opens the dialog with the ERP's message and gives the button back", async () => {
+  const { pagina, erp } = app;
+  erp.falha({
+    metodo: 'setLibera',
+    corpo: '{"retorno":[{"estatus":"Erro","msg":"Alçada insuficiente para esta liberação"}]}',
+    vezes: 1,
+  });
+  const segunda = 'Chave: PED-2024-000124';
+  await cartao(segunda).getByRole('button', { name: 'Liberar' }).click();
+  await app.foto('recusa');
+  await confirmarAviso(pagina, 'Alçada insuficiente para esta liberação');
+  await cartao(segunda).getByRole('button', { name: 'Liberar' }).waitFor();
+});
+
+for (const [caso, falha, mensagem] of [
+  ['status 500', { status: 500, corpo: 'Erro interno' }, 'O servidor respondeu com o status 500.'],
+  ['a reset mid-body', { resetNoCorpo: true }, 'Não foi possível conectar ao servidor'],
+]) {
+  test(`a fetch answered with ${caso} says so, and the list can be fetched again`, async () => {
+    const { pagina, erp } = app;
+    erp.falha({ ...falha, metodo: 'getLiberacao', vezes: 1 });
+    await pagina.getByRole('button', { name: 'Atualizar' }).click();
+    await confirmarAviso(pagina, mensagem);
+    await pagina.getByText('Nenhuma liberação no momento').waitFor();
+    await pagina.getByRole('button', { name: 'Atualizar' }).click();
+    await pagina.getByText('Chave: PED-2024-000124').waitFor();
+  });
+}
+
+test('coming back to the foreground fetches exactly once', async () => {
+  const { pagina, erp } = app;
+  const antes = metodos(erp).length;
+  await pagina.evaluate(() => {
+    const mudar = (estado) => {
+      Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    mudar('hidden');
+    mudar('visible');
+  });
+  await pagina.getByText('Chave: PED-2024-000124').waitFor();
+  await pagina.waitForTimeout(500);
+  assert.deepEqual(metodos(erp).slice(antes), ['getLiberacao']);
+  assert.deepEqual(app.erros, []);
+});
