@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, type AppStateStatus } from 'react-native';
 
 import MyApp from './app';
 import { BlocModel } from './models/bloc';
@@ -120,7 +120,7 @@ describe('MyHomePage', () => {
     abrir();
     await screen.findByText('Nenhuma liberação no momento');
     ambiente.erp.liberacoes.push({ recidLiberacao: 5n, chave: 'PED-5' });
-    const lista = screen.UNSAFE_getByType(require('react-native').FlatList);
+    const lista = screen.UNSAFE_getByType(FlatList);
     await act(async () => lista.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Chave: PED-5')).toBeOnTheScreen();
   });
