@@ -184,7 +184,11 @@ describe('releasing', () => {
   it.each([
     ['status 500', { status: 500 }, 'O servidor respondeu com o status 500.'],
     ['a body that is not JSON', { naoJson: true }, 'Resposta do servidor inválida.'],
-    ['a reset mid-body', { resetNoCorpo: true }, 'Não foi possível conectar ao servidor'],
+    [
+      'a reset mid-body',
+      { resetNoCorpo: true },
+      'A liberação pode ter sido efetuada: atualize a lista antes de tentar de novo.',
+    ],
   ] as const)('gives the button back after %s, with the reason', async (_caso, falha, mensagem) => {
     const [alvo, eventos] = await comLista();
     ambiente.erp.falha({ ...falha, metodo: 'setLibera' });

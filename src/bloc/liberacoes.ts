@@ -2,7 +2,7 @@ import { lerListaLiberacoes, type Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from '../platform/fluxo';
 import { ErrorKestro, criarRetorno, type Retorno } from '../services/error.kestro';
-import { mensagemDaFalha, mensagemDoStatus } from '../services/falha';
+import { FalhaServico, mensagemDaFalha, mensagemDoStatus } from '../services/falha';
 import { decodificarJson } from '../services/json';
 import type { RespostaHttp } from '../services/resposta';
 import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/services.kestro';
@@ -64,7 +64,7 @@ export class LiberacoesBloc extends BlocBase {
       .setLiberacao(liberacao)
       .then(
         (resposta) => this._aoReceberLiberacao(id, resposta),
-        (erro) => this._falhaDaLiberacao(id, mensagemDaFalha(erro), erro),
+        (erro) => this._falhaDaLiberacao(id, mensagemDaLiberacao(erro), erro),
       )
       .catch(registrarFalha);
   }
@@ -147,6 +147,15 @@ export class LiberacoesBloc extends BlocBase {
     this.emLiberacao.delete(id);
     this._liberacao.publicar(this.emLiberacao);
   }
+}
+
+export const TALVEZ_LIBERADO =
+  ' A liberação pode ter sido efetuada: atualize a lista antes de tentar de novo.';
+
+/** When the request may have reached the ERP, the user must not simply try again. */
+function mensagemDaLiberacao(erro: unknown): string {
+  const mensagem = mensagemDaFalha(erro);
+  return erro instanceof FalhaServico && erro.talvezEnviado ? mensagem + TALVEZ_LIBERADO : mensagem;
 }
 
 function validar(resposta: RespostaHttp): Promise<Retorno> {

@@ -1,16 +1,26 @@
 export type TipoFalha =
-  'configuracao' | 'enderecoVazio' | 'enderecoInvalido' | 'transporte' | 'tempoEsgotado';
+  | 'configuracao'
+  | 'enderecoVazio'
+  | 'enderecoInvalido'
+  | 'httpBloqueado'
+  | 'transporte'
+  | 'tempoEsgotado'
+  | 'redirecionamento'
+  | 'respostaGrande';
 
-/** A procedure call that produced no reply; the message is Portuguese and fit to show. */
+/** A procedure call that produced no usable reply; the message is Portuguese and fit to show. */
 export class FalhaServico extends Error {
   override name = 'FalhaServico';
+  /** The request may have reached the ERP, and the ERP may have acted on it. */
+  readonly talvezEnviado: boolean;
 
   constructor(
     readonly tipo: TipoFalha,
     mensagem: string,
-    opcoes?: { cause?: unknown },
+    opcoes: { cause?: unknown; talvezEnviado?: boolean } = {},
   ) {
-    super(mensagem, opcoes);
+    super(mensagem, { cause: opcoes.cause });
+    this.talvezEnviado = opcoes.talvezEnviado ?? false;
   }
 }
 

@@ -3,6 +3,7 @@ import { Token } from '../models/token';
 import { prepararErp } from '../testes/erp';
 import { FalhaServico } from './falha';
 import { montarEnvelope, PROGRAMA, ServicesKestro } from './services.kestro';
+import { LIMITE_RESPOSTA_BYTES } from './transporte';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 

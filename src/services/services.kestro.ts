@@ -9,7 +9,8 @@ import {
   preferenciasPadrao,
   type Preferencias,
 } from './preferencias';
-import { RespostaHttp } from './resposta';
+import type { RespostaHttp } from './resposta';
+import { enviar } from './transporte';
 
 export const PROGRAMA = 'geral/ger279p_v1.p';
 
@@ -91,43 +92,4 @@ export class ServicesKestro {
     );
     return enviar(endereco, corpo, this._opcoes.tempoLimiteMs ?? TEMPO_LIMITE_MS);
   }
-}
-
-async function enviar(endereco: string, corpo: Uint8Array<ArrayBuffer>, tempoLimiteMs: number) {
-  const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(), tempoLimiteMs);
-  try {
-    const resposta = await fetch(endereco, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: corpo,
-      signal: controle.signal,
-      // The envelope carries the password: it never follows a redirect elsewhere.
-      redirect: 'error',
-    });
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
-    const cabecalhos: Record<string, string> = {};
-    resposta.headers.forEach((valor, nome) => {
-      cabecalhos[nome.toLowerCase()] = valor;
-    });
-    return new RespostaHttp(resposta.status, cabecalhos, bytes);
-  } catch (erro) {
-    if (controle.signal.aborted) {
-      throw new FalhaServico('tempoEsgotado', 'O servidor não respondeu a tempo.', { cause: erro });
-    }
-    throw new FalhaServico(
-      'transporte',
-      `Não foi possível conectar ao servidor: ${detalhe(erro)}`,
-      { cause: erro },
-    );
-  } finally {
-    clearTimeout(relogio);
-  }
-}
-
-/** The transport's own reason, such as ECONNREFUSED, when it gives one. */
-function detalhe(erro: unknown): string {
-  const causa = (erro as { cause?: { code?: unknown } } | null)?.cause;
-  if (typeof causa?.code === 'string') return causa.code;
-  return erro instanceof Error ? erro.message : String(erro);
 }
