@@ -1,6 +1,6 @@
 import { Liberacao } from '../models/liberacao';
 import type { Retorno } from '../services/error.kestro';
-import { aguardar, metodosRecebidos, prepararErp } from '../testes/erp';
+import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
 import { LiberacoesBloc } from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
@@ -127,10 +127,10 @@ describe('fetching', () => {
   it.each([
     ['no service address', '', 'Informe o endereço do serviço nas Configurações.'],
     ['a relative address', '/erp', 'O endereço do serviço é inválido'],
-    ['a refused connection', 'http://127.0.0.1:1/erp', 'Não foi possível conectar ao servidor'],
+    ['a refused connection', 'recusado', 'Não foi possível conectar ao servidor: ECONNREFUSED'],
   ])('ends a fetch with %s in a message and an empty list', async (_caso, endereco, mensagem) => {
-    await ambiente.plano.gravar('edtServico', endereco);
-    ambiente.plano.dados.set('edtServico', endereco);
+    const servico = endereco === 'recusado' ? await enderecoRecusado() : endereco;
+    ambiente.plano.dados.set('edtServico', servico);
     const [, eventos] = criar();
     await aguardar(() => eventos.length === 3);
     expect(eventos[1][1]).toContain(mensagem);

@@ -1,6 +1,6 @@
 import { Liberacao } from '../models/liberacao';
 import { Token } from '../models/token';
-import { prepararErp } from '../testes/erp';
+import { enderecoRecusado, prepararErp } from '../testes/erp';
 import { FalhaServico } from './falha';
 import { montarEnvelope, PROGRAMA, ServicesKestro } from './services.kestro';
 import { LIMITE_RESPOSTA_BYTES } from './transporte';
@@ -103,6 +103,12 @@ describe('ServicesKestro over HTTP', () => {
     expect(ambiente.erp.requisicoes).toHaveLength(0);
   });
 
+  it('refuses an http address in a build without http, sending nothing', async () => {
+    ambiente.servico.permiteHttp = false;
+    await expect(servico().callApi()).rejects.toMatchObject({ tipo: 'httpBloqueado' });
+    expect(ambiente.erp.requisicoes).toHaveLength(0);
+  });
+
   it('fails with a time-out when the server never answers', async () => {
     ambiente.erp.falha({ semResposta: true });
     ambiente.servico.tempoLimiteMs = 200;
@@ -112,14 +118,39 @@ describe('ServicesKestro over HTTP', () => {
     });
   });
 
-  it('fails in transport on a refused connection', async () => {
-    ambiente.plano.dados.set('edtServico', 'http://127.0.0.1:1/erp');
+  it('fails in transport on a refused connection, knowing nothing was sent', async () => {
+    ambiente.plano.dados.set('edtServico', await enderecoRecusado());
     const falha = await servico()
       .callApi()
       .catch((e: unknown) => e);
     expect(falha).toBeInstanceOf(FalhaServico);
-    expect(falha).toMatchObject({ tipo: 'transporte' });
+    expect(falha).toMatchObject({ tipo: 'transporte', talvezEnviado: false });
     expect((falha as Error).message).toMatch(/^Não foi possível conectar ao servidor: /);
+  });
+
+  it.each([
+    ['a reset mid-body', { resetNoCorpo: true as const }, 'transporte'],
+    ['no answer', { semResposta: true as const }, 'tempoEsgotado'],
+  ])('after %s cannot tell whether the ERP acted', async (_caso, falha, tipo) => {
+    ambiente.erp.falha(falha);
+    ambiente.servico.tempoLimiteMs = 200;
+    await expect(servico().callApi()).rejects.toMatchObject({ tipo, talvezEnviado: true });
+  });
+
+  it.each([301, 302, 307, 308])('does not follow a %i redirect', async (status) => {
+    ambiente.erp.falha({ status, corpo: '' });
+    await expect(servico().callApi()).rejects.toMatchObject({
+      tipo: 'redirecionamento',
+      talvezEnviado: false,
+    });
+  });
+
+  it('refuses a reply larger than the limit', async () => {
+    ambiente.erp.falha({ corpo: Buffer.alloc(LIMITE_RESPOSTA_BYTES + 1, 0x20) });
+    await expect(servico().callApi()).rejects.toMatchObject({
+      tipo: 'respostaGrande',
+      message: 'A resposta do servidor é grande demais.',
+    });
   });
 
   it('fails when the settings cannot be read, sending nothing', async () => {

@@ -1,4 +1,5 @@
 import type { Liberacao } from '../models/liberacao';
+import { permiteHttp } from '../platform/rede';
 import type { Token } from '../models/token';
 import { FalhaServico } from './falha';
 import { escreverJson } from './json';
@@ -20,6 +21,8 @@ export const TEMPO_LIMITE_MS = 60_000;
 export interface OpcoesServico {
   preferencias?: Preferencias;
   tempoLimiteMs?: number;
+  /** Whether this build may use http:// addresses; by default, the build's own setting. */
+  permiteHttp?: boolean;
 }
 
 const ENDERECO_HTTP = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
@@ -85,6 +88,12 @@ export class ServicesKestro {
       throw new FalhaServico(
         'enderecoInvalido',
         'O endereço do serviço é inválido: use um endereço completo com http:// ou https://.',
+      );
+    }
+    if (/^http:/i.test(endereco) && !(this._opcoes.permiteHttp ?? permiteHttp())) {
+      throw new FalhaServico(
+        'httpBloqueado',
+        'Esta versão do aplicativo só aceita endereços https://: corrija o endereço do serviço nas Configurações.',
       );
     }
     const corpo = new TextEncoder().encode(

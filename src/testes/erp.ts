@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { ArmazenamentoMemoria } from '../platform/armazenamento.fake';
 import { CofreMemoria } from '../platform/cofre.fake';
@@ -33,4 +35,13 @@ export async function aguardar(condicao: () => boolean, limiteMs = 5000): Promis
     if (Date.now() - inicio > limiteMs) throw new Error('Condição não alcançada a tempo');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/** An address on 127.0.0.1 where nothing listens, so a connection is refused. */
+export async function enderecoRecusado(): Promise<string> {
+  const servidor = createServer();
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  const { port } = servidor.address() as { port: number };
+  await new Promise((r) => servidor.close(r));
+  return `http://127.0.0.1:${port}/erp`;
 }
