@@ -1,37 +1,67 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { lerConfiguracaoNativa } from './configuracaoNativa';
+
 const PRIMARIA = '#39496B';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Quenda',
-  slug: 'quenda',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  platforms: ['android', 'ios', 'web'],
-  android: {
-    package: process.env.QUENDA_ANDROID_PACKAGE || 'br.com.quenda.app',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARIA },
-  },
-  ios: {
-    bundleIdentifier: process.env.QUENDA_IOS_BUNDLE_ID || 'br.com.quenda.app',
-    supportsTablet: false,
-  },
-  web: {
-    favicon: './assets/favicon.png',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const nativa = lerConfiguracaoNativa(process.env);
+  return {
+    ...config,
     name: 'Quenda',
-    shortName: 'Quenda',
-    themeColor: PRIMARIA,
-    lang: 'pt-BR',
-  },
-  plugins: [
-    'expo-secure-store',
-    'expo-font',
-    [
-      'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: PRIMARIA },
+    slug: 'quenda',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'ios', 'web'],
+    android: {
+      package: nativa.pacoteAndroid,
+      googleServicesFile: nativa.googleServicesJson,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARIA },
+      // Android 13 asks before showing notifications.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+    },
+    ios: {
+      bundleIdentifier: nativa.idPacoteIos,
+      googleServicesFile: nativa.googleServiceInfoPlist,
+      supportsTablet: false,
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // Signing for distribution replaces this with the profile's production environment.
+      entitlements: { 'aps-environment': 'development' },
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'Quenda',
+      shortName: 'Quenda',
+      themeColor: PRIMARIA,
+      lang: 'pt-BR',
+    },
+    extra: {
+      ...config.extra,
+      allowHttp: nativa.permiteHttp,
+      ...(nativa.idProjetoEas && { eas: { projectId: nativa.idProjetoEas } }),
+    },
+    plugins: [
+      [
+        'expo-build-properties',
+        {
+          ios: {
+            useFrameworks: 'static',
+            // The Firebase pods link statically as well when React Native comes precompiled.
+            forceStaticLinking: ['RNFBApp', 'RNFBMessaging'],
+          },
+        },
+      ],
+      // The password is read without biometrics: no Face ID prompt text.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-font',
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: PRIMARIA },
+      ],
+      ['./plugins/firebase', { corNotificacao: PRIMARIA }],
+      ['./plugins/trafegoHttp', { permitir: nativa.permiteHttp }],
     ],
-  ],
-});
+  };
+};

@@ -206,6 +206,36 @@ describe('ConfigPage', () => {
     expect(valores()).toEqual(['ana', 'segredo', 'http://erp']);
   });
 
+  const AVISO_HTTP = 'Atenção: com http:// a senha trafega sem criptografia.';
+
+  it.each([
+    { endereco: 'https://erp.empresa.com.br/rpc', aviso: false },
+    { endereco: 'http://localhost:8080/erp', aviso: false },
+    { endereco: ' http://127.0.0.1/erp', aviso: false },
+    { endereco: 'http://[::1]:8080/erp', aviso: false },
+    { endereco: 'http://LocalHost/erp', aviso: false },
+    { endereco: '', aviso: false },
+    { endereco: 'http://erp.empresa.com.br', aviso: true },
+    { endereco: 'HTTP://10.0.2.2:8080/erp?x=1', aviso: true },
+    { endereco: 'http://localhost.empresa.com.br/erp', aviso: true },
+    { endereco: 'http://localhost@erp.empresa.com.br/erp', aviso: true },
+    { endereco: 'http://[fe80::1]/erp', aviso: true },
+  ])('under Serviço "$endereco", warns of clear text: $aviso', async ({ endereco, aviso }) => {
+    montar();
+    await abrirConfig();
+    fireEvent.changeText(campo('Serviço'), endereco);
+    expect(screen.queryAllByText(AVISO_HTTP)).toHaveLength(aviso ? 1 : 0);
+  });
+
+  it('warns of clear text for a stored http address and drops the warning for https', async () => {
+    montar(new ArmazenamentoMemoria({ edtServico: 'http://erp.empresa.com.br/rpc' }));
+    await abrirConfig();
+    expect(screen.getByText(AVISO_HTTP)).toBeOnTheScreen();
+
+    fireEvent.changeText(campo('Serviço'), 'https://erp.empresa.com.br/rpc');
+    expect(screen.queryByText(AVISO_HTTP)).not.toBeOnTheScreen();
+  });
+
   it('opens the privacy policy above itself, keeping what was typed', async () => {
     montar();
     await abrirConfig();

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { createRef, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import { ScrollView, StyleSheet, type TextInput as TextInputNativo } from 'react-native';
-import { Appbar, Button, TextInput, type TextInputProps } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type TextInput as TextInputNativo } from 'react-native';
+import { Appbar, Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Funcoes, type CampoFoco } from './funcoes';
 import { responderPedido, type Navegacao, type Rotas } from './navegacao';
@@ -157,6 +157,27 @@ function Campo({ label, buffer, foco, ...teclado }: PropsCampo) {
   );
 }
 
+/** Hosts that are the phone itself: plain http to them never leaves the device. */
+const HOSTS_DO_APARELHO = new Set(['localhost', '127.0.0.1', '::1']);
+
+/** Whether the address is http:// to a host other than the phone itself. */
+function trafegaSemCriptografia(endereco: string): boolean {
+  const autoridade = /^http:\/\/([^/?#]*)/i.exec(endereco.trim())?.[1];
+  if (autoridade === undefined) return false;
+  // Whatever precedes the last "@" is a user name, not the host.
+  const hostPorta = autoridade.slice(autoridade.lastIndexOf('@') + 1);
+  const host = /^\[([^\]]*)\]/.exec(hostPorta)?.[1] ?? hostPorta.replace(/:[^:]*$/, '');
+  return host !== '' && !HOSTS_DO_APARELHO.has(host.toLowerCase());
+}
+
+function AvisoHttp({ buffer }: { buffer: BufferTexto }) {
+  const texto = useSyncExternalStore(buffer.assinar, buffer.ler, buffer.ler);
+  if (!trafegaSemCriptografia(texto)) return null;
+  return (
+    <HelperText type="info">Atenção: com http:// a senha trafega sem criptografia.</HelperText>
+  );
+}
+
 export type PropsConfigPage = {
   /** The settings store; the app's own unless a test hands in another. */
   preferencias?: Preferencias;
@@ -191,12 +212,15 @@ export function ConfigPage({ preferencias = preferenciasPadrao() }: PropsConfigP
       <ScrollView contentContainerStyle={estilos.corpo} keyboardShouldPersistTaps="handled">
         <Campo label="Usuário" buffer={estado.edtUsuario} foco={estado.focoUsuario} />
         <Campo label="Senha" buffer={estado.edtSenha} foco={estado.focoSenha} secureTextEntry />
-        <Campo
-          label="Serviço"
-          buffer={estado.edtServico}
-          foco={estado.focoServico}
-          keyboardType="url"
-        />
+        <View>
+          <Campo
+            label="Serviço"
+            buffer={estado.edtServico}
+            foco={estado.focoServico}
+            keyboardType="url"
+          />
+          <AvisoHttp buffer={estado.edtServico} />
+        </View>
         <Button
           mode="contained"
           style={estilos.politica}

@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  ID_PACOTE_IOS,
+  MODELO_NATIVO,
+  PACOTE_ANDROID,
+  ambienteSem,
+  arquivosFirebase,
+  copiaDoProjeto,
+  expo,
+  modeloNativo,
+  requerer,
+} from './ambiente.mjs';
+
+const { AndroidConfig } = requerer('expo/config-plugins');
+const plist = createRequire(requerer.resolve('@expo/config-plugins'))('@expo/plist').default;
+
+const LIMITE = { timeout: 240_000 };
+
+const ler = (arquivo) => readFileSync(arquivo, 'utf8');
+
+/** The items of one kind ("string", "color") of an Android resources file, by name. */
+async function recursos(arquivo, tipo) {
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path: arquivo });
+  return AndroidConfig.Resources.getResourceItemsAsObject(resources[tipo] ?? []);
+}
+
+/** The text between the braces that open right after `inicio` matches in `texto`. */
+function bloco(texto, inicio) {
+  const achado = inicio.exec(texto);
+  assert.ok(achado, `no ${inicio} in the file`);
+  let profundidade = 0;
+  for (let i = achado.index + achado[0].length - 1; i < texto.length; i += 1) {
+    if (texto[i] === '{') profundidade += 1;
+    if (texto[i] === '}' && --profundidade === 0) {
+      return texto.slice(achado.index + achado[0].length, i);
+    }
+  }
+  assert.fail(`unbalanced braces after ${inicio}`);
+}
+
+it('generates from the template of the installed Expo SDK, as the EAS builds do', () => {
+  const major = (versao) => versao.split('.')[0];
+  const [, versaoModelo] = MODELO_NATIVO.split('@');
+  assert.equal(major(versaoModelo), major(requerer('expo/package.json').version));
+});
+
+describe("expo prebuild with the company's Firebase files", () => {
+  let projeto;
+  let firebase;
+  const android = (...partes) => path.join(projeto.pasta, 'android', ...partes);
+  const ios = (...partes) => path.join(projeto.pasta, 'ios', ...partes);
+
+  before(async () => {
+    projeto = copiaDoProjeto();
+    mkdirSync(path.join(projeto.pasta, 'firebase'));
+    firebase = arquivosFirebase(path.join(projeto.pasta, 'firebase'), {
+      pacoteAndroid: PACOTE_ANDROID,
+      idPacoteIos: ID_PACOTE_IOS,
+    });
+    const resultado = await expo(
+      ['prebuild', '--no-install', '--clean', '--template', await modeloNativo()],
+      {
+        cwd: projeto.pasta,
+        // Relative paths, as a company gives them from the project's root.
+        env: ambienteSem({
+          QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
+          QUENDA_IOS_BUNDLE_ID: ID_PACOTE_IOS,
+          QUENDA_GOOGLE_SERVICES_JSON: './firebase/google-services.json',
+          QUENDA_GOOGLE_SERVICE_INFO_PLIST: 'firebase/GoogleService-Info.plist',
+        }),
+      },
+    );
+    assert.equal(resultado.codigo, 0, resultado.tudo);
+  }, LIMITE);
+
+  after(() => projeto?.remover());
+
+  describe('Android', () => {
+    let manifesto;
+    let aplicacao;
+    before(async () => {
+      manifesto = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        android('app', 'src', 'main', 'AndroidManifest.xml'),
+      );
+      aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto);
+    });
+
+    it('asks for the network and, since Android 13, for showing notifications', () => {
+      const permissoes = AndroidConfig.Permissions.getPermissions(manifesto);
+      for (const permissao of ['INTERNET', 'POST_NOTIFICATIONS']) {
+        assert.ok(permissoes.includes(`android.permission.${permissao}`), permissao);
+      }
+    });
+
+    it('allows clear-text HTTP, the default setting', () => {
+      assert.equal(aplicacao.$['android:usesCleartextTraffic'], 'true');
+    });
+
+    it('is named Quenda and built under the company package', async () => {
+      assert.equal(aplicacao.$['android:label'], '@string/app_name');
+      const textos = await recursos(
+        android('app', 'src', 'main', 'res', 'values', 'strings.xml'),
+        'string',
+      );
+      assert.equal(textos.app_name, 'Quenda');
+      const gradle = ler(android('app', 'build.gradle'));
+      assert.match(gradle, new RegExp(`^\\s*applicationId '${PACOTE_ANDROID}'$`, 'm'));
+      assert.match(gradle, new RegExp(`^\\s*namespace '${PACOTE_ANDROID}'$`, 'm'));
+    });
+
+    it('applies the Google services Gradle plugin to the copied google-services.json', () => {
+      assert.match(
+        ler(android('build.gradle')),
+        /^\s*classpath 'com\.google\.gms:google-services:\d+\.\d+\.\d+'$/m,
+      );
+      assert.match(
+        ler(android('app', 'build.gradle')),
+        /^apply plugin: 'com\.google\.gms\.google-services'$/m,
+      );
+      assert.equal(ler(android('app', 'google-services.json')), ler(firebase.googleServicesJson));
+    });
+
+    it('has the notification icon and colour that the manifest names', async () => {
+      const metadados = Object.fromEntries(
+        aplicacao['meta-data'].map(({ $ }) => [$['android:name'], $['android:resource']]),
+      );
+      assert.equal(
+        metadados['com.google.firebase.messaging.default_notification_icon'],
+        '@drawable/notification_icon',
+      );
+      assert.equal(
+        metadados['com.google.firebase.messaging.default_notification_color'],
+        '@color/notification_icon_color',
+      );
+      const res = android('app', 'src', 'main', 'res');
+      assert.match(ler(path.join(res, 'drawable', 'notification_icon.xml')), /<vector[\s>]/);
+      const cores = await recursos(path.join(res, 'values', 'colors.xml'), 'color');
+      assert.equal(cores.notification_icon_color, '#39496B');
+    });
+
+    it('makes no release build debuggable', () => {
+      const release = bloco(
+        ler(android('app', 'build.gradle')),
+        /buildTypes\s*\{[^]*?release\s*\{/,
+      );
+      assert.match(release, /signingConfig/);
+      assert.doesNotMatch(release, /debuggable/);
+      const variantes = readdirSync(android('app', 'src')).filter((v) => !/^debug/.test(v));
+      assert.ok(variantes.includes('main'));
+      for (const variante of variantes) {
+        const manifestoVariante = android('app', 'src', variante, 'AndroidManifest.xml');
+        if (existsSync(manifestoVariante)) {
+          assert.doesNotMatch(ler(manifestoVariante), /android:debuggable/, variante);
+        }
+      }
+    });
+  });
+
+  describe('iOS', () => {
+    let infoPlist;
+    before(() => {
+      infoPlist = plist.parse(ler(ios('Quenda', 'Info.plist')));
+    });
+
+    it('is named Quenda and built under the company bundle identifier', () => {
+      assert.equal(infoPlist.CFBundleDisplayName, 'Quenda');
+      const projetoXcode = ler(ios('Quenda.xcodeproj', 'project.pbxproj'));
+      const identificadores = [
+        ...projetoXcode.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g),
+      ];
+      assert.ok(identificadores.length > 0);
+      assert.deepEqual(new Set(identificadores.map((m) => m[1])), new Set([ID_PACOTE_IOS]));
+    });
+
+    it('receives remote notifications in the background, with the push entitlement', () => {
+      assert.ok(infoPlist.UIBackgroundModes.includes('remote-notification'));
+      const direitos = plist.parse(ler(ios('Quenda', 'Quenda.entitlements')));
+      assert.equal(direitos['aps-environment'], 'development');
+      assert.match(
+        ler(ios('Quenda.xcodeproj', 'project.pbxproj')),
+        /CODE_SIGN_ENTITLEMENTS = Quenda\/Quenda\.entitlements;/,
+      );
+    });
+
+    it('allows clear-text HTTP, the default setting, with no key that would void it', () => {
+      const ats = infoPlist.NSAppTransportSecurity;
+      assert.equal(ats.NSAllowsArbitraryLoads, true);
+      // Any of these makes iOS ignore NSAllowsArbitraryLoads.
+      for (const chave of [
+        'NSAllowsLocalNetworking',
+        'NSAllowsArbitraryLoadsInWebContent',
+        'NSAllowsArbitraryLoadsForMedia',
+      ]) {
+        assert.equal(ats[chave], undefined, chave);
+      }
+    });
+
+    it('configures Firebase at launch from the bundled GoogleService-Info.plist', () => {
+      const delegado = ler(ios('Quenda', 'AppDelegate.swift'));
+      assert.match(delegado, /^import FirebaseCore$/m);
+      assert.match(delegado, /FirebaseApp\.configure\(\)/);
+      assert.equal(
+        ler(ios('Quenda', 'GoogleService-Info.plist')),
+        ler(firebase.googleServiceInfoPlist),
+      );
+      assert.match(
+        ler(ios('Quenda.xcodeproj', 'project.pbxproj')),
+        /GoogleService-Info\.plist in Resources/,
+      );
+    });
+
+    it('links the pods as static frameworks, with Firebase from CocoaPods', () => {
+      const propriedades = JSON.parse(ler(ios('Podfile.properties.json')));
+      assert.equal(propriedades['ios.useFrameworks'], 'static');
+      const estaticos = JSON.parse(propriedades['ios.forceStaticLinking']);
+      assert.ok(estaticos.includes('RNFBApp') && estaticos.includes('RNFBMessaging'));
+      const podfile = ler(ios('Podfile'));
+      const semSpm = podfile.indexOf('$RNFirebaseDisableSPM = true');
+      assert.ok(semSpm >= 0, 'no $RNFirebaseDisableSPM = true in the Podfile');
+      assert.ok(semSpm < podfile.search(/^target '/m), 'the flag must precede every target');
+    });
+  });
+});
+
+describe('expo prebuild without the Firebase file of its platform', () => {
+  let projeto;
+  before(() => {
+    projeto = copiaDoProjeto();
+  });
+  after(() => projeto?.remover());
+
+  const casos = [
+    {
+      // With one file given the Firebase plugins are in; their own check must not come first.
+      plataforma: 'android',
+      dados: { QUENDA_GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist' },
+      variavel: 'QUENDA_GOOGLE_SERVICES_JSON',
+    },
+    { plataforma: 'ios', dados: {}, variavel: 'QUENDA_GOOGLE_SERVICE_INFO_PLIST' },
+  ];
+  for (const { plataforma, dados, variavel } of casos) {
+    it(`stops for ${plataforma}, naming ${variavel}`, LIMITE, async () => {
+      const resultado = await expo(
+        [
+          'prebuild',
+          '--no-install',
+          '--clean',
+          '--platform',
+          plataforma,
+          '--template',
+          await modeloNativo(),
+        ],
+        { cwd: projeto.pasta, env: ambienteSem(dados) },
+      );
+      assert.notEqual(resultado.codigo, 0);
+      assert.match(resultado.tudo, new RegExp(`set ${variavel} to its path`));
+    });
+  }
+});
+
+describe('the clear-text setting QUENDA_ALLOW_HTTP', () => {
+  let projeto;
+  before(() => {
+    projeto = copiaDoProjeto();
+  });
+  after(() => projeto?.remover());
+
+  for (const permitir of [true, false]) {
+    it(`set to ${permitir}, reaches the manifest, Info.plist and the app`, LIMITE, async () => {
+      const resultado = await expo(['config', '--type', 'introspect', '--json'], {
+        cwd: projeto.pasta,
+        env: ambienteSem({ QUENDA_ALLOW_HTTP: String(permitir) }),
+      });
+      assert.equal(resultado.codigo, 0, resultado.tudo);
+      const configuracao = JSON.parse(resultado.saida);
+      const { android, ios } = configuracao._internal.modResults;
+      const aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);
+      assert.equal(aplicacao.$['android:usesCleartextTraffic'], String(permitir));
+      assert.equal(ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads, permitir);
+      assert.equal(ios.infoPlist.NSAppTransportSecurity.NSAllowsLocalNetworking, undefined);
+      assert.equal(configuracao.extra.allowHttp, permitir);
+    });
+  }
+});
