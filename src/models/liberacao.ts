@@ -50,8 +50,8 @@ export class Liberacao {
 function textoDoIdentificador(valor: ValorJson | undefined): string {
   if (valor === undefined || valor === null) return 'null';
   if (typeof valor === 'string') return valor;
-  if (valor instanceof NumeroJson)
-    return valor.inteiro ? BigInt(valor.texto).toString() : valor.texto;
+  // A JSON integer has no leading zeros, so its token is its decimal text, "-0" aside.
+  if (valor instanceof NumeroJson) return valor.texto === '-0' ? '0' : valor.texto;
   return escreverJson(valor);
 }
 

@@ -4,8 +4,14 @@ import { RespostaHttp } from './resposta';
 /** The largest reply read; a bigger one is refused rather than held in a phone's memory. */
 export const LIMITE_RESPOSTA_BYTES = 20 * 1024 * 1024;
 
-// Failures that happen before the request can have left the phone.
-const ANTES_DO_ENVIO = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
+// Failures that happen before the request can have left the phone, in the user's words.
+const ANTES_DO_ENVIO: Record<string, string> = {
+  ECONNREFUSED: 'conexão recusada.',
+  ENOTFOUND: 'endereço não encontrado.',
+  EAI_AGAIN: 'endereço não encontrado.',
+  EHOSTUNREACH: 'servidor inalcançável.',
+  ENETUNREACH: 'sem acesso à rede.',
+};
 
 const REDIRECIONADO =
   'O servidor redirecionou a chamada para outro endereço; confira o endereço do serviço nas Configurações.';
@@ -38,7 +44,7 @@ export async function enviar(
       cabecalhos[nome.toLowerCase()] = valor;
     });
     if (Number(cabecalhos['content-length']) > LIMITE_RESPOSTA_BYTES) {
-      throw new FalhaServico('respostaGrande', GRANDE_DEMAIS);
+      throw grandeDemais();
     }
     return new RespostaHttp(resposta.status, cabecalhos, await lerCorpo(resposta));
   } catch (erro) {
@@ -50,11 +56,13 @@ export async function enviar(
       });
     }
     const codigo = codigoDe(erro);
-    throw new FalhaServico(
-      'transporte',
-      `Não foi possível conectar ao servidor: ${codigo ?? mensagemDe(erro)}`,
-      { cause: erro, talvezEnviado: codigo === undefined || !ANTES_DO_ENVIO.has(codigo) },
-    );
+    const antes = codigo === undefined ? undefined : ANTES_DO_ENVIO[codigo];
+    // Anything else may have happened after the request went out (a reset, a dropped line).
+    const detalhe = antes ?? (codigo ? 'a conexão foi interrompida.' : 'falha de rede.');
+    throw new FalhaServico('transporte', `Não foi possível conectar ao servidor: ${detalhe}`, {
+      cause: erro,
+      talvezEnviado: antes === undefined,
+    });
   } finally {
     clearTimeout(relogio);
     // Drops whatever is still arriving once the reply has been taken or refused.
@@ -67,8 +75,7 @@ async function lerCorpo(resposta: Response): Promise<Uint8Array> {
   const leitor = resposta.body?.getReader();
   if (!leitor) {
     const bytes = new Uint8Array(await resposta.arrayBuffer());
-    if (bytes.length > LIMITE_RESPOSTA_BYTES)
-      throw new FalhaServico('respostaGrande', GRANDE_DEMAIS);
+    if (bytes.length > LIMITE_RESPOSTA_BYTES) throw grandeDemais();
     return bytes;
   }
   const partes: Uint8Array[] = [];
@@ -79,7 +86,7 @@ async function lerCorpo(resposta: Response): Promise<Uint8Array> {
     total += value.length;
     if (total > LIMITE_RESPOSTA_BYTES) {
       await leitor.cancel();
-      throw new FalhaServico('respostaGrande', GRANDE_DEMAIS);
+      throw grandeDemais();
     }
     partes.push(value);
   }
@@ -92,12 +99,13 @@ async function lerCorpo(resposta: Response): Promise<Uint8Array> {
   return bytes;
 }
 
+/** The ERP did answer, so it may have acted on the request; its reply is not read. */
+function grandeDemais(): FalhaServico {
+  return new FalhaServico('respostaGrande', GRANDE_DEMAIS, { talvezEnviado: true });
+}
+
 /** The transport's own reason, such as ECONNREFUSED, when it gives one. */
 function codigoDe(erro: unknown): string | undefined {
   const causa = (erro as { cause?: { code?: unknown } } | null)?.cause;
   return typeof causa?.code === 'string' ? causa.code : undefined;
-}
-
-function mensagemDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }

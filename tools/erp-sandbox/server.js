@@ -22,14 +22,25 @@ const { liberacoesExemplo, gerarLiberacoes } = require('./dados');
 /**
  * A fault for the next matching request(s). The request is carried out (and the pending list or
  * the tokens change) unless the fault supplies its own body or withholds the reply. When several
- * body switches are set, the first of corpo, utf8Invalido, naoJson, semQuenda wins.
+ * body switches are set, the first of redirecionar, corpoGrande, corpo, utf8Invalido, naoJson,
+ * semQuenda wins; when several delivery switches are set, the first of semResposta, pararNoCorpo,
+ * resetNoCorpo, gotejar wins.
  * @typedef {object} Falha
  * @property {number} [status] status code of the reply
  * @property {string | Buffer} [corpo] body of the reply
  * @property {string | null} [contentType] Content-Type of the reply; null sends none at all
  * @property {number} [atrasoMs] delay before the reply
  * @property {true} [semResposta] read the request and never answer
+ * @property {true} [pararNoCorpo] send the headers, Content-Length included, then never the body
  * @property {true} [resetNoCorpo] send the headers and half the body, then destroy the socket
+ * @property {{ bytes: number, intervaloMs: number }} [gotejar] send the body `bytes` at a time,
+ *   one piece every `intervaloMs`
+ * @property {{ status: 301 | 302 | 303 | 307 | 308, para: string }} [redirecionar] answer with
+ *   this status and `para` as Location, without carrying the call out
+ * @property {number} [corpoGrande] a body of this many bytes (a JSON document with an empty
+ *   "quenda" and a long filler text once the size allows), streamed in pieces as the client reads;
+ *   the call is not carried out, and of the delivery switches only semResposta applies
+ * @property {true} [semTamanho] send the body chunked, without Content-Length
  * @property {true} [utf8Invalido] a body that is not valid UTF-8
  * @property {true} [naoJson] a body that is not JSON
  * @property {true} [semQuenda] a JSON body without the member "quenda"
@@ -90,6 +101,8 @@ const CORPO_LATIN1 = Buffer.from(
 );
 const CORPO_HTML = '<html><head><title>Erro</title></head><body>Serviço indisponível</body></html>';
 const CORPO_SEM_QUENDA = retornoOk('Consulta efetuada');
+const CORPO_REDIRECIONAMENTO = '<html><body>Movido</body></html>';
+const PEDACO_ENCHIMENTO = Buffer.alloc(64 * 1024, 'a');
 
 class ErpSandbox {
   /** @param {OpcoesErp} opcoes */
@@ -114,6 +127,8 @@ class ErpSandbox {
     this._relogios = new Set();
     /** @type {Set<import('node:net').Socket>} */
     this._conexoes = new Set();
+    /** @type {Set<http.ServerResponse>} */
+    this._abertas = new Set();
     /** @type {http.Server | undefined} */
     this._servidor = undefined;
   }
@@ -124,6 +139,8 @@ class ErpSandbox {
    * @param {http.ServerResponse} res
    */
   tratar = (req, res) => {
+    this._abertas.add(res);
+    res.on('close', () => this._abertas.delete(res));
     /** @type {Buffer[]} */
     const pedacos = [];
     req.on('data', (pedaco) => pedacos.push(pedaco));
@@ -143,6 +160,23 @@ class ErpSandbox {
 
   limparFalhas() {
     this._falhas = [];
+  }
+
+  /**
+   * From now on accepts these credentials instead, as when the ERP user's password is changed.
+   * @param {{ usuario?: string, senha?: string }} credenciais
+   */
+  definirCredenciais(credenciais) {
+    this._usuario = credenciais.usuario ?? this._usuario;
+    this._senha = credenciais.senha ?? this._senha;
+  }
+
+  /**
+   * Requests begun whose reply has neither been sent whole nor cut off with its connection: a
+   * client that gave up on a reply has closed the connection, and no longer counts.
+   */
+  get emAndamento() {
+    return this._abertas.size;
   }
 
   /** Stops listening and drops every open connection, answered or not. */
@@ -234,27 +268,109 @@ class ErpSandbox {
   _enviar(res, falha, chamada) {
     const responder = () => {
       if (falha.semResposta) return;
-      const bytes = Buffer.from(corpoDaFalha(falha) ?? chamada.executar());
+      if (falha.corpoGrande !== undefined && falha.redirecionar === undefined) {
+        this._enviarGrande(res, falha, falha.corpoGrande);
+        return;
+      }
       /** @type {Record<string, string | number>} */
-      const cabecalhos = { ...CORS, 'Content-Length': bytes.length };
-      const tipo = falha.contentType === undefined ? TIPO_JSON : falha.contentType;
-      if (tipo !== null) cabecalhos['Content-Type'] = tipo;
-      res.writeHead(falha.status ?? 200, cabecalhos);
-      if (falha.resetNoCorpo) {
+      const cabecalhos = { ...CORS };
+      let status = falha.status ?? 200;
+      /** @type {Buffer} */
+      let bytes;
+      if (falha.redirecionar) {
+        status = falha.redirecionar.status;
+        cabecalhos.Location = falha.redirecionar.para;
+        bytes = Buffer.from(CORPO_REDIRECIONAMENTO);
+        cabecalhos['Content-Type'] = 'text/html; charset=utf-8';
+      } else {
+        bytes = Buffer.from(corpoDaFalha(falha) ?? chamada.executar());
+        const tipo = falha.contentType === undefined ? TIPO_JSON : falha.contentType;
+        if (tipo !== null) cabecalhos['Content-Type'] = tipo;
+      }
+      if (!falha.semTamanho) cabecalhos['Content-Length'] = bytes.length;
+      res.writeHead(status, cabecalhos);
+      if (falha.pararNoCorpo) {
+        res.flushHeaders();
+      } else if (falha.resetNoCorpo) {
         res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+      } else if (falha.gotejar) {
+        this._gotejar(res, bytes, falha.gotejar);
       } else {
         res.end(bytes);
       }
     };
-    if (!falha.atrasoMs) {
-      responder();
-      return;
-    }
+    if (falha.atrasoMs) this._depois(responder, falha.atrasoMs);
+    else responder();
+  }
+
+  /**
+   * @param {() => void} passo
+   * @param {number} ms
+   */
+  _depois(passo, ms) {
     const relogio = setTimeout(() => {
       this._relogios.delete(relogio);
-      responder();
-    }, falha.atrasoMs);
+      passo();
+    }, ms);
     this._relogios.add(relogio);
+  }
+
+  /**
+   * @param {http.ServerResponse} res
+   * @param {Buffer} bytes
+   * @param {{ bytes: number, intervaloMs: number }} ritmo
+   */
+  _gotejar(res, bytes, ritmo) {
+    const tamanho = Math.max(1, Math.floor(ritmo.bytes));
+    res.flushHeaders();
+    /** @param {number} inicio */
+    const pingar = (inicio) => {
+      if (res.destroyed) return;
+      const fim = Math.min(inicio + tamanho, bytes.length);
+      if (fim >= bytes.length) {
+        res.end(bytes.subarray(inicio));
+        return;
+      }
+      res.write(bytes.subarray(inicio, fim));
+      this._depois(() => pingar(fim), ritmo.intervaloMs);
+    };
+    this._depois(() => pingar(0), ritmo.intervaloMs);
+  }
+
+  /**
+   * Streams `total` bytes without holding them: each piece is written once the client has taken
+   * the one before, and nothing more is written once the connection has gone.
+   * @param {http.ServerResponse} res
+   * @param {Falha} falha
+   * @param {number} total
+   */
+  _enviarGrande(res, falha, total) {
+    /** @type {Record<string, string | number>} */
+    const cabecalhos = { ...CORS };
+    const tipo = falha.contentType === undefined ? TIPO_JSON : falha.contentType;
+    if (tipo !== null) cabecalhos['Content-Type'] = tipo;
+    if (!falha.semTamanho) cabecalhos['Content-Length'] = total;
+    res.writeHead(falha.status ?? 200, cabecalhos);
+    const inicio = Buffer.from('{"quenda":[],"enchimento":"');
+    const fim = Buffer.from('"}');
+    const cabe = total >= inicio.length + fim.length;
+    let restantes = cabe ? total - inicio.length - fim.length : total;
+    const escrever = () => {
+      while (!res.destroyed) {
+        if (restantes === 0) {
+          res.end(cabe ? fim : undefined);
+          return;
+        }
+        const tamanho = Math.min(restantes, PEDACO_ENCHIMENTO.length);
+        restantes -= tamanho;
+        if (!res.write(PEDACO_ENCHIMENTO.subarray(0, tamanho))) {
+          res.once('drain', escrever);
+          return;
+        }
+      }
+    };
+    if (cabe) res.write(inicio);
+    escrever();
   }
 
   /**

@@ -45,6 +45,33 @@ function put(url, corpo, extra = {}) {
   });
 }
 
+/**
+ * @param {Response} resposta
+ * @returns {Promise<Buffer[]>} the body as the client received it, piece by piece
+ */
+async function pedacosDe(resposta) {
+  const leitor = /** @type {ReadableStream<Uint8Array>} */ (resposta.body).getReader();
+  /** @type {Buffer[]} */
+  const pedacos = [];
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) return pedacos;
+    pedacos.push(Buffer.from(value));
+  }
+}
+
+/**
+ * @param {() => boolean} condicao
+ * @param {number} [limiteMs]
+ */
+async function aguardar(condicao, limiteMs = 5000) {
+  const inicio = Date.now();
+  while (!condicao()) {
+    if (Date.now() - inicio > limiteMs) throw new Error('Condição não alcançada a tempo');
+    await new Promise((pronto) => setTimeout(pronto, 5));
+  }
+}
+
 /** @type {ErpSandbox[]} */
 let abertos = [];
 
@@ -91,6 +118,16 @@ describe('chamadas do ERP', () => {
     expect(await resposta.text()).toBe(
       '{"retorno":[{"estatus":"Erro","msg":"Usuário ou senha inválidos"}]}',
     );
+  });
+
+  it('definirCredenciais troca o par aceito', async () => {
+    const erp = await abrir();
+    erp.definirCredenciais({ senha: 'nova "senha" ç' });
+    const antiga = await put(erp.url, envelope('getLiberacao'));
+    const nova = await put(erp.url, envelope('getLiberacao', '', { pwd: 'nova "senha" ç' }));
+
+    expect((await antiga.json()).retorno[0].msg).toBe('Usuário ou senha inválidos');
+    expect(JSON.parse(await nova.text()).quenda).toHaveLength(AMOSTRA);
   });
 
   // Neighbours that round to the same double as the released ids: a lossy server drops them too.
@@ -330,6 +367,105 @@ describe('falhas injetadas', () => {
     erp.falha({ status: 500 });
     erp.limparFalhas();
     expect((await put(erp.url, envelope('getLiberacao'))).status).toBe(200);
+  });
+});
+
+describe('respostas lentas, desviadas e grandes', () => {
+  /** @param {ErpSandbox} erp */
+  const encerrada = (erp) => aguardar(() => erp.emAndamento === 0);
+
+  it('pararNoCorpo manda os cabeçalhos com o tamanho e nunca o corpo', async () => {
+    const erp = await abrir();
+    erp.falha({ pararNoCorpo: true });
+    const controle = new AbortController();
+    const resposta = await put(erp.url, envelope('getLiberacao'), { signal: controle.signal });
+    expect(resposta.status).toBe(200);
+    expect(Number(resposta.headers.get('content-length'))).toBeGreaterThan(0);
+    const corpo = resposta.text();
+    expect(erp.emAndamento).toBe(1);
+    setTimeout(() => controle.abort(), 100);
+    await expect(corpo).rejects.toMatchObject({ name: 'AbortError' });
+    await encerrada(erp);
+  });
+
+  it('gotejar entrega o corpo inteiro aos pedaços', async () => {
+    const erp = await abrir();
+    const inteiro = await (await put(erp.url, envelope('getLiberacao'))).text();
+    erp.falha({ gotejar: { bytes: Math.ceil(inteiro.length / 4), intervaloMs: 10 } });
+    const resposta = await put(erp.url, envelope('getLiberacao'));
+    const pedacos = await pedacosDe(resposta);
+
+    expect(Buffer.concat(pedacos).toString('utf8')).toBe(inteiro);
+    expect(pedacos.length).toBeGreaterThan(1);
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'redirecionar %i manda o Location e não executa a chamada',
+    async (status) => {
+      const erp = await abrir({ liberacoes: [{ recidLiberacao: 1045 }] });
+      erp.falha({ redirecionar: { status, para: 'http://127.0.0.1:9/outro' } });
+      const resposta = await put(erp.url, envelope('setLibera', '{"rRecLibera":1045}'), {
+        redirect: 'manual',
+      });
+
+      expect(resposta.status).toBe(status);
+      expect(resposta.headers.get('location')).toBe('http://127.0.0.1:9/outro');
+      expect(await resposta.text()).not.toContain('Liberação efetuada');
+      expect(erp.liberacoes).toEqual([{ recidLiberacao: 1045 }]);
+    },
+  );
+
+  it.each([
+    ['com Content-Length', {}, '300000'],
+    ['sem Content-Length', { semTamanho: /** @type {const} */ (true) }, null],
+  ])('corpoGrande manda os bytes pedidos %s', async (_caso, extra, tamanho) => {
+    const erp = await abrir();
+    erp.falha({ corpoGrande: 300_000, ...extra });
+    const resposta = await put(erp.url, envelope('getLiberacao'));
+    const texto = await resposta.text();
+
+    expect(resposta.headers.get('content-length')).toBe(tamanho);
+    expect(Buffer.byteLength(texto)).toBe(300_000);
+    expect(JSON.parse(texto).quenda).toEqual([]);
+  });
+
+  it('corpoGrande menor que o documento manda só o enchimento', async () => {
+    const erp = await abrir();
+    erp.falha({ corpoGrande: 5 });
+    expect(await (await put(erp.url, envelope('getLiberacao'))).text()).toBe('aaaaa');
+  });
+
+  it('corpoGrande para de escrever quando o cliente desiste', async () => {
+    const erp = await abrir();
+    erp.falha({ corpoGrande: 500 * 1024 * 1024 });
+    const resposta = await put(erp.url, envelope('getLiberacao'));
+    const leitor = /** @type {ReadableStream<Uint8Array>} */ (resposta.body).getReader();
+    await leitor.read();
+    await leitor.cancel();
+    await encerrada(erp);
+  });
+
+  it('semTamanho manda um corpo comum em blocos', async () => {
+    const erp = await abrir();
+    erp.falha({ semTamanho: true });
+    const resposta = await put(erp.url, envelope('getLiberacao'));
+
+    expect(resposta.headers.get('content-length')).toBeNull();
+    expect(resposta.headers.get('transfer-encoding')).toBe('chunked');
+    expect(JSON.parse(await resposta.text()).quenda).toHaveLength(AMOSTRA);
+  });
+
+  it('emAndamento conta o pedido sem resposta até o cliente desistir', async () => {
+    const erp = await abrir();
+    erp.falha({ semResposta: true });
+    const controle = new AbortController();
+    const pendente = put(erp.url, envelope('getLiberacao'), { signal: controle.signal });
+    await aguardar(() => erp.requisicoes.length === 1);
+
+    expect(erp.emAndamento).toBe(1);
+    controle.abort();
+    await expect(pendente).rejects.toMatchObject({ name: 'AbortError' });
+    await encerrada(erp);
   });
 });
 

@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { abrirApp, confirmarAviso, SENHA, USUARIO } from './ambiente.mjs';
+
+const PRIMEIRA = 'Chave: PED-2024-000123';
+const SALVAS = 'Configurações salvas com sucesso!';
+
+let app;
+before(async () => {
+  app = await abrirApp();
+  await confirmarAviso(app.pagina, 'Informe o endereço do serviço nas Configurações.');
+});
+after(() => app.fechar());
+
+/** Everything in localStorage, keys and values, as one text. */
+const textoDoLocalStorage = (pagina) =>
+  pagina.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+
+/**
+ * The encrypted password record in IndexedDB, and whether its bytes hold the password in clear.
+ * The database is only opened when it exists, so that this never creates it under the app.
+ */
+const registroCifrado = (pagina, senha) =>
+  pagina.evaluate(async (claro) => {
+    const bancos = await indexedDB.databases();
+    if (!bancos.some((b) => b.name === 'quenda-cofre')) return undefined;
+    const pedir = (pedido) =>
+      new Promise((resolve, reject) => {
+        pedido.onsuccess = () => resolve(pedido.result);
+        pedido.onerror = () => reject(pedido.error);
+      });
+    const banco = await pedir(indexedDB.open('quenda-cofre'));
+    try {
+      const registro = await pedir(
+        banco.transaction('segredos', 'readonly').objectStore('segredos').get('valor:edtSenha'),
+      );
+      if (registro === undefined) return undefined;
+      const bytes = new Uint8Array(registro.dados);
+      const alvo = new TextEncoder().encode(claro);
+      const contem = bytes.some((_, i) => alvo.every((b, j) => bytes[i + j] === b));
+      return { tamanho: bytes.length, contem };
+    } finally {
+      banco.close();
+    }
+  }, senha);
+
+/** The password is nowhere in localStorage, neither as itself nor as a JSON string. */
+async function semSenhaEmClaro(pagina, senha) {
+  const armazenado = await textoDoLocalStorage(pagina);
+  assert.ok(!armazenado.includes(senha), 'the password is in localStorage');
+  assert.ok(
+    !armazenado.includes(JSON.stringify(senha).slice(1, -1)),
+    'the password is in localStorage',
+  );
+}
+
+async function abrirConfiguracoes(pagina) {
+  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  await pagina.getByLabel('Serviço', { exact: true }).waitFor();
+}
+
+/** The three fields once the settings screen has read them. */
+async function lerConfiguracoes(pagina) {
+  await abrirConfiguracoes(pagina);
+  await pagina.waitForFunction(
+    () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
+  );
+  const valor = (rotulo) => pagina.getByLabel(rotulo, { exact: true }).inputValue();
+  const lidos = {
+    usuario: await valor('Usuário'),
+    senha: await valor('Senha'),
+    servico: await valor('Serviço'),
+  };
+  await pagina.getByRole('button', { name: 'Voltar' }).click();
+  await pagina.getByRole('button', { name: 'Configurações' }).waitFor();
+  return lidos;
+}
+
+async function preencher(pagina, { usuario, senha, servico }) {
+  await abrirConfiguracoes(pagina);
+  await pagina.getByLabel('Usuário', { exact: true }).fill(usuario);
+  await pagina.getByLabel('Senha', { exact: true }).fill(senha);
+  await pagina.getByLabel('Serviço', { exact: true }).fill(servico);
+}
+
+/** Waits for the start-up fetch to end, closing its dialog if it failed. */
+async function aguardarInicio(pagina) {
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
+  await pagina.getByText(PRIMEIRA).or(aviso).first().waitFor();
+  if (await aviso.isVisible()) {
+    await aviso.getByRole('button', { name: 'OK' }).click();
+    await aviso.waitFor({ state: 'detached' });
+  }
+}
+
+async function novaPagina(contexto) {
+  const pagina = await contexto.newPage();
+  pagina.on('pageerror', (erro) => app.erros.push(erro));
+  await pagina.goto(app.servidor.endereco);
+  return pagina;
+}
+
+test('the three values read back as last saved, with a reload after each save', async () => {
+  const { pagina, erp } = app;
+  const rodadas = [
+    { usuario: USUARIO, senha: SENHA, servico: app.servidor.enderecoErp },
+    {
+      usuario: '  Usuário Ção  ',
+      senha: ' S3nh@ "aspas" \\ barra 😀 ',
+      servico: `${app.servidor.enderecoErp}?empresa=2&filial=%C3%A7`,
+    },
+    { usuario: 'gestor', senha: 'x', servico: `${app.servidor.enderecoErp}?empresa=3` },
+  ];
+  for (const valores of rodadas) {
+    erp.definirCredenciais(valores);
+    await preencher(pagina, valores);
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.getByText(SALVAS).waitFor();
+    await pagina.getByText(PRIMEIRA).waitFor();
+    await semSenhaEmClaro(pagina, valores.senha);
+
+    await pagina.reload();
+    await pagina.getByText(PRIMEIRA).waitFor();
+    assert.deepEqual(await lerConfiguracoes(pagina), valores);
+    await semSenhaEmClaro(pagina, valores.senha);
+    const cifrado = await registroCifrado(pagina, valores.senha);
+    assert.ok(cifrado && !cifrado.contem, 'the password is not stored encrypted');
+  }
+  assert.deepEqual(app.erros, []);
+});
+
+test('a page closed in the middle of a save leaves each value whole, old or new', async () => {
+  let pagina = app.pagina;
+  let antigos = { usuario: USUARIO, senha: SENHA, servico: app.servidor.enderecoErp };
+  app.erp.definirCredenciais(antigos);
+  await preencher(pagina, antigos);
+  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByText(SALVAS).waitFor();
+  await pagina.getByText(PRIMEIRA).waitFor();
+  // From the click itself to well after the slowest write, the password's encryption.
+  for (const [i, esperaMs] of [0, 5, 20, 60, 150].entries()) {
+    const novos = {
+      usuario: `usuario-${i}`,
+      senha: `senha-${i}-${'ç'.repeat(i)}`,
+      servico: `${app.servidor.enderecoErp}?rodada=${i}`,
+    };
+    app.erp.definirCredenciais(novos);
+    await preencher(pagina, novos);
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    if (esperaMs > 0) await pagina.waitForTimeout(esperaMs);
+    await pagina.close();
+
+    pagina = await novaPagina(app.contexto);
+    await aguardarInicio(pagina);
+    const lidos = await lerConfiguracoes(pagina);
+    for (const campo of ['usuario', 'senha', 'servico']) {
+      assert.ok(
+        [antigos[campo], novos[campo]].includes(lidos[campo]),
+        `${campo} reads back as ${JSON.stringify(lidos[campo])}, neither the old nor the new value`,
+      );
+    }
+    await semSenhaEmClaro(pagina, novos.senha);
+    await semSenhaEmClaro(pagina, antigos.senha);
+    antigos = lidos;
+  }
+  assert.deepEqual(app.erros, []);
+});
+
+test('a password left in the plain store is read, and after one save only its encrypted copy remains', async () => {
+  const legada = 'legada "123" ç';
+  const contexto = await app.contexto.browser().newContext();
+  try {
+    // A blank page of the app's origin, to seed the store before the app first runs.
+    const semente = `${app.servidor.endereco}/__semente`;
+    const pagina = await contexto.newPage();
+    await pagina.route(semente, (rota) => rota.fulfill({ contentType: 'text/html', body: '' }));
+    await pagina.goto(semente);
+    await pagina.evaluate(
+      ([usuario, senha, servico]) => {
+        localStorage.setItem('edtUsuario', usuario);
+        localStorage.setItem('edtSenha', senha);
+        localStorage.setItem('edtServico', servico);
+      },
+      [USUARIO, legada, app.servidor.enderecoErp],
+    );
+    app.erp.definirCredenciais({ usuario: USUARIO, senha: legada });
+
+    await pagina.goto(app.servidor.endereco);
+    await pagina.getByText(PRIMEIRA).waitFor();
+    assert.equal(await registroCifrado(pagina, legada), undefined);
+    await abrirConfiguracoes(pagina);
+    await pagina.waitForFunction(
+      () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
+    );
+    assert.equal(await pagina.getByLabel('Senha', { exact: true }).inputValue(), legada);
+
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.getByText(SALVAS).waitFor();
+    await pagina.waitForFunction(() => localStorage.getItem('edtSenha') === null);
+    await semSenhaEmClaro(pagina, legada);
+    const cifrado = await registroCifrado(pagina, legada);
+    assert.ok(cifrado && !cifrado.contem, 'the password is not stored encrypted');
+
+    // A plain copy that turns up again is never read: the encrypted one decides.
+    await pagina.evaluate(() => localStorage.setItem('edtSenha', 'antiga-errada'));
+    await pagina.reload();
+    await pagina.getByText(PRIMEIRA).waitFor();
+    assert.equal((await lerConfiguracoes(pagina)).senha, legada);
+  } finally {
+    await contexto.close();
+  }
+});
