@@ -127,7 +127,11 @@ describe('fetching', () => {
   it.each([
     ['no service address', '', 'Informe o endereço do serviço nas Configurações.'],
     ['a relative address', '/erp', 'O endereço do serviço é inválido'],
-    ['a refused connection', 'recusado', 'Não foi possível conectar ao servidor: conexão recusada.'],
+    [
+      'a refused connection',
+      'recusado',
+      'Não foi possível conectar ao servidor: conexão recusada.',
+    ],
   ])('ends a fetch with %s in a message and an empty list', async (_caso, endereco, mensagem) => {
     const servico = endereco === 'recusado' ? await enderecoRecusado() : endereco;
     ambiente.plano.dados.set('edtServico', servico);

@@ -3,8 +3,8 @@ import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from '../platform/fluxo';
 import { ErrorKestro, criarRetorno, type Retorno } from '../services/error.kestro';
 import { FalhaServico, mensagemDaFalha, mensagemDoStatus } from '../services/falha';
-import { decodificarJson } from '../services/json';
 import type { RespostaHttp } from '../services/resposta';
+import { decodificarResposta } from '../services/resposta-decodificada';
 import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/services.kestro';
 import { BlocBase } from './base';
 
@@ -88,13 +88,14 @@ export class LiberacoesBloc extends BlocBase {
     if (resposta.status !== 200) return this._falhaDaLista(mensagemDoStatus(resposta.status));
     let lista: Liberacao[];
     try {
-      const retorno = await validar(resposta);
-      if (retorno.erro) {
-        this._messages.publicar(retorno);
+      // One decode serves both the error check and the list.
+      const lida = await decodificarResposta(resposta.corpo);
+      if (lida.retorno.erro) {
+        this._messages.publicar(lida.retorno);
         this._publicarLista([]);
         return;
       }
-      lista = lerListaLiberacoes(decodificarJson(resposta.corpo));
+      lista = lerListaLiberacoes(lida.documento);
     } catch (erro) {
       return this._falhaDaLista(mensagemDaFalha(erro), erro);
     }
