@@ -4,6 +4,7 @@ import {
   AppState,
   FlatList,
   Image,
+  type ListRenderItemInfo,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -137,8 +138,26 @@ interface PropsCorpo {
   aoAtualizar: () => Promise<void>;
 }
 
+/** Enough cards (each about 260 px tall) to fill a phone's screen on the first frame. */
+const INICIAIS = 4;
+/** Cards drawn per step while scrolling: small steps keep each frame's work short. */
+const POR_LOTE = 4;
+/** Screens' worth of cards kept drawn around the visible one, ahead of a fling. */
+const JANELA = 7;
+
+/**
+ * The list renders only the cards near the screen. `getItemLayout` is not given: a card's height
+ * depends on how its texts wrap and on whether its observation is open, so no offset can be
+ * computed without measuring.
+ */
 function Corpo({ liberacoes, bloc, aoAtualizar }: PropsCorpo) {
   const chaves = useMemo(() => chavesUnicas(liberacoes ?? []), [liberacoes]);
+  // Stable callbacks: a redraw of the screen must not redraw every mounted card.
+  const chave = useCallback((_: Liberacao, indice: number) => chaves[indice], [chaves]);
+  const desenharCard = useCallback(
+    ({ item }: ListRenderItemInfo<Liberacao>) => <CardKestro liberacao={item} bloc={bloc} />,
+    [bloc],
+  );
   if (!liberacoes) {
     return (
       <View style={estilos.centro}>
@@ -149,13 +168,13 @@ function Corpo({ liberacoes, bloc, aoAtualizar }: PropsCorpo) {
   return (
     <FlatList
       data={liberacoes}
-      keyExtractor={(_, indice) => chaves[indice]}
-      renderItem={({ item }) => <CardKestro liberacao={item} bloc={bloc} />}
+      keyExtractor={chave}
+      renderItem={desenharCard}
       ListEmptyComponent={Vazio}
       refreshControl={<RefreshControl refreshing={false} onRefresh={aoAtualizar} />}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
+      initialNumToRender={INICIAIS}
+      maxToRenderPerBatch={POR_LOTE}
+      windowSize={JANELA}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );

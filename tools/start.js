@@ -19,15 +19,11 @@ function porta() {
 async function principal() {
   const raiz = path.join(__dirname, '..');
   if (!process.argv.includes('--no-build')) {
-    console.log('Gerando a versão web (expo export)…');
-    const geracao = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-      {
-        cwd: raiz,
-        stdio: 'inherit',
-      },
-    );
+    console.log('Gerando a versão web (npm run build:web)…');
+    const geracao = spawnSync('npm', ['run', 'build:web'], {
+      cwd: raiz,
+      stdio: 'inherit',
+    });
     if (geracao.status !== 0) throw new Error('A geração da versão web falhou.');
   }
   const servidor = await iniciarServidor({

@@ -27,6 +27,14 @@ export const CardKestro = memo(function CardKestro({ liberacao, bloc }: PropsCar
       </Card>
     );
   }
+  return <Conteudo liberacao={liberacao} bloc={bloc} />;
+});
+
+/**
+ * Every mounted card hears every change of the marks; memoised, the content of all but the
+ * card whose mark changed is left as it was.
+ */
+const Conteudo = memo(function Conteudo({ liberacao, bloc }: PropsCard) {
   const liberar = () =>
     semEsperar(bloc.send(new Liberacao({ recidLiberacao: liberacao.recidLiberacao })));
   return (
