@@ -1,7 +1,6 @@
 // Decoding a release-list reply: body bytes to Liberacao[] through the app's own modules, against
 // TextDecoder + JSON.parse of the same bytes, which any client pays. In Node and in headless
 // Chromium, as medians of runs taken in turns, each after a full collection.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,6 +11,7 @@ import vm from 'node:vm';
 
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
+import chromiumLocal from '../tools/chromium.js';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REGISTROS = [1_000, 10_000, 100_000];
@@ -184,18 +184,6 @@ async function medirNode(pasta) {
   return linhas;
 }
 
-function caminhoChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium não encontrado: instale-o ou defina CHROME_PATH.');
-}
-
 function servir(pasta) {
   const tipos = { '.html': 'text/html', '.js': 'text/javascript' };
   const servidor = http.createServer((pedido, resposta) => {
@@ -217,7 +205,7 @@ function servir(pasta) {
 async function medirChromium(pasta) {
   const servidor = await servir(pasta);
   const navegador = await chromium.launch({
-    executablePath: caminhoChromium(),
+    executablePath: chromiumLocal.caminhoChromium(),
     args: ['--js-flags=--expose-gc', '--disable-gpu', '--no-first-run'],
   });
   try {

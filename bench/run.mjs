@@ -1,6 +1,6 @@
 // `npm run bench`: decode, the list, a release and the cold load, each against a baseline
 // measured in the same run; prints the table and writes bench/results.md.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import prettier from 'prettier';
 
+import chromiumLocal from '../tools/chromium.js';
 import servidorWeb from '../tools/servidor.js';
 import { mediana, medirApp, medirBase } from './lista.mjs';
 
@@ -23,18 +24,6 @@ const LIBERACOES = 5;
 const RODADAS_CARGA = 5;
 const CPU_CARGA = 4;
 const VIEWPORT = { width: 412, height: 860 };
-
-function caminhoChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium não encontrado: instale-o ou defina CHROME_PATH.');
-}
 
 function executar(comando, argumentos, opcoes) {
   const feito = spawnSync(comando, argumentos, { encoding: 'utf8', ...opcoes });
@@ -382,7 +371,7 @@ async function principal() {
     if (decod.falta) console.log(decod.falta);
 
     const navegador = await chromium.launch({
-      executablePath: caminhoChromium(),
+      executablePath: chromiumLocal.caminhoChromium(),
       args: [
         '--disable-gpu',
         '--no-first-run',

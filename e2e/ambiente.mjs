@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,26 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import servidorWeb from '../tools/servidor.js';
+import chromiumLocal from '../tools/chromium.js';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artefatos = path.join(raiz, 'e2e', 'artifacts');
 
 export const USUARIO = 'demo';
 export const SENHA = 'quenda123';
-
-function caminhoChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium não encontrado: instale-o (apt-get install chromium) ou defina CHROME_PATH.',
-  );
-}
 
 /** The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium. */
 export async function abrirApp(opcoesErp = {}, { relogio = false } = {}) {
@@ -34,7 +20,7 @@ export async function abrirApp(opcoesErp = {}, { relogio = false } = {}) {
     erp: { usuario: USUARIO, senha: SENHA, ...opcoesErp },
   });
   const navegador = await chromium.launch({
-    executablePath: caminhoChromium(),
+    executablePath: chromiumLocal.caminhoChromium(),
     args: [
       '--disable-gpu',
       '--disable-quic',
