@@ -27,18 +27,19 @@ export class Liberacao {
     Object.assign(this, campos);
   }
 
+  /** Members read in this order; set one by one, as this runs once per record of a reply. */
   static fromJson(json: ObjetoJson): Liberacao {
-    return new Liberacao({
-      recidLiberacao: textoDoIdentificador(json.recidLiberacao),
-      codEmp: inteiro(json, 'cod_emp'),
-      codFil: inteiro(json, 'cod_fil'),
-      observacao: texto(json, 'observacao'),
-      chave: texto(json, 'chave'),
-      dtMaquina: texto(json, 'dt_maquina'),
-      horaMaquina: texto(json, 'hora_maquina'),
-      dtMovto: texto(json, 'dt_movto'),
-      usuario: texto(json, 'usuario'),
-    });
+    const liberacao = new Liberacao();
+    liberacao.recidLiberacao = textoDoIdentificador(json.recidLiberacao);
+    liberacao.codEmp = inteiro(json, 'cod_emp');
+    liberacao.codFil = inteiro(json, 'cod_fil');
+    liberacao.observacao = texto(json, 'observacao');
+    liberacao.chave = texto(json, 'chave');
+    liberacao.dtMaquina = texto(json, 'dt_maquina');
+    liberacao.horaMaquina = texto(json, 'hora_maquina');
+    liberacao.dtMovto = texto(json, 'dt_movto');
+    liberacao.usuario = texto(json, 'usuario');
+    return liberacao;
   }
 
   /** The release parameter object: the identifier as an exact 64-bit integer, or null. */
