@@ -17,7 +17,7 @@ const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REGISTROS = [1_000, 10_000, 100_000];
 const REPETICOES = { 1000: 31, 10000: 21, 100000: 9 };
 // The modules the page imports; what they import in turn is found from their sources.
-const ENTRADAS = ['src/services/resposta-decodificada.ts', 'src/models/liberacao.ts'];
+const ENTRADAS = ['src/services/error.kestro.ts', 'src/models/liberacao.ts'];
 
 // The functions below run in Node and, sent as their text, in the page: each stands alone.
 
@@ -113,7 +113,7 @@ function compilar() {
   fs.writeFileSync(
     path.join(pasta, 'bancada.js'),
     [
-      "import { decodificarResposta } from './src/services/resposta-decodificada.js';",
+      "import { decodificarResposta } from './src/services/error.kestro.js';",
       "import { lerListaLiberacoes } from './src/models/liberacao.js';",
       gerarResposta.toString(),
       criarDecodificadores.toString(),
@@ -156,7 +156,7 @@ async function medirNode(pasta) {
   v8.setFlagsFromString('--expose-gc');
   const coletar = vm.runInNewContext('gc');
   const { decodificarResposta } = await import(
-    pathToFileURL(path.join(pasta, 'src/services/resposta-decodificada.js')).href
+    pathToFileURL(path.join(pasta, 'src/services/error.kestro.js')).href
   );
   const { lerListaLiberacoes } = await import(
     pathToFileURL(path.join(pasta, 'src/models/liberacao.js')).href

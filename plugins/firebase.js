@@ -29,28 +29,24 @@ function comFirebase(config, { corNotificacao }) {
     ]);
   }
   // Added last so that it runs first: the Firebase plugins' own checks point to app.json.
-  config = withDangerousMod(config, [
-    'android',
-    async (c) => {
-      verificarArquivoFirebase('android', {
-        caminho: c.android?.googleServicesFile,
-        idApp: c.android?.package ?? '',
-        raizProjeto: c.modRequest.projectRoot,
-      });
-      return c;
-    },
-  ]);
-  return withDangerousMod(config, [
-    'ios',
-    async (c) => {
-      verificarArquivoFirebase('ios', {
-        caminho: c.ios?.googleServicesFile,
-        idApp: c.ios?.bundleIdentifier ?? '',
-        raizProjeto: c.modRequest.projectRoot,
-      });
-      return c;
-    },
-  ]);
+  for (const [plataforma, campos] of [
+    ['android', (c) => ({ caminho: c.android?.googleServicesFile, idApp: c.android?.package })],
+    ['ios', (c) => ({ caminho: c.ios?.googleServicesFile, idApp: c.ios?.bundleIdentifier })],
+  ]) {
+    config = withDangerousMod(config, [
+      plataforma,
+      async (c) => {
+        const { caminho, idApp } = campos(c);
+        verificarArquivoFirebase(plataforma, {
+          caminho,
+          idApp: idApp ?? '',
+          raizProjeto: c.modRequest.projectRoot,
+        });
+        return c;
+      },
+    ]);
+  }
+  return config;
 }
 
 module.exports = comFirebase;

@@ -1,10 +1,14 @@
 import { lerListaLiberacoes, type Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from '../platform/fluxo';
-import { ErrorKestro, criarRetorno, type Retorno } from '../services/error.kestro';
+import {
+  criarRetorno,
+  decodificarResposta,
+  ErrorKestro,
+  type Retorno,
+} from '../services/error.kestro';
 import { FalhaServico, mensagemDaFalha, mensagemDoStatus } from '../services/falha';
 import type { RespostaHttp } from '../services/resposta';
-import { decodificarResposta } from '../services/resposta-decodificada';
 import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/services.kestro';
 import { BlocBase } from './base';
 

@@ -17,9 +17,32 @@ export class ErrorKestro {
   resposta: Uint8Array = new Uint8Array();
 
   async validaErro(): Promise<Retorno> {
-    if (this.resposta.length === 0) return criarRetorno(false, SEM_ERRO);
-    return validarDocumento(decodificarJson(this.resposta));
+    return (await decodificarResposta(this.resposta)).retorno;
   }
+}
+
+/** One reply body, decoded once: the validation's outcome, then the document to read on from. */
+export class RespostaDecodificada {
+  constructor(
+    readonly retorno: Retorno,
+    private readonly _documento: ValorJson | undefined,
+  ) {}
+
+  /** The decoded body. An empty body passes the validation but holds no document to read. */
+  get documento(): ValorJson {
+    if (this._documento === undefined) throw new SyntaxError('A resposta está vazia');
+    return this._documento;
+  }
+}
+
+/**
+ * Validates a reply body as ErrorKestro.validaErro does, from the same single decoding that
+ * the caller then reads the rest of the reply from; fails where validaErro fails.
+ */
+export async function decodificarResposta(corpo: Uint8Array): Promise<RespostaDecodificada> {
+  if (corpo.length === 0) return new RespostaDecodificada(criarRetorno(false, SEM_ERRO), undefined);
+  const documento = decodificarJson(corpo);
+  return new RespostaDecodificada(validarDocumento(documento), documento);
 }
 
 /** The rules in their order; the first that applies decides. */

@@ -2,9 +2,8 @@ import * as fc from 'fast-check';
 import { parse } from 'lossless-json';
 
 import { lerListaLiberacoes } from '../models/liberacao';
-import { validarDocumento } from './error.kestro';
+import { validarDocumento, decodificarResposta } from './error.kestro';
 import { lerJson, NumeroJson, type ValorJson } from './json';
-import { decodificarResposta } from './resposta-decodificada';
 
 // The decoder against an independent one. lossless-json reads every number token exactly, one
 // character at a time, and JSON.parse is the judge of what is JSON at all. lossless-json throws

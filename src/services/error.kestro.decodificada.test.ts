@@ -1,6 +1,5 @@
 import { lerListaLiberacoes } from '../models/liberacao';
-import { ErrorKestro } from './error.kestro';
-import { decodificarResposta } from './resposta-decodificada';
+import { decodificarResposta, ErrorKestro } from './error.kestro';
 
 const utf8 = (texto: string) => new TextEncoder().encode(texto);
 
