@@ -110,7 +110,8 @@ test('the three values read back as last saved, with a reload after each save', 
       senha: ' S3nh@ "aspas" \\ barra 😀 ',
       servico: `${app.servidor.enderecoErp}?empresa=2&filial=%C3%A7`,
     },
-    { usuario: 'gestor', senha: 'x', servico: `${app.servidor.enderecoErp}?empresa=3` },
+    // Long enough that random ciphertext cannot hold it by chance (one byte would, now and then).
+    { usuario: 'gestor', senha: 'outra-senha', servico: `${app.servidor.enderecoErp}?empresa=3` },
   ];
   for (const valores of rodadas) {
     erp.definirCredenciais(valores);
