@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { lerConfiguracaoNativa } from './configuracaoNativa';
+import { lerConfiguracaoNativa } from './plugins/configuracaoNativa';
 
 const PRIMARIA = '#39496B';
 

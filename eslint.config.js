@@ -1,15 +1,61 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
-const regrasLocais = require('./eslint-rules/sem-segredo-no-log');
+const regrasLocais = require('./tools/eslint-rules/semSegredoNoLog');
+
+// What each layer of src/ may not import: each layer sees only the layers below it
+// (lib < platform < models < services < bloc < componentes, cards < screens).
+const ACIMA_DE_LIB = ['../*', '!../lib'];
+const INTERFACE = [
+  '**/componentes/**',
+  '**/cards/**',
+  '**/home',
+  '**/config',
+  '**/politica*',
+  '**/funcoes',
+  '**/app',
+];
+const ERP_E_ARMAZENAMENTO = [
+  '**/services/transporte',
+  '**/services/servicesKestro',
+  '**/platform/armazenamento',
+  '**/platform/cofre',
+  '**/platform/rede',
+  '**/platform/push',
+  '**/platform/dispositivo',
+];
+const PACOTES_DE_E_S = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo/fetch',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+];
+const restringir = (grupos, mensagem, pacotes = []) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [{ group: grupos, message: mensagem }],
+      paths: pacotes.map((name) => ({ name, message: mensagem })),
+    },
+  ],
+});
+const SEM_E_S_DIRETA = [
+  'fetch',
+  'XMLHttpRequest',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+].map((name) => ({ name, message: 'Input and output go through src/platform or src/services.' }));
 
 module.exports = defineConfig([
   expoConfig,
   {
     files: [
       'tools/**/*.js',
-      'eslint-rules/**/*.js',
       'e2e/**/*.mjs',
+      'checks/**/*.mjs',
+      'bench/**/*.mjs',
       '*.config.js',
       'jest.setup.js',
     ],
@@ -24,6 +70,58 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', '*.ts'],
     plugins: { quenda: regrasLocais },
     rules: { 'quenda/sem-segredo-no-log': 'error' },
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['**/*.test.*'],
+    rules: restringir(
+      ACIMA_DE_LIB,
+      'src/lib holds pure helpers: it imports nothing else of the app.',
+    ),
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.*'],
+    rules: restringir(['../*', '!../lib'], 'Adapters depend on nothing of the app but src/lib.'),
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['**/*.test.*', 'src/models/bloc.ts'],
+    rules: restringir(
+      ['../services/*', '../bloc/*', ...INTERFACE],
+      'Records know only src/lib and src/platform.',
+    ),
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    ignores: ['**/*.test.*'],
+    rules: restringir(
+      ['../bloc/*', ...INTERFACE],
+      'The ERP exchange knows nothing of components or screens.',
+    ),
+  },
+  {
+    files: ['src/bloc/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: restringir(INTERFACE, 'Components publish on streams; they never draw.'),
+  },
+  {
+    // Screens and their pieces read streams and draw: they never reach the ERP or storage.
+    files: ['src/*.tsx', 'src/componentes/**/*.{ts,tsx}', 'src/cards/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      ...restringir(
+        ERP_E_ARMAZENAMENTO,
+        'Screens reach the ERP and storage only through the components of src/bloc.',
+        PACOTES_DE_E_S,
+      ),
+      'no-restricted-globals': ['error', ...SEM_E_S_DIRETA],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*', 'src/testes/**', 'src/platform/**', 'src/services/transporte.ts'],
+    rules: { 'no-restricted-globals': ['error', ...SEM_E_S_DIRETA] },
   },
   {
     ignores: ['dist/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*'],

@@ -9,7 +9,7 @@ jest.mock(
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The native push library cannot load under Jest: the app gets the test double instead.
 jest.mock('./src/platform/push', () => {
-  const { ClientePushFalso } = jest.requireActual('./src/platform/push.fake');
+  const { ClientePushFalso } = jest.requireActual('./src/testes/pushFalso');
   return {
     criarClientePush: () => new ClientePushFalso(),
     registrarTratadorSegundoPlano: () => {},

@@ -11,7 +11,7 @@ const ICONES_FONTE = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const ICONES_WEB = path.join(__dirname, 'src', 'icones.web.tsx');
+const ICONES_WEB = path.join(__dirname, 'src', 'componentes', 'icones.web.tsx');
 const resolverPadrao = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (contexto, nome, plataforma) => {

@@ -3,7 +3,7 @@
 
 const { withDangerousMod, withPlugins } = require('expo/config-plugins');
 
-const { verificarArquivoFirebase } = require('../configuracaoNativa');
+const { verificarArquivoFirebase } = require('./configuracaoNativa');
 const comIconeNotificacao = require('./iconeNotificacao');
 
 /**
@@ -29,10 +29,12 @@ function comFirebase(config, { corNotificacao }) {
     ]);
   }
   // Added last so that it runs first: the Firebase plugins' own checks point to app.json.
-  for (const [plataforma, campos] of [
+  /** @type {['android' | 'ios', (c: import('expo/config-plugins').ExportedConfig) => { caminho?: string, idApp?: string }][]} */
+  const plataformas = [
     ['android', (c) => ({ caminho: c.android?.googleServicesFile, idApp: c.android?.package })],
     ['ios', (c) => ({ caminho: c.ios?.googleServicesFile, idApp: c.ios?.bundleIdentifier })],
-  ]) {
+  ];
+  for (const [plataforma, campos] of plataformas) {
     config = withDangerousMod(config, [
       plataforma,
       async (c) => {

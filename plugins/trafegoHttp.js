@@ -8,15 +8,29 @@ const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/conf
  * break an ERP served over http without a word; with `permitir` the app may use it, without it
  * the platforms keep their refusal on every version.
  */
+/**
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifesto
+ * @param {boolean} permitir
+ */
 function definirManifesto(manifesto, permitir) {
   const aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto);
   // Explicit either way: Android 7 and 8 allow clear text when the attribute is absent.
-  aplicacao.$['android:usesCleartextTraffic'] = String(permitir);
+  aplicacao.$['android:usesCleartextTraffic'] = permitir ? 'true' : 'false';
   return manifesto;
 }
 
+/**
+ * @param {import('expo/config-plugins').InfoPlist} infoPlist
+ * @param {boolean} permitir
+ */
 function definirInfoPlist(infoPlist, permitir) {
-  const ats = { ...infoPlist.NSAppTransportSecurity, NSAllowsArbitraryLoads: permitir };
+  /** @type {Record<string, import("@expo/json-file").JSONValue>} */
+  const ats = {
+    .../** @type {Record<string, import("@expo/json-file").JSONValue> | undefined} */ (
+      infoPlist.NSAppTransportSecurity
+    ),
+    NSAllowsArbitraryLoads: permitir,
+  };
   // iOS ignores NSAllowsArbitraryLoads whenever NSAllowsLocalNetworking is present, so the
   // template's local-network key goes. IP addresses are outside ATS anyway, which keeps a
   // development build reaching its bundler.

@@ -8,13 +8,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigPage } from './config';
-import { HospedeDialogos } from './dialogos';
+import { HospedeDialogos } from './componentes/dialogos';
 import { MyHomePage } from './home';
 import { b, type BlocModel } from './models/bloc';
-import type { Rotas } from './navegacao';
-import { ProvedorBlocs, registro } from './platform/registro';
+import type { Rotas } from './componentes/navegacao';
+import { ProvedorBlocs, registro } from './bloc/registro';
 import { Politica } from './politica';
-import { FAMILIA_FONTE, tema } from './tema';
+import { FAMILIA_FONTE, tema } from './componentes/tema';
 
 const Pilha = createNativeStackNavigator<Rotas>();
 

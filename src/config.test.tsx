@@ -5,11 +5,11 @@ import { Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ConfigPage } from './config';
-import { HospedeDialogos } from './dialogos';
-import { abrirComResultado, type Navegacao, type Rotas } from './navegacao';
+import { HospedeDialogos } from './componentes/dialogos';
+import { abrirComResultado, type Navegacao, type Rotas } from './componentes/navegacao';
 import { log } from './platform/console';
-import { ArmazenamentoMemoria } from './platform/armazenamento.fake';
-import { CofreMemoria } from './platform/cofre.fake';
+import { ArmazenamentoMemoria } from './testes/armazenamentoMemoria';
+import { CofreMemoria } from './testes/cofreMemoria';
 import { Preferencias } from './services/preferencias';
 import { act, fireEvent, renderizar, screen } from './testes/render';
 

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { createRef, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as TextInputNativo } from 'react-native';
-import { Appbar, Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Funcoes, type CampoFoco } from './funcoes';
-import { responderPedido, type Navegacao, type Rotas } from './navegacao';
+import { responderPedido, type Navegacao, type Rotas } from './componentes/navegacao';
+import { trafegaSemCriptografia } from './lib/endereco';
 import { log, semEsperar } from './platform/console';
 import {
   EDT_SENHA,
@@ -13,7 +14,7 @@ import {
   preferenciasPadrao,
   type Preferencias,
 } from './services/preferencias';
-import { PRIMARIA, tema } from './tema';
+import { BarraTitulo } from './componentes/barraTitulo';
 
 /** Paper's field types its ref as the native field it wraps, and forwards what it offers. */
 type CampoTexto = TextInputNativo;
@@ -158,18 +159,6 @@ function Campo({ label, buffer, foco, ...teclado }: PropsCampo) {
 }
 
 /** Hosts that are the phone itself: plain http to them never leaves the device. */
-const HOSTS_DO_APARELHO = new Set(['localhost', '127.0.0.1', '::1']);
-
-/** Whether the address is http:// to a host other than the phone itself. */
-function trafegaSemCriptografia(endereco: string): boolean {
-  const autoridade = /^http:\/\/([^/?#]*)/i.exec(endereco.trim())?.[1];
-  if (autoridade === undefined) return false;
-  // Whatever precedes the last "@" is a user name, not the host.
-  const hostPorta = autoridade.slice(autoridade.lastIndexOf('@') + 1);
-  const host = /^\[([^\]]*)\]/.exec(hostPorta)?.[1] ?? hostPorta.replace(/:[^:]*$/, '');
-  return host !== '' && !HOSTS_DO_APARELHO.has(host.toLowerCase());
-}
-
 function AvisoHttp({ buffer }: { buffer: BufferTexto }) {
   const texto = useSyncExternalStore(buffer.assinar, buffer.ler, buffer.ler);
   if (!trafegaSemCriptografia(texto)) return null;
@@ -195,20 +184,13 @@ export function ConfigPage({ preferencias = preferenciasPadrao() }: PropsConfigP
 
   return (
     <>
-      <Appbar.Header style={estilos.barra}>
-        <Appbar.BackAction
-          color={tema.colors.onPrimary}
-          accessibilityLabel="Voltar"
-          onPress={() => navegacao.goBack()}
-        />
-        <Appbar.Content title="Configurações" color={tema.colors.onPrimary} />
-        <Appbar.Action
-          icon="content-save"
-          color={tema.colors.onPrimary}
-          accessibilityLabel="Salvar"
-          onPress={() => semEsperar(estado._grava())}
-        />
-      </Appbar.Header>
+      <BarraTitulo
+        titulo="Configurações"
+        aoVoltar={() => navegacao.goBack()}
+        acoes={[
+          { icone: 'content-save', rotulo: 'Salvar', aoTocar: () => semEsperar(estado._grava()) },
+        ]}
+      />
       <ScrollView contentContainerStyle={estilos.corpo} keyboardShouldPersistTaps="handled">
         <Campo label="Usuário" buffer={estado.edtUsuario} foco={estado.focoUsuario} />
         <Campo label="Senha" buffer={estado.edtSenha} foco={estado.focoSenha} secureTextEntry />
@@ -234,7 +216,6 @@ export function ConfigPage({ preferencias = preferenciasPadrao() }: PropsConfigP
 }
 
 const estilos = StyleSheet.create({
-  barra: { backgroundColor: PRIMARIA },
   corpo: { padding: 16, gap: 12 },
   politica: { marginTop: 32 },
 });

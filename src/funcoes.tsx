@@ -1,13 +1,16 @@
 import type { RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { abrirDialogo } from './dialogos';
+import { abrirDialogo } from './componentes/dialogos';
 
 /** The focus handle of a text field: a react-native TextInput or a field that focuses like one. */
 export type CampoFoco = RefObject<Pick<TextInput, 'focus'> | null>;
 
 export type ArgumentosMensagem = {
-  /** The calling screen. Focus in React needs no scope, so it is not read. */
+  /**
+   * The calling screen, which every caller passes. It is never read: focus in React needs no
+   * scope, as the field's handle is enough.
+   */
   context?: unknown;
   titulo?: string;
   mensagem?: string;

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
-  AppState,
   FlatList,
   Image,
   type ListRenderItemInfo,
@@ -11,22 +10,21 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
 import { LiberacoesBloc } from './bloc/liberacoes';
 import { TokenBloc } from './bloc/token';
-import { CardKestro } from './cards/card-kestro';
-import { abrirDialogo } from './dialogos';
+import { useAtualizacoesEAvisos } from './bloc/useAtualizacoesEAvisos';
+import { CardKestro } from './cards/cardKestro';
+import { BarraTitulo } from './componentes/barraTitulo';
+import { abrirDialogo } from './componentes/dialogos';
 import type { Liberacao } from './models/liberacao';
-import { abrirComResultado, type Navegacao } from './navegacao';
-import { firebaseCloudMessagingListeners } from './notificacoes';
+import { abrirComResultado, type Navegacao } from './componentes/navegacao';
 import { semEsperar } from './platform/console';
-import { infoDispositivo } from './platform/dispositivo';
-import { criarClientePush } from './platform/push';
-import { useBloc } from './platform/registro';
-import { useFluxo } from './platform/useFluxo';
-import type { Retorno } from './services/error.kestro';
-import { DESTAQUE, PRIMARIA } from './tema';
+import { useBloc } from './bloc/registro';
+import { useFluxo } from './bloc/useFluxo';
+import type { Retorno } from './services/errorKestro';
+import { DESTAQUE, PRIMARIA } from './componentes/tema';
 
 export const SEM_MENSAGEM = 'O servidor informou um erro sem mensagem.';
 export const CONFIGURACOES_SALVAS = 'Configurações salvas com sucesso!';
@@ -41,7 +39,6 @@ interface Barra {
 /** The first screen: the pending requests, their outcomes and the way to the settings. */
 export function MyHomePage() {
   const navegacao = useNavigation<Navegacao>();
-  const [push] = useState(criarClientePush);
   const [barra, setBarra] = useState<Barra>();
   const liberacoesBloc = useBloc(LiberacoesBloc);
   const tokenBloc = useBloc(TokenBloc);
@@ -55,29 +52,10 @@ export function MyHomePage() {
     semEsperar(liberacoesBloc.getLiberacoes());
   }, [liberacoesBloc]);
 
-  useEffect(() => {
-    firebaseCloudMessagingListeners({
-      push,
-      dispositivo: infoDispositivo,
-      liberacoesBloc,
-      tokenBloc,
-      sistema: { os: Platform.OS, versao: Platform.Version },
-    });
-    const assinaturas: { cancelar(): void }[] = [];
-    // On a later turn, once setup has returned: what was published before waits for us.
-    const relogio = setTimeout(() => {
-      assinaturas.push(liberacoesBloc.outMessages.ouvir(_showDialog));
-      assinaturas.push(liberacoesBloc.outSnack.ouvir(_showSnack));
-    }, 0);
-    const ciclo = AppState.addEventListener('change', (estado) => {
-      if (estado === 'active') semEsperar(liberacoesBloc.getLiberacoes());
-    });
-    return () => {
-      ciclo.remove();
-      clearTimeout(relogio);
-      for (const assinatura of assinaturas) assinatura.cancelar();
-    };
-  }, [push, liberacoesBloc, tokenBloc, _showSnack]);
+  useAtualizacoesEAvisos(liberacoesBloc, tokenBloc, {
+    aoAvisar: _showDialog,
+    aoInformar: _showSnack,
+  });
 
   const abrirConfiguracoes = async () => {
     const salvo = await abrirComResultado<boolean>(navegacao, 'ConfigPage');
@@ -88,25 +66,27 @@ export function MyHomePage() {
 
   return (
     <View style={estilos.tela}>
-      <Appbar.Header style={estilos.barra}>
-        <Appbar.Content title="Quenda" color="#FFFFFF" />
-        {Platform.OS === 'web' && (
+      <BarraTitulo
+        titulo="Quenda"
+        acoes={[
           // Browsers cannot pull a list down to refresh it.
-          <Appbar.Action
-            icon="refresh"
-            color="#FFFFFF"
-            accessibilityLabel="Atualizar"
-            disabled={!liberacoes}
-            onPress={_handleRefresh}
-          />
-        )}
-        <Appbar.Action
-          icon="cog"
-          color="#FFFFFF"
-          accessibilityLabel="Configurações"
-          onPress={() => semEsperar(abrirConfiguracoes())}
-        />
-      </Appbar.Header>
+          ...(Platform.OS === 'web'
+            ? [
+                {
+                  icone: 'refresh',
+                  rotulo: 'Atualizar',
+                  desativada: !liberacoes,
+                  aoTocar: () => semEsperar(_handleRefresh()),
+                },
+              ]
+            : []),
+          {
+            icone: 'cog',
+            rotulo: 'Configurações',
+            aoTocar: () => semEsperar(abrirConfiguracoes()),
+          },
+        ]}
+      />
       <Corpo liberacoes={liberacoes} bloc={liberacoesBloc} aoAtualizar={_handleRefresh} />
       <Snackbar
         key={barra?.numero}
@@ -209,7 +189,6 @@ function chavesUnicas(lista: Liberacao[]): string[] {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  barra: { backgroundColor: PRIMARIA },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   vazio: { alignItems: 'center', justifyContent: 'center' },
   textoVazio: {

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Navegacao, Rotas } from './navegacao';
+import type { Navegacao, Rotas } from './componentes/navegacao';
 import { Politica } from './politica';
 import * as politicaDocumento from './politicaDocumento';
 import { fireEvent, renderizar, screen } from './testes/render';

@@ -1,14 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { HtmlTexto } from './html';
-import type { Navegacao } from './navegacao';
+import { BarraTitulo } from './componentes/barraTitulo';
+import { HtmlTexto } from './componentes/html';
+import type { Navegacao } from './componentes/navegacao';
 import { montarPolitica } from './politicaDocumento';
-import { PRIMARIA } from './tema';
-
-const BRANCO = '#FFFFFF';
 
 /** Lives from the page's opening to its closing; the document is built once for it. */
 class _PoliticaState {
@@ -26,20 +23,11 @@ export function Politica() {
 
   return (
     <View style={estilos.pagina}>
-      <Appbar.Header style={estilos.barra}>
-        <Appbar.BackAction
-          color={BRANCO}
-          accessibilityLabel="Voltar"
-          onPress={() => navegacao.goBack()}
-        />
-        <Appbar.Content title="Política de Privacidade" color={BRANCO} />
-        <Appbar.Action
-          icon="close"
-          color={BRANCO}
-          accessibilityLabel="Fechar"
-          onPress={() => navegacao.goBack()}
-        />
-      </Appbar.Header>
+      <BarraTitulo
+        titulo="Política de Privacidade"
+        aoVoltar={() => navegacao.goBack()}
+        acoes={[{ icone: 'close', rotulo: 'Fechar', aoTocar: () => navegacao.goBack() }]}
+      />
       <ScrollView contentContainerStyle={estilos.rolagem}>
         <View style={estilos.coluna}>
           <HtmlTexto html={estado.documento} />
@@ -51,7 +39,6 @@ export function Politica() {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  barra: { backgroundColor: PRIMARIA },
   rolagem: { alignItems: 'center', padding: 16 },
   coluna: { width: '100%', maxWidth: 720 },
 });

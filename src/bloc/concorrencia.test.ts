@@ -1,5 +1,5 @@
 import { Liberacao } from '../models/liberacao';
-import type { Fluxo } from '../platform/fluxo';
+import type { Fluxo } from './fluxo';
 import { aguardar, metodosRecebidos, prepararErp } from '../testes/erp';
 import { LIBERADO, LiberacoesBloc } from './liberacoes';
 

@@ -1,10 +1,9 @@
 import { Liberacao } from '../models/liberacao';
-import type { Retorno } from '../services/error.kestro';
+import { observarLiberacoes, type Evento } from '../testes/coletor';
 import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
 import { LiberacoesBloc } from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
-type Evento = [string, unknown];
 
 const registros = [
   { recidLiberacao: 9223372036854775807n, chave: 'PED-1' },
@@ -27,19 +26,9 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** Everything the component publishes, as plain snapshots taken when it arrives. */
-function observar(alvo: LiberacoesBloc): Evento[] {
-  const eventos: Evento[] = [];
-  alvo.outLiberacoes.ouvir((lista) => eventos.push(['lista', lista?.map((l) => l.recidLiberacao)]));
-  alvo.outLiberacao.ouvir((mapa) => eventos.push(['mapa', [...mapa.keys()]]));
-  alvo.outMessages.ouvir((r: Retorno) => eventos.push(['mensagem', r.mensagem]));
-  alvo.outSnack.ouvir((texto) => eventos.push(['snack', texto]));
-  return eventos;
-}
-
 function criar(): [LiberacoesBloc, Evento[]] {
   bloc = new LiberacoesBloc(ambiente.servico);
-  return [bloc, observar(bloc)];
+  return [bloc, observarLiberacoes(bloc)];
 }
 
 const IDS = ['9223372036854775807', '42', '7'];

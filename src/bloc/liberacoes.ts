@@ -1,15 +1,15 @@
 import { lerListaLiberacoes, type Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
-import { CanalDifusao, CanalUnico, type Fluxo } from '../platform/fluxo';
+import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import {
   criarRetorno,
   decodificarResposta,
   ErrorKestro,
   type Retorno,
-} from '../services/error.kestro';
-import { FalhaServico, mensagemDaFalha, mensagemDoStatus } from '../services/falha';
+} from '../services/errorKestro';
+import { ErroServico, mensagemDaFalha, mensagemDoStatus } from '../services/falha';
 import type { RespostaHttp } from '../services/resposta';
-import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/services.kestro';
+import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
 
 export const LIBERADO = 'Liberado com sucesso!';
@@ -160,7 +160,7 @@ export const TALVEZ_LIBERADO =
 /** When the request may have reached the ERP, the user must not simply try again. */
 function mensagemDaLiberacao(erro: unknown): string {
   const mensagem = mensagemDaFalha(erro);
-  return erro instanceof FalhaServico && erro.talvezEnviado ? mensagem + TALVEZ_LIBERADO : mensagem;
+  return erro instanceof ErroServico && erro.talvezEnviado ? mensagem + TALVEZ_LIBERADO : mensagem;
 }
 
 function validar(resposta: RespostaHttp): Promise<Retorno> {

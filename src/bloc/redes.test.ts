@@ -1,6 +1,7 @@
 import { iniciarErp, type ErpSandbox, type Falha } from '../../tools/erp-sandbox/server';
 import { Liberacao } from '../models/liberacao';
 import { EDT_SERVICO, type Preferencias } from '../services/preferencias';
+import { observarLiberacoes, type Evento } from '../testes/coletor';
 import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
 import { LiberacoesBloc, TALVEZ_LIBERADO } from './liberacoes';
 
@@ -25,7 +26,6 @@ const GRANDE_DEMAIS = escapar('A resposta do servidor é grande demais.');
 const status = (codigo: number) => escapar(`O servidor respondeu com o status ${codigo}.`);
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
-type Evento = [string, ...unknown[]];
 
 interface Caso {
   /** The fault, for the ERP method under test; `outro` is a second host that must stay untouched. */
@@ -138,15 +138,6 @@ async function preparar(caso: Caso, metodo: 'getLiberacao' | 'setLibera'): Promi
   if (caso.falha) ambiente.erp.falha({ ...caso.falha(outro), metodo });
 }
 
-function observar(alvo: LiberacoesBloc): Evento[] {
-  const eventos: Evento[] = [];
-  alvo.outLiberacoes.ouvir((lista) => eventos.push(['lista', lista?.map((l) => l.recidLiberacao)]));
-  alvo.outLiberacao.ouvir((mapa) => eventos.push(['mapa', [...mapa.keys()]]));
-  alvo.outMessages.ouvir((r) => eventos.push(['mensagem', r.erro, r.mensagem]));
-  alvo.outSnack.ouvir((texto) => eventos.push(['snack', texto]));
-  return eventos;
-}
-
 /** Nothing open on either server, and nothing more published a little later. */
 async function semPendencias(eventos: Evento[]): Promise<void> {
   await aguardar(() => ambiente.erp.emAndamento === 0 && outro.emAndamento === 0);
@@ -164,13 +155,13 @@ describe.each(casos)('facing %s', (_nome, caso) => {
   it('a fetch ends in the message and an empty list, having sent one request', async () => {
     await preparar(caso, 'getLiberacao');
     bloc = new LiberacoesBloc(ambiente.servico);
-    const eventos = observar(bloc);
+    const eventos = observarLiberacoes(bloc);
     await aguardar(() => eventos.length === 3, limite());
     await semPendencias(eventos);
 
     expect(eventos).toEqual([
       ['lista', undefined],
-      ['mensagem', true, texto(caso.mensagem)],
+      ['mensagem', texto(caso.mensagem)],
       ['lista', []],
     ]);
     expect(metodosRecebidos(ambiente.erp)).toEqual(caso.recusado ? [] : ['getLiberacao']);
@@ -178,7 +169,7 @@ describe.each(casos)('facing %s', (_nome, caso) => {
 
   it(`a release ends in the message${caso.incerto ? ' that it may have gone through' : ''} and gives the button back`, async () => {
     bloc = new LiberacoesBloc(ambiente.servico);
-    const eventos = observar(bloc);
+    const eventos = observarLiberacoes(bloc);
     await aguardar(() => eventos.length === 2);
     eventos.length = 0;
     await preparar(caso, 'setLibera');
@@ -189,7 +180,7 @@ describe.each(casos)('facing %s', (_nome, caso) => {
     const mensagem = caso.mensagem + (caso.incerto ? escapar(TALVEZ_LIBERADO) : '');
     expect(eventos).toEqual([
       ['mapa', ['7']],
-      ['mensagem', true, texto(mensagem)],
+      ['mensagem', texto(mensagem)],
       ['mapa', []],
     ]);
     expect(bloc.emLiberacao.size).toBe(0);

@@ -1,9 +1,9 @@
 import type { Token } from '../models/token';
 import { log } from '../platform/console';
-import { CanalUnico } from '../platform/fluxo';
-import { ErrorKestro } from '../services/error.kestro';
+import { CanalUnico } from './fluxo';
+import { ErrorKestro } from '../services/errorKestro';
 import { mensagemDaFalha } from '../services/falha';
-import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/services.kestro';
+import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
 
 export interface EntradaToken {

@@ -1,7 +1,7 @@
 import type { BlocBase } from '../bloc/base';
 import { LiberacoesBloc } from '../bloc/liberacoes';
 import { TokenBloc } from '../bloc/token';
-import type { OpcoesServico } from '../services/services.kestro';
+import type { OpcoesServico } from '../services/servicesKestro';
 
 // A component type as a value: its constructor.
 // `any[]`: each component type takes its own constructor arguments.

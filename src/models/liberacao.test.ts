@@ -1,4 +1,4 @@
-import { decodificarJson, lerJson } from '../services/json';
+import { decodificarJson, lerJson } from '../lib/json';
 import { ErroConversao, Liberacao, lerListaLiberacoes } from './liberacao';
 import { Token } from './token';
 

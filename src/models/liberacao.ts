@@ -1,11 +1,5 @@
-import {
-  ehObjeto,
-  escreverJson,
-  NumeroJson,
-  type ObjetoJson,
-  type ValorJson,
-} from '../services/json';
-import { lerInteiro64 } from './inteiro64';
+import { ehObjeto, escreverJson, NumeroJson, type ObjetoJson, type ValorJson } from '../lib/json';
+import { lerInteiro64 } from '../lib/inteiro64';
 
 export class ErroConversao extends Error {
   override name = 'ErroConversao';

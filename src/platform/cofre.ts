@@ -1,2 +1,10 @@
-// Metro and Jest pick cofre.native.ts or cofre.web.ts; this file is what tsc resolves.
-export { cofrePlataforma } from './cofre.native';
+import * as SecureStore from 'expo-secure-store';
+
+import type { Cofre } from './cofre.tipo';
+
+/** The Android keystore or the iOS keychain. */
+export const cofrePlataforma: Cofre = {
+  ler: (chave) => SecureStore.getItemAsync(chave),
+  gravar: (chave, valor) => SecureStore.setItemAsync(chave, valor),
+  remover: (chave) => SecureStore.deleteItemAsync(chave),
+};

@@ -1,4 +1,4 @@
-import type { Cofre } from './armazenamento.tipo';
+import type { Cofre } from './cofre.tipo';
 
 // Browsers have no keystore. Values are encrypted with AES-GCM under a non-extractable key:
 // IndexedDB keeps the CryptoKey object itself, so its bytes are never exposed to scripts, and

@@ -1,2 +1,8 @@
-// Metro and Jest pick the .native or .web file; this is what the type checker reads.
-export { infoDispositivo } from './dispositivo.native';
+import { getAndroidId, getIosIdForVendorAsync } from 'expo-application';
+
+import type { InfoDispositivo } from './dispositivo.tipo';
+
+export const infoDispositivo: InfoDispositivo = {
+  androidId: async () => getAndroidId(),
+  idParaFornecedor: () => getIosIdForVendorAsync(),
+};

@@ -9,8 +9,8 @@ export type TipoFalha =
   | 'respostaGrande';
 
 /** A procedure call that produced no usable reply; the message is Portuguese and fit to show. */
-export class FalhaServico extends Error {
-  override name = 'FalhaServico';
+export class ErroServico extends Error {
+  override name = 'ErroServico';
   /** The request may have reached the ERP, and the ERP may have acted on it. */
   readonly talvezEnviado: boolean;
 
@@ -28,7 +28,7 @@ export const RESPOSTA_INVALIDA = 'Resposta do servidor inválida.';
 
 /** A Portuguese sentence for whatever ended an exchange without a usable reply. */
 export function mensagemDaFalha(erro: unknown): string {
-  return erro instanceof FalhaServico ? erro.message : RESPOSTA_INVALIDA;
+  return erro instanceof ErroServico ? erro.message : RESPOSTA_INVALIDA;
 }
 
 export function mensagemDoStatus(status: number): string {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ArmazenamentoMemoria } from '../platform/armazenamento.fake';
-import { CofreMemoria } from '../platform/cofre.fake';
+import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
+import { CofreMemoria } from '../testes/cofreMemoria';
 import { log } from '../platform/console';
 import {
   EDT_SENHA,

@@ -1,5 +1,6 @@
 import { armazenamentoPlataforma } from '../platform/armazenamento';
-import type { ArmazenamentoPlano, Cofre } from '../platform/armazenamento.tipo';
+import type { ArmazenamentoPlano } from '../platform/armazenamento.tipo';
+import type { Cofre } from '../platform/cofre.tipo';
 import { cofrePlataforma } from '../platform/cofre';
 import { log } from '../platform/console';
 

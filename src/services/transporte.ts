@@ -1,4 +1,4 @@
-import { FalhaServico } from './falha';
+import { ErroServico } from './falha';
 import { RespostaHttp } from './resposta';
 
 /** The largest reply read; a bigger one is refused rather than held in a phone's memory. */
@@ -37,7 +37,7 @@ export async function enviar(
       redirect: 'manual',
     });
     if (resposta.type === 'opaqueredirect' || (resposta.status >= 300 && resposta.status < 400)) {
-      throw new FalhaServico('redirecionamento', REDIRECIONADO);
+      throw new ErroServico('redirecionamento', REDIRECIONADO);
     }
     const cabecalhos: Record<string, string> = {};
     resposta.headers.forEach((valor, nome) => {
@@ -48,9 +48,9 @@ export async function enviar(
     }
     return new RespostaHttp(resposta.status, cabecalhos, await lerCorpo(resposta));
   } catch (erro) {
-    if (erro instanceof FalhaServico) throw erro;
+    if (erro instanceof ErroServico) throw erro;
     if (controle.signal.aborted) {
-      throw new FalhaServico('tempoEsgotado', 'O servidor não respondeu a tempo.', {
+      throw new ErroServico('tempoEsgotado', 'O servidor não respondeu a tempo.', {
         cause: erro,
         talvezEnviado: true,
       });
@@ -59,7 +59,7 @@ export async function enviar(
     const antes = codigo === undefined ? undefined : ANTES_DO_ENVIO[codigo];
     // Anything else may have happened after the request went out (a reset, a dropped line).
     const detalhe = antes ?? (codigo ? 'a conexão foi interrompida.' : 'falha de rede.');
-    throw new FalhaServico('transporte', `Não foi possível conectar ao servidor: ${detalhe}`, {
+    throw new ErroServico('transporte', `Não foi possível conectar ao servidor: ${detalhe}`, {
       cause: erro,
       talvezEnviado: antes === undefined,
     });
@@ -100,8 +100,8 @@ async function lerCorpo(resposta: Response): Promise<Uint8Array> {
 }
 
 /** The ERP did answer, so it may have acted on the request; its reply is not read. */
-function grandeDemais(): FalhaServico {
-  return new FalhaServico('respostaGrande', GRANDE_DEMAIS, { talvezEnviado: true });
+function grandeDemais(): ErroServico {
+  return new ErroServico('respostaGrande', GRANDE_DEMAIS, { talvezEnviado: true });
 }
 
 /** The transport's own reason, such as ECONNREFUSED, when it gives one. */

@@ -1,12 +1,19 @@
-import type { Fluxo } from '../platform/fluxo';
+import type { LiberacoesBloc } from '../bloc/liberacoes';
 
-export type Evento = [canal: string, valor: unknown];
+export type Evento = [canal: string, ...valores: unknown[]];
 
-/** Listens to several streams at once and keeps what arrives, in arrival order. */
-export function coletar(fluxos: Record<string, Fluxo<unknown>>): Evento[] {
+/**
+ * Everything a release list component publishes, in arrival order, as plain snapshots taken when
+ * each value arrives: lists and marks as their identifiers, messages as their text (a message
+ * that is not an error says so, since none should reach the screens).
+ */
+export function observarLiberacoes(bloc: LiberacoesBloc): Evento[] {
   const eventos: Evento[] = [];
-  for (const [canal, fluxo] of Object.entries(fluxos)) {
-    fluxo.ouvir((valor) => eventos.push([canal, valor]));
-  }
+  bloc.outLiberacoes.ouvir((lista) => eventos.push(['lista', lista?.map((l) => l.recidLiberacao)]));
+  bloc.outLiberacao.ouvir((mapa) => eventos.push(['mapa', [...mapa.keys()]]));
+  bloc.outMessages.ouvir((r) =>
+    eventos.push(r.erro ? ['mensagem', r.mensagem] : ['mensagem sem erro', r.mensagem]),
+  );
+  bloc.outSnack.ouvir((texto) => eventos.push(['snack', texto]));
   return eventos;
 }

@@ -1,10 +1,10 @@
 import { createServer } from 'node:net';
 
 import { iniciarErp } from '../../tools/erp-sandbox/server';
-import { ArmazenamentoMemoria } from '../platform/armazenamento.fake';
-import { CofreMemoria } from '../platform/cofre.fake';
+import { ArmazenamentoMemoria } from './armazenamentoMemoria';
+import { CofreMemoria } from './cofreMemoria';
 import { Preferencias } from '../services/preferencias';
-import type { OpcoesServico } from '../services/services.kestro';
+import type { OpcoesServico } from '../services/servicesKestro';
 
 export const USUARIO = 'demo';
 export const SENHA = 'quenda123';

@@ -3,7 +3,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { tema } from '../tema';
+import { tema } from '../componentes/tema';
 
 function Provedores({ children }: { children: ReactNode }) {
   return (

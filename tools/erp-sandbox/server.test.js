@@ -399,7 +399,7 @@ describe('respostas lentas, desviadas e grandes', () => {
     expect(pedacos.length).toBeGreaterThan(1);
   });
 
-  it.each([301, 302, 303, 307, 308])(
+  it.each(/** @type {(301 | 302 | 303 | 307 | 308)[]} */ ([301, 302, 303, 307, 308]))(
     'redirecionar %i manda o Location e não executa a chamada',
     async (status) => {
       const erp = await abrir({ liberacoes: [{ recidLiberacao: 1045 }] });

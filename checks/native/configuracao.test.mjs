@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { arquivosFirebase, pastaTemporaria, requerer } from './ambiente.mjs';
+
+const { lerConfiguracaoNativa, verificarArquivoFirebase } = requerer(
+  './plugins/configuracaoNativa.js',
+);
+
+describe('lerConfiguracaoNativa', () => {
+  it('without settings, gives the default identifiers, no Firebase files and http allowed', () => {
+    assert.deepEqual(lerConfiguracaoNativa({}), {
+      pacoteAndroid: 'br.com.quenda.app',
+      idPacoteIos: 'br.com.quenda.app',
+      googleServicesJson: undefined,
+      googleServiceInfoPlist: undefined,
+      permiteHttp: true,
+      idProjetoEas: undefined,
+    });
+  });
+
+  it('takes blank settings as not given and trims the others', () => {
+    const configuracao = lerConfiguracaoNativa({
+      QUENDA_ANDROID_PACKAGE: '   ',
+      QUENDA_IOS_BUNDLE_ID: '',
+      QUENDA_GOOGLE_SERVICES_JSON: ' ./firebase/google-services.json ',
+      QUENDA_GOOGLE_SERVICE_INFO_PLIST: ' ',
+      QUENDA_ALLOW_HTTP: ' ',
+    });
+    assert.equal(configuracao.pacoteAndroid, 'br.com.quenda.app');
+    assert.equal(configuracao.idPacoteIos, 'br.com.quenda.app');
+    assert.equal(configuracao.googleServicesJson, './firebase/google-services.json');
+    assert.equal(configuracao.googleServiceInfoPlist, undefined);
+    assert.equal(configuracao.permiteHttp, true);
+  });
+
+  const casos = [
+    ['QUENDA_ANDROID_PACKAGE', 'com.empresa.quenda', 'pacoteAndroid', 'com.empresa.quenda'],
+    [
+      'QUENDA_ANDROID_PACKAGE',
+      'br.com.empresa_2.Quenda',
+      'pacoteAndroid',
+      'br.com.empresa_2.Quenda',
+    ],
+    ['QUENDA_ANDROID_PACKAGE', 'quenda', 'pacoteAndroid', undefined],
+    ['QUENDA_ANDROID_PACKAGE', 'com.1empresa.quenda', 'pacoteAndroid', undefined],
+    ['QUENDA_ANDROID_PACKAGE', 'com.empresa-x.quenda', 'pacoteAndroid', undefined],
+    ['QUENDA_ANDROID_PACKAGE', 'com..quenda', 'pacoteAndroid', undefined],
+    ['QUENDA_ANDROID_PACKAGE', 'com.empresa.quenda.', 'pacoteAndroid', undefined],
+    ['QUENDA_IOS_BUNDLE_ID', 'com.empresa-x.quenda', 'idPacoteIos', 'com.empresa-x.quenda'],
+    ['QUENDA_IOS_BUNDLE_ID', 'com.empresa.2quenda', 'idPacoteIos', 'com.empresa.2quenda'],
+    ['QUENDA_IOS_BUNDLE_ID', 'com.empresa_x.quenda', 'idPacoteIos', undefined],
+    ['QUENDA_IOS_BUNDLE_ID', 'quenda', 'idPacoteIos', undefined],
+    ['QUENDA_IOS_BUNDLE_ID', 'com.empresa quenda', 'idPacoteIos', undefined],
+    ['QUENDA_ALLOW_HTTP', 'true', 'permiteHttp', true],
+    ['QUENDA_ALLOW_HTTP', '1', 'permiteHttp', true],
+    ['QUENDA_ALLOW_HTTP', 'Sim', 'permiteHttp', true],
+    ['QUENDA_ALLOW_HTTP', 'ON', 'permiteHttp', true],
+    ['QUENDA_ALLOW_HTTP', 'false', 'permiteHttp', false],
+    ['QUENDA_ALLOW_HTTP', '0', 'permiteHttp', false],
+    ['QUENDA_ALLOW_HTTP', 'Não', 'permiteHttp', false],
+    ['QUENDA_ALLOW_HTTP', 'off', 'permiteHttp', false],
+    ['QUENDA_ALLOW_HTTP', 'talvez', 'permiteHttp', undefined],
+    [
+      'QUENDA_EAS_PROJECT_ID',
+      '0f7a2b3c-4d5e-6f70-8192-a3b4c5d6e7f8',
+      'idProjetoEas',
+      '0f7a2b3c-4d5e-6f70-8192-a3b4c5d6e7f8',
+    ],
+    ['QUENDA_EAS_PROJECT_ID', 'quenda', 'idProjetoEas', undefined],
+  ];
+  for (const [variavel, valor, campo, esperado] of casos) {
+    const resultado = esperado === undefined ? 'is refused, naming it' : `gives ${esperado}`;
+    it(`${variavel}="${valor}" ${resultado}`, () => {
+      const ler = () => lerConfiguracaoNativa({ [variavel]: valor });
+      if (esperado === undefined) {
+        assert.throws(ler, (erro) => {
+          assert.match(erro.message, new RegExp(`${variavel}="${valor}"`));
+          assert.match(erro.message, /README/);
+          return true;
+        });
+      } else {
+        assert.equal(ler()[campo], esperado);
+      }
+    });
+  }
+
+  it('names every wrong setting in one error', () => {
+    assert.throws(
+      () =>
+        lerConfiguracaoNativa({
+          QUENDA_ANDROID_PACKAGE: 'quenda',
+          QUENDA_IOS_BUNDLE_ID: 'com.empresa.quenda',
+          QUENDA_ALLOW_HTTP: 'talvez',
+        }),
+      (erro) => {
+        const linhas = erro.message.split('\n').filter((linha) => linha.startsWith('- '));
+        assert.deepEqual(
+          linhas.map((linha) => linha.split('=')[0]),
+          ['- QUENDA_ANDROID_PACKAGE', '- QUENDA_ALLOW_HTTP'],
+        );
+        return true;
+      },
+    );
+  });
+});
+
+describe('verificarArquivoFirebase', () => {
+  const { pasta, remover } = pastaTemporaria('quenda-firebase-');
+  after(remover);
+  const { googleServicesJson, googleServiceInfoPlist } = arquivosFirebase(pasta, {
+    pacoteAndroid: 'br.com.empresa.quenda',
+    idPacoteIos: 'br.com.empresa.quenda',
+  });
+  const invalido = path.join(pasta, 'invalido.txt');
+  writeFileSync(invalido, '<html>página de login</html>');
+
+  const plataformas = [
+    ['android', 'QUENDA_GOOGLE_SERVICES_JSON', googleServicesJson, 'QUENDA_ANDROID_PACKAGE'],
+    ['ios', 'QUENDA_GOOGLE_SERVICE_INFO_PLIST', googleServiceInfoPlist, 'QUENDA_IOS_BUNDLE_ID'],
+  ];
+  for (const [plataforma, variavel, arquivo, variavelId] of plataformas) {
+    const casos = [
+      { caso: 'not given', caminho: undefined, erro: new RegExp(`set ${variavel} to its path`) },
+      {
+        caso: 'missing',
+        caminho: 'nao-existe.json',
+        erro: new RegExp(`${variavel}="nao-existe\\.json": no file at ${pasta}`),
+      },
+      {
+        caso: 'not a Firebase file',
+        caminho: 'invalido.txt',
+        erro: new RegExp(`${variavel}="invalido\\.txt" is not a Firebase`),
+      },
+      {
+        caso: 'made for another app',
+        caminho: path.basename(arquivo),
+        idApp: 'br.com.outra.app',
+        erro: new RegExp(
+          `made for br\\.com\\.empresa\\.quenda, not for br\\.com\\.outra\\.app.*${variavelId}`,
+        ),
+      },
+    ];
+    for (const { caso, caminho, idApp = 'br.com.empresa.quenda', erro } of casos) {
+      it(`${plataforma}: stops when the file is ${caso}, naming ${variavel}`, () => {
+        assert.throws(
+          () => verificarArquivoFirebase(plataforma, { caminho, idApp, raizProjeto: pasta }),
+          erro,
+        );
+      });
+    }
+
+    it(`${plataforma}: accepts the file made for the app, relative to the project`, () => {
+      const absoluto = verificarArquivoFirebase(plataforma, {
+        caminho: `./${path.basename(arquivo)}`,
+        idApp: 'br.com.empresa.quenda',
+        raizProjeto: pasta,
+      });
+      assert.equal(absoluto, arquivo);
+    });
+  }
+
+  it('android: finds the app among the several a google-services.json may hold', () => {
+    const varios = path.join(pasta, 'varios.json');
+    writeFileSync(
+      varios,
+      JSON.stringify({
+        client: [
+          { client_info: { android_client_info: { package_name: 'br.com.outra.app' } } },
+          { client_info: {} },
+          { client_info: { android_client_info: { package_name: 'br.com.empresa.quenda' } } },
+        ],
+      }),
+    );
+    const verificar = (idApp) =>
+      verificarArquivoFirebase('android', { caminho: varios, idApp, raizProjeto: pasta });
+    assert.equal(verificar('br.com.empresa.quenda'), varios);
+    assert.throws(
+      () => verificar('br.com.terceira.app'),
+      /made for br\.com\.outra\.app, br\.com\.empresa\.quenda, not for/,
+    );
+  });
+});

@@ -1,0 +1,98 @@
+import { CanalDifusao, ErroCanalFechado, CanalUnico } from './fluxo';
+
+const aguardarEntregas = () => new Promise((r) => setTimeout(r, 0));
+
+describe('single-subscription channel', () => {
+  it('buffers what was published before its listener and delivers it in order, later', async () => {
+    const canal = new CanalUnico<number>();
+    canal.publicar(1);
+    canal.publicar(2);
+    const recebidos: number[] = [];
+    canal.fluxo.ouvir((v) => recebidos.push(v));
+    canal.publicar(3);
+    expect(recebidos).toEqual([]);
+    await aguardarEntregas();
+    expect(recebidos).toEqual([1, 2, 3]);
+  });
+
+  it('refuses a second listener, even after the first cancelled', () => {
+    const canal = new CanalUnico<number>();
+    canal.fluxo.ouvir(() => {}).cancelar();
+    expect(() => canal.fluxo.ouvir(() => {})).toThrow('único ouvinte');
+  });
+
+  it('tells its listener the stream ended, after the values, and refuses publishing', async () => {
+    const canal = new CanalUnico<string>();
+    const eventos: string[] = [];
+    canal.publicar('a');
+    canal.fechar();
+    expect(() => canal.publicar('b')).toThrow(ErroCanalFechado);
+    canal.fluxo.ouvir(
+      (v) => eventos.push(v),
+      () => eventos.push('fim'),
+    );
+    await aguardarEntregas();
+    expect(eventos).toEqual(['a', 'fim']);
+  });
+});
+
+describe('broadcast channel', () => {
+  it('delivers only to the listeners present at publication', async () => {
+    const canal = new CanalDifusao<number>();
+    canal.publicar(0);
+    const primeiro: number[] = [];
+    const segundo: number[] = [];
+    canal.fluxo.ouvir((v) => primeiro.push(v));
+    canal.publicar(1);
+    const assinatura = canal.fluxo.ouvir((v) => segundo.push(v));
+    canal.publicar(2);
+    await aguardarEntregas();
+    assinatura.cancelar();
+    canal.publicar(3);
+    await aguardarEntregas();
+    expect(primeiro).toEqual([1, 2, 3]);
+    expect(segundo).toEqual([2]);
+  });
+
+  it('ends every listener on close', async () => {
+    const canal = new CanalDifusao<number>();
+    const fins: number[] = [];
+    canal.fluxo.ouvir(
+      () => {},
+      () => fins.push(1),
+    );
+    canal.fluxo.ouvir(
+      () => {},
+      () => fins.push(2),
+    );
+    canal.fechar();
+    await aguardarEntregas();
+    expect(fins).toEqual([1, 2]);
+  });
+});
+
+it('keeps publication order across channels', async () => {
+  const unico = new CanalUnico<string>();
+  const difusao = new CanalDifusao<string>();
+  const ordem: string[] = [];
+  unico.fluxo.ouvir((v) => ordem.push(v));
+  difusao.fluxo.ouvir((v) => ordem.push(v));
+  unico.publicar('lista');
+  difusao.publicar('mapa');
+  unico.publicar('lista de novo');
+  await aguardarEntregas();
+  expect(ordem).toEqual(['lista', 'mapa', 'lista de novo']);
+});
+
+it('keeps delivering to the others when a listener throws', async () => {
+  const canal = new CanalDifusao<number>();
+  const recebidos: number[] = [];
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  canal.fluxo.ouvir(() => {
+    throw new Error('quebrou');
+  });
+  canal.fluxo.ouvir((v) => recebidos.push(v));
+  canal.publicar(7);
+  await aguardarEntregas();
+  expect(recebidos).toEqual([7]);
+});

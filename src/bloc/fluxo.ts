@@ -1,0 +1,142 @@
+import { log } from '../platform/console';
+
+export interface Assinatura {
+  cancelar(): void;
+}
+
+/** The listening side of a channel. A getter hands out the same handle every time. */
+export interface Fluxo<T> {
+  ouvir(aoReceber: (valor: T) => void, aoTerminar?: () => void): Assinatura;
+}
+
+interface Ouvinte<T> {
+  aoReceber: (valor: T) => void;
+  aoTerminar?: () => void;
+  ativo: boolean;
+}
+
+// One queue for every channel, so values reach their listeners in publication order
+// across channels too, always after the publishing step has finished.
+const fila: (() => void)[] = [];
+let agendado = false;
+
+function agendar(entrega: () => void): void {
+  fila.push(entrega);
+  if (agendado) return;
+  agendado = true;
+  queueMicrotask(esvaziar);
+}
+
+function esvaziar(): void {
+  for (let i = 0; i < fila.length; i++) {
+    try {
+      fila[i]();
+    } catch (erro) {
+      log(`Falha de um ouvinte: ${erro instanceof Error ? erro.message : String(erro)}`);
+    }
+  }
+  fila.length = 0;
+  agendado = false;
+}
+
+function entregar<T>(ouvinte: Ouvinte<T>, valor: T): void {
+  agendar(() => {
+    if (ouvinte.ativo) ouvinte.aoReceber(valor);
+  });
+}
+
+function terminar<T>(ouvinte: Ouvinte<T>): void {
+  agendar(() => {
+    if (!ouvinte.ativo) return;
+    ouvinte.ativo = false;
+    ouvinte.aoTerminar?.();
+  });
+}
+
+export class ErroCanalFechado extends Error {
+  override name = 'ErroCanalFechado';
+}
+
+abstract class Canal<T> {
+  protected _fechado = false;
+  abstract readonly fluxo: Fluxo<T>;
+
+  get fechado(): boolean {
+    return this._fechado;
+  }
+
+  publicar(valor: T): void {
+    if (this._fechado) throw new ErroCanalFechado('Publicação num canal fechado');
+    this._publicar(valor);
+  }
+
+  fechar(): void {
+    if (this._fechado) return;
+    this._fechado = true;
+    this._fechar();
+  }
+
+  protected abstract _publicar(valor: T): void;
+  protected abstract _fechar(): void;
+}
+
+/** One listener in its whole life; what is published before it arrives waits for it. */
+export class CanalUnico<T> extends Canal<T> {
+  private _ouvinte?: Ouvinte<T>;
+  private _pendentes: T[] = [];
+  private _jaOuvido = false;
+
+  readonly fluxo: Fluxo<T> = {
+    ouvir: (aoReceber, aoTerminar) => {
+      if (this._jaOuvido) throw new Error('Este fluxo aceita um único ouvinte');
+      this._jaOuvido = true;
+      const ouvinte: Ouvinte<T> = { aoReceber, aoTerminar, ativo: true };
+      this._ouvinte = ouvinte;
+      for (const valor of this._pendentes) entregar(ouvinte, valor);
+      this._pendentes = [];
+      if (this._fechado) terminar(ouvinte);
+      return {
+        cancelar: () => {
+          ouvinte.ativo = false;
+        },
+      };
+    },
+  };
+
+  protected _publicar(valor: T): void {
+    if (this._ouvinte) entregar(this._ouvinte, valor);
+    else if (!this._jaOuvido) this._pendentes.push(valor);
+  }
+
+  protected _fechar(): void {
+    if (this._ouvinte) terminar(this._ouvinte);
+  }
+}
+
+/** Any number of listeners; a value reaches those listening when it is published. */
+export class CanalDifusao<T> extends Canal<T> {
+  private readonly _ouvintes = new Set<Ouvinte<T>>();
+
+  readonly fluxo: Fluxo<T> = {
+    ouvir: (aoReceber, aoTerminar) => {
+      const ouvinte: Ouvinte<T> = { aoReceber, aoTerminar, ativo: true };
+      if (this._fechado) terminar(ouvinte);
+      else this._ouvintes.add(ouvinte);
+      return {
+        cancelar: () => {
+          ouvinte.ativo = false;
+          this._ouvintes.delete(ouvinte);
+        },
+      };
+    },
+  };
+
+  protected _publicar(valor: T): void {
+    for (const ouvinte of this._ouvintes) entregar(ouvinte, valor);
+  }
+
+  protected _fechar(): void {
+    for (const ouvinte of this._ouvintes) terminar(ouvinte);
+    this._ouvintes.clear();
+  }
+}

@@ -1,0 +1,58 @@
+import { BlocBase } from './base';
+import { Registro } from './registro';
+
+class Primeiro extends BlocBase {
+  static criados = 0;
+  constructor(private readonly _diario: string[]) {
+    super();
+    Primeiro.criados++;
+  }
+  override dispose() {
+    this._diario.push('primeiro');
+  }
+}
+
+class Segundo extends BlocBase {
+  constructor(private readonly _diario: string[]) {
+    super();
+  }
+  override dispose() {
+    this._diario.push('segundo');
+  }
+}
+
+describe('Registro', () => {
+  let diario: string[];
+  let registro: Registro;
+
+  beforeEach(() => {
+    diario = [];
+    Primeiro.criados = 0;
+    registro = new Registro();
+    registro.registrar([
+      { tipo: Primeiro, fabrica: () => new Primeiro(diario), unico: true },
+      { tipo: Segundo, fabrica: () => new Segundo(diario), unico: true },
+    ]);
+  });
+
+  it('creates on first look-up and keeps one instance', () => {
+    expect(Primeiro.criados).toBe(0);
+    const a = registro.obter(Primeiro);
+    expect(registro.obter(Primeiro)).toBe(a);
+    expect(Primeiro.criados).toBe(1);
+  });
+
+  it('ignores a later registration', () => {
+    const a = registro.obter(Primeiro);
+    registro.registrar([{ tipo: Primeiro, fabrica: () => new Primeiro([]), unico: true }]);
+    expect(registro.obter(Primeiro)).toBe(a);
+  });
+
+  it('disposes in creation order at teardown, then forgets', () => {
+    registro.obter(Segundo);
+    registro.obter(Primeiro);
+    registro.desmontar();
+    expect(diario).toEqual(['segundo', 'primeiro']);
+    expect(() => registro.obter(Primeiro)).toThrow('Nenhum componente registrado');
+  });
+});

@@ -1,0 +1,78 @@
+import { act } from '@testing-library/react-native';
+
+import type { LiberacoesBloc } from '../bloc/liberacoes';
+import { Liberacao } from '../models/liberacao';
+import { CanalDifusao } from '../bloc/fluxo';
+import { fireEvent, renderizar, screen } from '../testes/render';
+import { CardKestro } from './cardKestro';
+
+/** A component that only publishes marks and records what is sent. */
+function blocFalso() {
+  const canal = new CanalDifusao<Map<string, Liberacao>>();
+  const send = jest.fn(async (_: Liberacao) => {});
+  const bloc = { outLiberacao: canal.fluxo, send } as unknown as LiberacoesBloc;
+  const publicar = async (...ids: string[]) => {
+    await act(async () => {
+      canal.publicar(new Map(ids.map((id) => [id, new Liberacao({ recidLiberacao: id })])));
+    });
+  };
+  return { bloc, send, publicar };
+}
+
+const registro = new Liberacao({
+  recidLiberacao: '9223372036854775807',
+  chave: 'PED-1',
+  usuario: 'Ana',
+  dtMaquina: '18/12/2026',
+  horaMaquina: '14:32:05',
+  codEmp: 1n,
+  codFil: 2n,
+  dtMovto: '19/12/2026',
+  observacao: 'Cliente com crédito bloqueado',
+});
+
+describe('CardKestro', () => {
+  it('shows its content at once, before any mark arrives', () => {
+    const { bloc } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    for (const linha of [
+      'Chave: PED-1',
+      'Usuário: Ana',
+      'Data/Hora: 18/12/2026 - 14:32:05',
+      'Empresa/Filial: 1 / 2',
+      'Data movimento: 19/12/2026',
+    ]) {
+      expect(screen.getByText(linha)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Liberar' })).toBeOnTheScreen();
+  });
+
+  it('sends a record carrying only the identifier', () => {
+    const { bloc, send } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar' }));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect({ ...send.mock.calls[0][0] }).toEqual({
+      ...new Liberacao({ recidLiberacao: registro.recidLiberacao }),
+    });
+  });
+
+  it('shows only the placeholder while its release is under way, and its content after', async () => {
+    const { bloc, publicar } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    await publicar('outro', registro.recidLiberacao);
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByText('Chave: PED-1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Liberar' })).toBeNull();
+    await publicar('outro');
+    expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();
+  });
+
+  it('starts with the observation collapsed and opens it on a tap', () => {
+    const { bloc } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    expect(screen.queryByText('Cliente com crédito bloqueado')).toBeNull();
+    fireEvent.press(screen.getByText('Observação'));
+    expect(screen.getByText('Cliente com crédito bloqueado')).toBeOnTheScreen();
+  });
+});

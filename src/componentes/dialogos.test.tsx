@@ -1,0 +1,151 @@
+import { createRef, useState, type RefObject } from 'react';
+import { TextInput, View } from 'react-native';
+
+import { abrirDialogo, HospedeDialogos } from './dialogos';
+import { Funcoes } from '../funcoes';
+import { act, fireEvent, renderizar, screen } from '../testes/render';
+
+/** Paper's label on the dimmed area behind each dialog. */
+const FUNDO = 'Close modal';
+
+/** Lets every pending completion run. */
+const aguardarTarefas = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+/** Counts the completions of a dialog's promise. */
+function acompanhar(promessa: Promise<void>) {
+  const estado = { concluido: false };
+  void promessa.then(() => {
+    estado.concluido = true;
+  });
+  return estado;
+}
+
+function Formulario({ refNome }: { refNome: RefObject<TextInput | null> }) {
+  const [nome, setNome] = useState('');
+  const [outro, setOutro] = useState('');
+  return (
+    <View>
+      <TextInput ref={refNome} accessibilityLabel="Nome" value={nome} onChangeText={setNome} />
+      <TextInput accessibilityLabel="Outro" value={outro} onChangeText={setOutro} />
+    </View>
+  );
+}
+
+describe('dialog host', () => {
+  it('shows a request made before it mounted; without a button text the button reads OK', async () => {
+    const dialogo = acompanhar(abrirDialogo({ titulo: 'Antes', fecharAoTocarFora: false }));
+    renderizar(<HospedeDialogos />);
+    expect(screen.getByText('Antes')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await aguardarTarefas();
+    expect(screen.queryByText('Antes')).not.toBeOnTheScreen();
+    expect(dialogo.concluido).toBe(true);
+  });
+
+  it.each([
+    {
+      caso: 'a dialog that allows it closes',
+      abrir: () => abrirDialogo({ titulo: 'Aviso!', mensagem: 'Falhou', fecharAoTocarFora: true }),
+      fecha: true,
+    },
+    {
+      caso: 'a Funcoes message stays open',
+      abrir: () => Funcoes.showMessage({ titulo: 'Aviso', mensagem: 'Falhou', textoBotao: 'OK' }),
+      fecha: false,
+    },
+  ])('on a tap outside, $caso', async ({ abrir, fecha }) => {
+    renderizar(<HospedeDialogos />);
+    let dialogo = { concluido: false };
+    act(() => {
+      dialogo = acompanhar(abrir());
+    });
+    expect(screen.getByText('Falhou')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText(FUNDO));
+    await aguardarTarefas();
+    expect(dialogo.concluido).toBe(fecha);
+    expect(screen.queryByText('Falhou') === null).toBe(fecha);
+
+    if (!fecha) {
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await aguardarTarefas();
+      expect(dialogo.concluido).toBe(true);
+    }
+  });
+
+  it('stacks dialogs, the newest on top, and closes them one by one', async () => {
+    renderizar(<HospedeDialogos />);
+    let primeiro = { concluido: false };
+    let segundo = { concluido: false };
+    act(() => {
+      primeiro = acompanhar(
+        abrirDialogo({ titulo: 'Um', textoBotao: 'Fechar um', fecharAoTocarFora: true }),
+      );
+      segundo = acompanhar(
+        abrirDialogo({ titulo: 'Dois', textoBotao: 'Fechar dois', fecharAoTocarFora: true }),
+      );
+    });
+    // Drawn later is drawn above.
+    expect(screen.getAllByText(/^(Um|Dois)$/).map((titulo) => titulo.props.children)).toEqual([
+      'Um',
+      'Dois',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar dois' }));
+    await aguardarTarefas();
+    expect(screen.queryByText('Dois')).not.toBeOnTheScreen();
+    expect(screen.getByText('Um')).toBeOnTheScreen();
+    expect([primeiro.concluido, segundo.concluido]).toEqual([false, true]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar um' }));
+    await aguardarTarefas();
+    expect(screen.queryByText('Um')).not.toBeOnTheScreen();
+    expect(primeiro.concluido).toBe(true);
+  });
+});
+
+describe('Funcoes.showMessage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { caso: 'with campoFoco focuses that field before and after', comCampo: true },
+    { caso: 'without campoFoco leaves the focus alone', comCampo: false },
+  ])('$caso, and closing keeps what was typed', async ({ comCampo }) => {
+    const refNome = createRef<TextInput>();
+    renderizar(
+      <>
+        <Formulario refNome={refNome} />
+        <HospedeDialogos />
+      </>,
+    );
+    fireEvent.changeText(screen.getByLabelText('Nome'), 'Ana');
+    fireEvent.changeText(screen.getByLabelText('Outro'), 'Beto');
+    const focos = jest.spyOn(TextInput.prototype, 'focus');
+    // The platform's mock field shares one focus mock across tests.
+    focos.mockClear();
+
+    let mensagem = { concluido: false };
+    act(() => {
+      mensagem = acompanhar(
+        Funcoes.showMessage({
+          context: null,
+          titulo: 'Aviso',
+          mensagem: 'Informe o Nome !',
+          textoBotao: 'OK',
+          campoFoco: comCampo ? refNome : undefined,
+        }),
+      );
+    });
+    expect(screen.getByText('Informe o Nome !')).toBeOnTheScreen();
+    expect(focos.mock.contexts).toEqual(comCampo ? [refNome.current] : []);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await aguardarTarefas();
+    expect(mensagem.concluido).toBe(true);
+    expect(screen.queryByText('Informe o Nome !')).not.toBeOnTheScreen();
+    expect(focos.mock.contexts).toEqual(comCampo ? [refNome.current, refNome.current] : []);
+    expect(screen.getByLabelText('Nome')).toHaveDisplayValue('Ana');
+    expect(screen.getByLabelText('Outro')).toHaveDisplayValue('Beto');
+  });
+});

@@ -1,0 +1,7 @@
+/** The platform's secure credential storage. */
+export interface Cofre {
+  /** The stored value, or null when nothing is stored under `chave`. */
+  ler(chave: string): Promise<string | null>;
+  gravar(chave: string, valor: string): Promise<void>;
+  remover(chave: string): Promise<void>;
+}

@@ -1,0 +1,81 @@
+import { decodificarJson, ehObjeto, type ObjetoJson, type ValorJson } from '../lib/json';
+
+export const SEM_ERRO = 'Não foi encontrado erro';
+
+/** The outcome of one exchange with the ERP. */
+export class Retorno {
+  erro = false;
+  mensagem?: string;
+}
+
+export class ErroValidacao extends Error {
+  override name = 'ErroValidacao';
+}
+
+/** Examines one reply body for the ERP's error report. */
+export class ErrorKestro {
+  resposta: Uint8Array = new Uint8Array();
+
+  async validaErro(): Promise<Retorno> {
+    return (await decodificarResposta(this.resposta)).retorno;
+  }
+}
+
+/** One reply body, decoded once: the validation's outcome, then the document to read on from. */
+export class RespostaDecodificada {
+  constructor(
+    readonly retorno: Retorno,
+    private readonly _documento: ValorJson | undefined,
+  ) {}
+
+  /** The decoded body. An empty body passes the validation but holds no document to read. */
+  get documento(): ValorJson {
+    if (this._documento === undefined) throw new SyntaxError('A resposta está vazia');
+    return this._documento;
+  }
+}
+
+/**
+ * Validates a reply body as ErrorKestro.validaErro does, from the same single decoding that
+ * the caller then reads the rest of the reply from; fails where validaErro fails.
+ */
+export async function decodificarResposta(corpo: Uint8Array): Promise<RespostaDecodificada> {
+  if (corpo.length === 0) return new RespostaDecodificada(criarRetorno(false, SEM_ERRO), undefined);
+  const documento = decodificarJson(corpo);
+  return new RespostaDecodificada(validarDocumento(documento), documento);
+}
+
+/** The rules in their order; the first that applies decides. */
+export function validarDocumento(documento: ValorJson): Retorno {
+  if (!ehObjeto(documento)) throw new ErroValidacao('A resposta não é um objeto JSON');
+  const retornoErp = documento.retorno;
+  if (retornoErp !== undefined && retornoErp !== null) {
+    const primeiro = primeiroObjeto(retornoErp, 'retorno');
+    if (primeiro.estatus === 'Erro') return criarRetorno(true, mensagemDeErro(primeiro, 'msg'));
+    if (primeiro.msg !== undefined && primeiro.msg !== null) return criarRetorno(false, SEM_ERRO);
+  }
+  const log = documento.logErroApp;
+  if (log === undefined || log === null) return criarRetorno(false, SEM_ERRO);
+  return criarRetorno(true, mensagemDeErro(primeiroObjeto(log, 'logErroApp'), 'erro'));
+}
+
+function primeiroObjeto(valor: ValorJson, membro: string): ObjetoJson {
+  const primeiro = Array.isArray(valor) ? valor[0] : undefined;
+  if (!ehObjeto(primeiro)) throw new ErroValidacao(`"${membro}" não traz um objeto na posição 0`);
+  return primeiro;
+}
+
+function mensagemDeErro(elemento: ObjetoJson, membro: string): string | undefined {
+  const valor = elemento[membro];
+  if (valor === undefined || valor === null) return undefined;
+  if (typeof valor !== 'string') throw new ErroValidacao(`"${membro}" não é um texto`);
+  return valor;
+}
+
+/** An outcome made by this app itself, for an exchange that ended without one. */
+export function criarRetorno(erro: boolean, mensagem: string | undefined): Retorno {
+  const r = new Retorno();
+  r.erro = erro;
+  r.mensagem = mensagem;
+  return r;
+}

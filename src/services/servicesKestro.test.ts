@@ -1,0 +1,161 @@
+import { Liberacao } from '../models/liberacao';
+import { Token } from '../models/token';
+import { enderecoRecusado, prepararErp } from '../testes/erp';
+import { ErroServico } from './falha';
+import { montarEnvelope, PROGRAMA, ServicesKestro } from './servicesKestro';
+import { LIMITE_RESPOSTA_BYTES } from './transporte';
+
+type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
+
+describe('envelope', () => {
+  const parametros = (metodo: string, valor: string) =>
+    '"params":[{"parametro":"pcMetodo","data_type":"char","param_type":"input","valor":"' +
+    metodo +
+    '"},{"parametro":"pcParametros","data_type":"longchar","param_type":"input","valor":"' +
+    valor +
+    '"},{"parametro":"pcRetorno","data_type":"longchar","param_type":"output","valor":""}]';
+
+  it.each([
+    ['getLiberacao', '', ''],
+    ['setLibera', '{"rRecLibera":9223372036854775807}', '{\\"rRecLibera\\":9223372036854775807}'],
+    ['setUsuario', '{"device":"abc","regID":null}', '{\\"device\\":\\"abc\\",\\"regID\\":null}'],
+  ])('is compact and ordered for %s', (metodo, entrada, escapada) => {
+    expect(montarEnvelope('ana', 'segredo', PROGRAMA, metodo, entrada)).toBe(
+      `{"uid":"ana","pwd":"segredo","ptoP":"geral/ger279p_v1.p",${parametros(metodo, escapada)}}`,
+    );
+  });
+
+  it('escapes quotation marks, reverse solidus and control characters, and keeps accents', () => {
+    const envelope = montarEnvelope('jo"ão\\', 'se\tnh\u0001a\nç', PROGRAMA, 'getLiberacao', '');
+    expect(envelope.startsWith('{"uid":"jo\\"ão\\\\","pwd":"se\\tnh\\u0001a\\nç",')).toBe(true);
+    const bytes = new TextEncoder().encode(envelope);
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toBe(envelope);
+    expect(JSON.parse(envelope).pwd).toBe('se\tnh\u0001a\nç');
+  });
+});
+
+describe('ServicesKestro over HTTP', () => {
+  let ambiente: Ambiente;
+
+  beforeEach(async () => {
+    ambiente = await prepararErp();
+  });
+
+  afterEach(() => ambiente.erp.fechar());
+
+  function servico(metodo = 'getLiberacao') {
+    const s = new ServicesKestro(ambiente.servico);
+    s.programa = PROGRAMA;
+    s.metodo = metodo;
+    return s;
+  }
+
+  it('sends one PUT of the envelope to the address as stored, path and query included', async () => {
+    const endereco = `${ambiente.erp.url}?empresa=1&x=a%20b`;
+    ambiente.plano.dados.set('edtServico', endereco);
+    const resposta = await servico('setLibera').setLiberacao(
+      new Liberacao({ recidLiberacao: '12' }),
+    );
+    expect(resposta.status).toBe(200);
+    const [pedido] = ambiente.erp.requisicoes;
+    expect(pedido.metodo).toBe('PUT');
+    expect(pedido.caminho).toBe(new URL(endereco).pathname + new URL(endereco).search);
+    expect(pedido.cabecalhos['content-type']).toBe('application/json; charset=utf-8');
+    expect(pedido.cabecalhos.authorization).toBeUndefined();
+    expect(Number(pedido.cabecalhos['content-length'])).toBe(pedido.corpo.length);
+    expect(Buffer.from(pedido.corpo).toString('utf8')).toBe(
+      montarEnvelope('demo', 'quenda123', PROGRAMA, 'setLibera', '{"rRecLibera":12}'),
+    );
+  });
+
+  it('sends empty credentials when none are stored', async () => {
+    ambiente.plano.dados.delete('edtUsuario');
+    ambiente.cofre.dados.delete('edtSenha');
+    await servico('setUsuario').setToken(new Token('d', 'r'));
+    const envelope = JSON.parse(Buffer.from(ambiente.erp.requisicoes[0].corpo).toString('utf8'));
+    expect([envelope.uid, envelope.pwd]).toEqual(['', '']);
+  });
+
+  it('hands back a status 500 reply with its body unchanged', async () => {
+    ambiente.erp.falha({ status: 500, corpo: 'Erro interno: ação' });
+    const resposta = await servico().callApi();
+    expect(resposta.status).toBe(500);
+    expect(Buffer.from(resposta.corpo).toString('utf8')).toBe('Erro interno: ação');
+    expect(resposta.texto()).toBe('Erro interno: ação');
+  });
+
+  it('decodes a reply without Content-Type as ISO-8859-1, bytes untouched', async () => {
+    const bytes = Buffer.from([0x41, 0xe7, 0x80, 0xc3, 0xa3]);
+    ambiente.erp.falha({ corpo: bytes, contentType: null });
+    const resposta = await servico().callApi();
+    expect(Buffer.from(resposta.corpo)).toEqual(bytes);
+    expect(resposta.texto()).toBe('A\u00e7\u0080\u00c3\u00a3');
+  });
+
+  it.each([
+    ['empty', '', 'enderecoVazio'],
+    ['relative', '/erp', 'enderecoInvalido'],
+    ['ftp', 'ftp://127.0.0.1/erp', 'enderecoInvalido'],
+    ['without host', 'http://', 'enderecoInvalido'],
+  ])('fails on a %s address and sends nothing', async (_caso, endereco, tipo) => {
+    ambiente.plano.dados.set('edtServico', endereco);
+    await expect(servico().callApi()).rejects.toMatchObject({ tipo });
+    expect(ambiente.erp.requisicoes).toHaveLength(0);
+  });
+
+  it('refuses an http address in a build without http, sending nothing', async () => {
+    ambiente.servico.permiteHttp = false;
+    await expect(servico().callApi()).rejects.toMatchObject({ tipo: 'httpBloqueado' });
+    expect(ambiente.erp.requisicoes).toHaveLength(0);
+  });
+
+  it('fails with a time-out when the server never answers', async () => {
+    ambiente.erp.falha({ semResposta: true });
+    ambiente.servico.tempoLimiteMs = 200;
+    await expect(servico().callApi()).rejects.toMatchObject({
+      tipo: 'tempoEsgotado',
+      message: 'O servidor não respondeu a tempo.',
+    });
+  });
+
+  it('fails in transport on a refused connection, knowing nothing was sent', async () => {
+    ambiente.plano.dados.set('edtServico', await enderecoRecusado());
+    const falha = await servico()
+      .callApi()
+      .catch((e: unknown) => e);
+    expect(falha).toBeInstanceOf(ErroServico);
+    expect(falha).toMatchObject({ tipo: 'transporte', talvezEnviado: false });
+    expect((falha as Error).message).toMatch(/^Não foi possível conectar ao servidor: /);
+  });
+
+  it.each([
+    ['a reset mid-body', { resetNoCorpo: true as const }, 'transporte'],
+    ['no answer', { semResposta: true as const }, 'tempoEsgotado'],
+  ])('after %s cannot tell whether the ERP acted', async (_caso, falha, tipo) => {
+    ambiente.erp.falha(falha);
+    ambiente.servico.tempoLimiteMs = 200;
+    await expect(servico().callApi()).rejects.toMatchObject({ tipo, talvezEnviado: true });
+  });
+
+  it.each([301, 302, 307, 308])('does not follow a %i redirect', async (status) => {
+    ambiente.erp.falha({ status, corpo: '' });
+    await expect(servico().callApi()).rejects.toMatchObject({
+      tipo: 'redirecionamento',
+      talvezEnviado: false,
+    });
+  });
+
+  it('refuses a reply larger than the limit', async () => {
+    ambiente.erp.falha({ corpo: Buffer.alloc(LIMITE_RESPOSTA_BYTES + 1, 0x20) });
+    await expect(servico().callApi()).rejects.toMatchObject({
+      tipo: 'respostaGrande',
+      message: 'A resposta do servidor é grande demais.',
+    });
+  });
+
+  it('fails when the settings cannot be read, sending nothing', async () => {
+    ambiente.cofre.falhas.add('ler');
+    await expect(servico().callApi()).rejects.toMatchObject({ tipo: 'configuracao' });
+    expect(ambiente.erp.requisicoes).toHaveLength(0);
+  });
+});
