@@ -1,0 +1,83 @@
+import { criarIndiceBusca, normalizar, palavrasDaBusca } from './busca';
+
+interface Pedido {
+  chave?: string;
+  usuario?: string;
+  observacao?: string;
+}
+
+const PEDIDOS: Pedido[] = [
+  {
+    chave: 'PED-2024-000123',
+    usuario: 'Maria da Conceição',
+    observacao: 'Crédito acima do limite',
+  },
+  { chave: 'PED-42', usuario: 'João Antônio', observacao: 'Desconto fora da política' },
+  { chave: 'OC-000123', usuario: 'Luís Gonçalves', observacao: 'ÁGUA MINERAL 500 ML' },
+  { chave: 'NF-7', usuario: 'Maria Simões' },
+  {},
+];
+const indice = criarIndiceBusca(PEDIDOS, (p) => [p.chave, p.usuario, p.observacao]);
+const chaves = (consulta: string) => indice.filtrar(consulta).map((p) => p.chave);
+
+describe('normalizar', () => {
+  it.each([
+    ['João', 'joao'],
+    ['CONCEIÇÃO', 'conceicao'],
+    ['Ação ÀÉÎÕÜ ñ', 'acao aeiou n'],
+    ['PED-42', 'ped-42'],
+    // Already decomposed input: a combining acute after the e.
+    ['Jose\u0301', 'jose'],
+  ])('%s → %s', (texto, esperado) => {
+    expect(normalizar(texto)).toBe(esperado);
+  });
+});
+
+describe('palavrasDaBusca', () => {
+  it.each([
+    ['', []],
+    ['   ', []],
+    ['  Maria   000123 ', ['maria', '000123']],
+    ['João\tPED', ['joao', 'ped']],
+  ])('%j → %j', (consulta, esperado) => {
+    expect(palavrasDaBusca(consulta)).toEqual(esperado);
+  });
+});
+
+describe('criarIndiceBusca().filtrar', () => {
+  it.each([
+    ['joao', ['PED-42']],
+    ['JOÃO', ['PED-42']],
+    ['ped-42', ['PED-42']],
+    ['000123', ['PED-2024-000123', 'OC-000123']],
+    ['maria 000123', ['PED-2024-000123']],
+    ['000123 maria', ['PED-2024-000123']],
+    ['maria', ['PED-2024-000123', 'NF-7']],
+    ['agua mineral', ['OC-000123']],
+    ['credito', ['PED-2024-000123']],
+    // Each word must be found; one missing word drops the item.
+    ['maria desconto', []],
+    ['xyz', []],
+  ])('%j finds %j', (consulta, esperado) => {
+    expect(chaves(consulta)).toEqual(esperado);
+  });
+
+  it('gives every item, in order, for a blank search', () => {
+    expect(indice.filtrar('  ')).toBe(PEDIDOS);
+  });
+
+  it('does not match a word across two texts of one item', () => {
+    // "...000123" ends the key and "Maria" starts the user: "123maria" is in neither.
+    expect(chaves('123maria')).toEqual([]);
+    expect(chaves('123 maria')).toEqual(['PED-2024-000123']);
+  });
+
+  it('reads the texts once per list, not once per search', () => {
+    const textosDe = jest.fn((p: Pedido) => [p.chave]);
+    const outro = criarIndiceBusca(PEDIDOS, textosDe);
+    outro.filtrar('p');
+    outro.filtrar('pe');
+    outro.filtrar('ped');
+    expect(textosDe).toHaveBeenCalledTimes(PEDIDOS.length);
+  });
+});

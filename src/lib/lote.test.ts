@@ -1,0 +1,132 @@
+import {
+  ATUALIZE_ANTES,
+  executarEmLote,
+  resumirLote,
+  TALVEZ_LIBERADA,
+  type DesfechoLiberacao,
+} from './lote';
+
+/** A task per item that finishes only when the test says so. */
+function tarefasControladas() {
+  const iniciadas: number[] = [];
+  const abertas = new Map<number, { resolver(v: string): void; rejeitar(e: Error): void }>();
+  let maximo = 0;
+  const tarefa = (item: number) =>
+    new Promise<string>((resolver, rejeitar) => {
+      iniciadas.push(item);
+      abertas.set(item, {
+        resolver: (v) => (abertas.delete(item), resolver(v)),
+        rejeitar: (e) => (abertas.delete(item), rejeitar(e)),
+      });
+      maximo = Math.max(maximo, abertas.size);
+    });
+  return {
+    tarefa,
+    iniciadas,
+    abertas,
+    get maximo() {
+      return maximo;
+    },
+  };
+}
+
+const rodada = () => new Promise((resolver) => setImmediate(resolver));
+
+describe('executarEmLote', () => {
+  it('keeps at most four under way, starts them in order and keeps results in place', async () => {
+    const t = tarefasControladas();
+    const itens = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+    const feito = executarEmLote(itens, t.tarefa);
+    await rodada();
+    expect(t.iniciadas).toEqual([0, 1, 2, 3]);
+    // Finishing out of order frees a place each time; the next in line takes it.
+    t.abertas.get(2)!.resolver('dois');
+    await rodada();
+    expect(t.iniciadas).toEqual([0, 1, 2, 3, 4]);
+    t.abertas.get(0)!.rejeitar(new Error('zero'));
+    t.abertas.get(4)!.resolver('quatro');
+    await rodada();
+    expect(t.iniciadas).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    while (t.abertas.size > 0) {
+      for (const [item, aberta] of [...t.abertas]) aberta.resolver(`r${item}`);
+      await rodada();
+    }
+    const resultados = await feito;
+    expect(t.maximo).toBe(4);
+    expect(t.iniciadas).toEqual(itens);
+    expect(resultados[0]).toEqual({ status: 'rejected', reason: new Error('zero') });
+    expect(resultados.slice(1).map((r) => r.status === 'fulfilled' && r.value)).toEqual([
+      'r1',
+      'dois',
+      'r3',
+      'quatro',
+      'r5',
+      'r6',
+      'r7',
+      'r8',
+      'r9',
+    ]);
+  });
+
+  it.each([
+    [0, 0],
+    [3, 3],
+  ])('with %i items starts %i at once', async (quantidade, esperado) => {
+    const t = tarefasControladas();
+    const feito = executarEmLote(
+      Array.from({ length: quantidade }, (_, i) => i),
+      t.tarefa,
+    );
+    await rodada();
+    expect(t.iniciadas).toHaveLength(esperado);
+    for (const aberta of [...t.abertas.values()]) aberta.resolver('ok');
+    expect(await feito).toHaveLength(quantidade);
+  });
+
+  it('honours another limit and refuses a limit below one', async () => {
+    const t = tarefasControladas();
+    const feito = executarEmLote([0, 1, 2], t.tarefa, 1);
+    await rodada();
+    expect(t.iniciadas).toEqual([0]);
+    t.abertas.get(0)!.resolver('a');
+    await rodada();
+    expect(t.iniciadas).toEqual([0, 1]);
+    t.abertas.get(1)!.resolver('b');
+    await rodada();
+    t.abertas.get(2)!.resolver('c');
+    await feito;
+    await expect(executarEmLote([1], t.tarefa, 0)).rejects.toThrow(RangeError);
+  });
+});
+
+const liberada: DesfechoLiberacao = { tipo: 'liberada' };
+const recusada = (mensagem: string): DesfechoLiberacao => ({ tipo: 'recusada', mensagem });
+const incerta = (mensagem: string): DesfechoLiberacao => ({ tipo: 'incerta', mensagem });
+
+describe('resumirLote', () => {
+  it.each([
+    ['all released', [liberada, liberada, liberada], '3 liberadas', undefined],
+    ['one released', [liberada], '1 liberada', undefined],
+    [
+      'an ERP refusal',
+      [liberada, recusada('Alçada insuficiente'), liberada],
+      '2 liberadas, 1 com erro',
+      'B: Alçada insuficiente',
+    ],
+    [
+      'nothing released',
+      [recusada('Usuário ou senha inválidos'), recusada('Não foi possível conectar ao servidor.')],
+      '0 liberadas, 2 com erro',
+      'A: Usuário ou senha inválidos\nB: Não foi possível conectar ao servidor.',
+    ],
+    [
+      'an unknown outcome',
+      [incerta('A conexão caiu durante a resposta'), liberada, recusada('Já liberada')],
+      '1 liberada, 2 com erro',
+      `A: A conexão caiu durante a resposta. ${TALVEZ_LIBERADA}\nC: Já liberada\n\n${ATUALIZE_ANTES}`,
+    ],
+  ])('%s', (_caso, desfechos, texto, aviso) => {
+    const itens = desfechos.map((desfecho, i) => ({ rotulo: 'ABC'[i], desfecho }));
+    expect(resumirLote(itens)).toEqual(aviso === undefined ? { texto } : { texto, aviso });
+  });
+});
