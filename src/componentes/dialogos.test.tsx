@@ -3,7 +3,7 @@ import { TextInput, View } from 'react-native';
 
 import { abrirDialogo, HospedeDialogos } from './dialogos';
 import { Funcoes } from '../funcoes';
-import { act, fireEvent, renderizar, screen } from '../testes/render';
+import { act, fireEvent, renderizar, screen, within } from '../testes/render';
 
 /** Paper's label on the dimmed area behind each dialog. */
 const FUNDO = 'Close modal';
@@ -11,11 +11,12 @@ const FUNDO = 'Close modal';
 /** Lets every pending completion run. */
 const aguardarTarefas = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-/** Counts the completions of a dialog's promise. */
-function acompanhar(promessa: Promise<void>) {
-  const estado = { concluido: false };
-  void promessa.then(() => {
+/** Records the completion of a dialog's promise, and its value. */
+function acompanhar(promessa: Promise<unknown>) {
+  const estado: { concluido: boolean; valor?: unknown } = { concluido: false };
+  void promessa.then((valor) => {
     estado.concluido = true;
+    estado.valor = valor;
   });
   return estado;
 }
@@ -102,6 +103,47 @@ describe('dialog host', () => {
     await aguardarTarefas();
     expect(screen.queryByText('Um')).not.toBeOnTheScreen();
     expect(primeiro.concluido).toBe(true);
+  });
+});
+
+/** A Paper button's label: the text of its only Text child. */
+const textoDoBotao = (botao: ReturnType<typeof screen.getByRole>) =>
+  within(botao).getByText(/./).props.children;
+
+describe('a question with two buttons', () => {
+  it.each([
+    {
+      caso: 'its button',
+      tocar: () => screen.getByRole('button', { name: 'Liberar' }),
+      valor: true,
+    },
+    {
+      caso: 'its cancel button',
+      tocar: () => screen.getByRole('button', { name: 'Cancelar' }),
+      valor: false,
+    },
+    { caso: 'a tap outside', tocar: () => screen.getByLabelText(FUNDO), valor: false },
+  ])('closed by $caso completes with $valor', async ({ tocar, valor }) => {
+    renderizar(<HospedeDialogos />);
+    let pergunta: { concluido: boolean; valor?: unknown } = { concluido: false };
+    act(() => {
+      pergunta = acompanhar(
+        abrirDialogo({
+          titulo: 'Liberar 3 solicitações?',
+          textoBotao: 'Liberar',
+          textoCancelar: 'Cancelar',
+          fecharAoTocarFora: true,
+        }),
+      );
+    });
+    // The cancel button comes first.
+    expect(
+      screen.getAllByRole('button', { name: /^(Cancelar|Liberar)$/ }).map(textoDoBotao),
+    ).toEqual(['Cancelar', 'Liberar']);
+    fireEvent.press(tocar());
+    await aguardarTarefas();
+    expect(pergunta).toEqual({ concluido: true, valor });
+    expect(screen.queryByText('Liberar 3 solicitações?')).not.toBeOnTheScreen();
   });
 });
 

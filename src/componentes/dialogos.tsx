@@ -9,11 +9,13 @@ export type PedidoDialogo = {
   mensagem?: string;
   /** "OK" when not given, so that the dialog can always be closed. */
   textoBotao?: string;
-  /** Whether a tap on the dimmed area closes the dialog as its button does. */
+  /** With it, a second button before the first that declines, as a tap outside does. */
+  textoCancelar?: string;
+  /** Whether a tap on the dimmed area closes the dialog, declining. */
   fecharAoTocarFora: boolean;
 };
 
-type DialogoAberto = PedidoDialogo & { id: number; fechar: () => void };
+type DialogoAberto = PedidoDialogo & { id: number; fechar: (aceito: boolean) => void };
 
 /**
  * The dialogs open now, oldest first. They live outside the host so that a request made before
@@ -39,15 +41,18 @@ function lerAbertos(): readonly DialogoAberto[] {
   return abertos;
 }
 
-/** Opens a modal dialog above everything else; completes when that dialog has been closed. */
-export function abrirDialogo(pedido: PedidoDialogo): Promise<void> {
+/**
+ * Opens a modal dialog above everything else; completes when that dialog has been closed, with
+ * true when its (first) button closed it.
+ */
+export function abrirDialogo(pedido: PedidoDialogo): Promise<boolean> {
   return new Promise((resolver) => {
     const id = ++ultimoId;
-    const fechar = () => {
+    const fechar = (aceito: boolean) => {
       // A second press while the dialog goes away must not close it twice.
       if (!abertos.some((dialogo) => dialogo.id === id)) return;
       publicar(abertos.filter((dialogo) => dialogo.id !== id));
-      resolver();
+      resolver(aceito);
     };
     publicar([...abertos, { ...pedido, id, fechar }]);
   });
@@ -66,17 +71,19 @@ export function HospedeDialogos() {
 const naWeb = Platform.OS === 'web';
 
 function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
-  const { titulo, mensagem, textoBotao, fecharAoTocarFora, fechar } = dialogo;
+  const { titulo, mensagem, textoBotao, textoCancelar, fecharAoTocarFora, fechar } = dialogo;
   const botao = useRef<View>(null);
+  const cancelar = useRef<View>(null);
 
   useEffect(() => {
     // The dialog takes the input focus from the screen behind it while it is open.
     Keyboard.dismiss();
-    if (naWeb) botao.current?.focus();
+    // A question starts on the button that changes nothing.
+    if (naWeb) (cancelar.current ?? botao.current)?.focus();
   }, []);
 
   return (
-    <Dialog visible dismissable={fecharAoTocarFora} onDismiss={fechar}>
+    <Dialog visible dismissable={fecharAoTocarFora} onDismiss={() => fechar(false)}>
       {/* Browsers find the dialog by role and title. Natively Paper's modal already confines the
           screen reader, and making this view one accessible element would hide its button. */}
       <View
@@ -93,8 +100,17 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
           </Dialog.Content>
         )}
         <Dialog.Actions>
-          {/* Paper types this ref as always set; it is read only after mounting. */}
-          <Button touchableRef={botao as RefObject<View>} mode="text" onPress={fechar}>
+          {/* Paper types these refs as always set; they are read only after mounting. */}
+          {textoCancelar !== undefined && (
+            <Button
+              touchableRef={cancelar as RefObject<View>}
+              mode="text"
+              onPress={() => fechar(false)}
+            >
+              {textoCancelar}
+            </Button>
+          )}
+          <Button touchableRef={botao as RefObject<View>} mode="text" onPress={() => fechar(true)}>
             {textoBotao ?? 'OK'}
           </Button>
         </Dialog.Actions>
