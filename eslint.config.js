@@ -21,6 +21,7 @@ const ERP_E_ARMAZENAMENTO = [
   '**/platform/armazenamento',
   '**/platform/cofre',
   '**/platform/rede',
+  '**/platform/http',
   '**/platform/push',
   '**/platform/dispositivo',
 ];
@@ -120,7 +121,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.*', 'src/testes/**', 'src/platform/**', 'src/services/transporte.ts'],
+    ignores: ['**/*.test.*', 'src/testes/**', 'src/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...SEM_E_S_DIRETA] },
   },
   {

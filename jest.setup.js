@@ -7,6 +7,8 @@ jest.mock(
 );
 // Fonts count as loaded, or each icon updates itself after a test's act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// expo/fetch has no network under Jest: tests reach their servers through the platform fetch.
+jest.mock('./src/platform/http', () => jest.requireActual('./src/platform/http.web'));
 // The native push library cannot load under Jest: the app gets the test double instead.
 jest.mock('./src/platform/push', () => {
   const { ClientePushFalso } = jest.requireActual('./src/testes/pushFalso');

@@ -11,10 +11,13 @@ const HERMES = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 const PLATAFORMAS = ['android', 'ios', 'web'];
 
+// The fetch of expo/fetch, over OkHttp and URLSession: the phones' transport.
+const FETCH_NATIVO = '/node_modules/expo/src/winter/fetch/fetch.ts';
+
 /**
- * Which modules each bundle must hold and must not: the platform's own adapters and push
- * library, never the other platform's. Each side lists one module that is there, so that an
- * absence cannot pass merely because the sources were not read.
+ * Which modules each bundle must hold and must not: the platform's own adapters, push library
+ * and HTTP client, never the other platform's. Each side lists one module that is there, so
+ * that an absence cannot pass merely because the sources were not read.
  */
 const MODULOS = {
   nativo: {
@@ -22,6 +25,8 @@ const MODULOS = {
       '/src/platform/cofre.ts',
       '/src/platform/push.ts',
       '/src/platform/dispositivo.ts',
+      '/src/platform/http.ts',
+      FETCH_NATIVO,
       '/node_modules/@react-native-firebase/messaging/',
       '/node_modules/react-native/Libraries/',
     ],
@@ -29,6 +34,7 @@ const MODULOS = {
       '/src/platform/cofre.web.ts',
       '/src/platform/push.web.ts',
       '/src/platform/dispositivo.web.ts',
+      '/src/platform/http.web.ts',
       '/node_modules/react-native-web/',
     ],
   },
@@ -37,12 +43,15 @@ const MODULOS = {
       '/src/platform/cofre.web.ts',
       '/src/platform/push.web.ts',
       '/src/platform/dispositivo.web.ts',
+      '/src/platform/http.web.ts',
       '/node_modules/react-native-web/',
     ],
     ausentes: [
       '/src/platform/cofre.ts',
       '/src/platform/push.ts',
       '/src/platform/dispositivo.ts',
+      '/src/platform/http.ts',
+      FETCH_NATIVO,
       '/node_modules/@react-native-firebase/',
     ],
   },

@@ -1,6 +1,7 @@
 import { Liberacao } from '../models/liberacao';
 import { Token } from '../models/token';
-import { enderecoRecusado, prepararErp } from '../testes/erp';
+import { iniciarErp } from '../../tools/erp-sandbox/server';
+import { aguardar, enderecoRecusado, prepararErp } from '../testes/erp';
 import { ErroServico } from './falha';
 import { montarEnvelope, PROGRAMA, ServicesKestro } from './servicesKestro';
 import { LIMITE_RESPOSTA_BYTES } from './transporte';
@@ -143,6 +144,28 @@ describe('ServicesKestro over HTTP', () => {
       tipo: 'redirecionamento',
       talvezEnviado: false,
     });
+  });
+
+  it.each([307, 308] as const)('sends nothing to the host a %i points at', async (status) => {
+    const outro = await iniciarErp({ porta: 0 });
+    try {
+      ambiente.erp.falha({ redirecionar: { status, para: outro.url } });
+      await expect(
+        servico('setLibera').setLiberacao(new Liberacao({ recidLiberacao: '1045' })),
+      ).rejects.toMatchObject({ tipo: 'redirecionamento' });
+      expect(outro.requisicoes).toHaveLength(0);
+    } finally {
+      await outro.fechar();
+    }
+  });
+
+  it('stops taking a 30 MB reply without a length at the limit and drops the connection', async () => {
+    ambiente.erp.falha({ corpoGrande: 30 * 1024 * 1024, semTamanho: true });
+    await expect(servico().callApi()).rejects.toMatchObject({
+      tipo: 'respostaGrande',
+      talvezEnviado: true,
+    });
+    await aguardar(() => ambiente.erp.emAndamento === 0);
   });
 
   it('refuses a reply larger than the limit', async () => {

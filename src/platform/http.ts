@@ -1,0 +1,56 @@
+import { fetch } from 'expo/fetch';
+
+import { lerCorpoLimitado } from '../lib/corpoLimitado';
+import type { EnviarPut, MotivoFalhaRede } from './http.tipo';
+
+// React Native's global fetch runs over XMLHttpRequest: it follows redirects, re-sending the
+// body to the new host, and hands the reply over only once whole. expo/fetch, over OkHttp and
+// URLSession, leaves redirects to the caller and streams the body.
+
+// Android names the Java exception in the message. iOS gives only a description in the
+// phone's language, so its failures stay unknown.
+const ANTES_DO_ENVIO: readonly [string, MotivoFalhaRede][] = [
+  ['java.net.ConnectException', 'recusada'],
+  ['java.net.UnknownHostException', 'hostDesconhecido'],
+  ['java.net.NoRouteToHostException', 'inalcancavel'],
+];
+
+export const enviarPut: EnviarPut = async (pedido) => {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), pedido.tempoLimiteMs);
+  let respondeu = false;
+  try {
+    const resposta = await fetch(pedido.endereco, {
+      method: 'PUT',
+      headers: pedido.cabecalhos,
+      body: pedido.corpo,
+      credentials: 'omit',
+      redirect: 'manual',
+      signal: controle.signal,
+    });
+    respondeu = true;
+    if (resposta.status >= 300 && resposta.status < 400) {
+      return { tipo: 'redirecionada', status: resposta.status };
+    }
+    const cabecalhos: Record<string, string> = {};
+    resposta.headers.forEach((valor, nome) => {
+      cabecalhos[nome.toLowerCase()] = valor;
+    });
+    if (Number(cabecalhos['content-length']) > pedido.limiteBytes) return { tipo: 'grandeDemais' };
+    const corpo = await lerCorpoLimitado(resposta.body, pedido.limiteBytes);
+    if (!corpo) return { tipo: 'grandeDemais' };
+    return { tipo: 'resposta', status: resposta.status, cabecalhos, corpo };
+  } catch (erro) {
+    if (controle.signal.aborted) return { tipo: 'tempoEsgotado', causa: erro };
+    return { tipo: 'falha', motivo: respondeu ? 'interrompida' : motivoNativo(erro), causa: erro };
+  } finally {
+    clearTimeout(relogio);
+    // Cancels the native request, and with it a download still under way.
+    controle.abort();
+  }
+};
+
+function motivoNativo(erro: unknown): MotivoFalhaRede {
+  const mensagem = erro instanceof Error ? erro.message : String(erro);
+  return ANTES_DO_ENVIO.find(([excecao]) => mensagem.includes(excecao))?.[1] ?? 'desconhecida';
+}
