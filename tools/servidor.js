@@ -19,7 +19,7 @@ const TIPOS = {
 
 /**
  * The web export and the sandbox ERP from one origin: the ERP answers on its path, every
- * other request is a file of `pasta` (index.html when none matches).
+ * other request is a file of `pasta`, a route of the app (its index.html), or a 4xx.
  * @param {{ porta?: number, host?: string, pasta: string, erp?: import('./erp-sandbox/server').OpcoesErp }} opcoes
  */
 async function iniciarServidor(opcoes) {
@@ -29,21 +29,48 @@ async function iniciarServidor(opcoes) {
   const conexoes = new Set();
 
   const servidor = http.createServer((req, res) => {
-    const caminho = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    servir(req, res).catch(() => responderErro(res, 400));
+  });
+
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   */
+  async function servir(req, res) {
+    let caminho;
+    try {
+      caminho = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    } catch {
+      responderErro(res, 400);
+      return;
+    }
     if (caminho === caminhoErp) {
       erp.tratar(req, res);
       return;
     }
-    let arquivo = path.join(raiz, path.normalize(caminho));
-    if (!arquivo.startsWith(raiz + path.sep) || !fs.existsSync(arquivo)) {
-      arquivo = path.join(raiz, 'index.html');
-    } else if (fs.statSync(arquivo).isDirectory()) {
-      arquivo = path.join(arquivo, 'index.html');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      responderErro(res, 405);
+      return;
     }
-    const tipo = TIPOS[/** @type {keyof typeof TIPOS} */ (path.extname(arquivo))];
-    res.writeHead(200, { 'Content-Type': tipo ?? 'application/octet-stream' });
-    fs.createReadStream(arquivo).pipe(res);
-  });
+    const arquivo = await arquivoDe(raiz, caminho);
+    if (arquivo === undefined) {
+      responderErro(res, 404);
+      return;
+    }
+    const tipo = TIPOS[/** @type {keyof typeof TIPOS} */ (path.extname(arquivo.caminho))];
+    res.writeHead(200, {
+      'Content-Type': tipo ?? 'application/octet-stream',
+      'Content-Length': arquivo.tamanho,
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    fs.createReadStream(arquivo.caminho)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
   servidor.on('connection', (conexao) => {
     conexoes.add(conexao);
     conexao.on('close', () => conexoes.delete(conexao));
@@ -66,6 +93,48 @@ async function iniciarServidor(opcoes) {
         servidor.close(() => resolve(undefined));
       }),
   };
+}
+
+/**
+ * The file a path names under `raiz`: the file itself, or the index.html of a folder that has
+ * one. A path without an extension that names nothing is a route of the app, answered with its
+ * index.html; anything else is undefined.
+ * @param {string} raiz
+ * @param {string} caminho decoded request path
+ * @returns {Promise<{ caminho: string, tamanho: number } | undefined>}
+ */
+async function arquivoDe(raiz, caminho) {
+  if (caminho.includes('\0')) return undefined;
+  const alvo = path.join(raiz, path.normalize(caminho));
+  if (alvo !== raiz && !alvo.startsWith(raiz + path.sep)) return undefined;
+  const dados = await estado(alvo);
+  if (dados?.isFile()) return { caminho: alvo, tamanho: dados.size };
+  const indice = dados?.isDirectory()
+    ? path.join(alvo, 'index.html')
+    : dados === undefined && path.extname(alvo) === ''
+      ? path.join(raiz, 'index.html')
+      : undefined;
+  if (indice === undefined) return undefined;
+  const dadosIndice = await estado(indice);
+  return dadosIndice?.isFile() ? { caminho: indice, tamanho: dadosIndice.size } : undefined;
+}
+
+/** @param {string} caminho */
+function estado(caminho) {
+  return fs.promises.stat(caminho).catch(() => undefined);
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ */
+function responderErro(res, status) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const texto = `${status} ${http.STATUS_CODES[status] ?? ''}\n`;
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(texto);
 }
 
 module.exports = { iniciarServidor };

@@ -4,6 +4,7 @@
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const { liberacoesExemplo, gerarLiberacoes } = require('./dados');
+const { inteiroExato, lerJsonExato } = require('./jsonExato');
 
 /** @typedef {import('./dados').RegistroLiberacao} RegistroLiberacao */
 
@@ -17,6 +18,12 @@ const { liberacoesExemplo, gerarLiberacoes } = require('./dados');
  * @property {Array<RegistroLiberacao | string>} [liberacoes] initial pending list (record
  *   objects, or raw JSON texts written to the reply verbatim); the sample list when omitted
  * @property {number} [gerar] generated requests appended to the initial list
+ * @property {number} [limiteCorpo] largest request body read, in bytes; a larger one is answered
+ *   413 (1 MiB when omitted)
+ * @property {number} [registroMaximo] how many of the latest requests `requisicoes` keeps (1000
+ *   when omitted)
+ * @property {number} [registroMaximoBytes] bound on the bodies `requisicoes` keeps together
+ *   (64 MiB when omitted); the latest request is kept whatever its size
  */
 
 /**
@@ -53,7 +60,7 @@ const { liberacoesExemplo, gerarLiberacoes } = require('./dados');
  * @property {string} metodo HTTP method
  * @property {string} caminho path and query
  * @property {http.IncomingHttpHeaders} cabecalhos
- * @property {Buffer} corpo the raw body bytes
+ * @property {Buffer} corpo the raw body bytes; empty when the body was over the limit
  */
 
 /** @typedef {{ device: string | null, regID: string | null }} TokenRegistrado */
@@ -82,9 +89,9 @@ const PARAMETROS = [
   ['pcParametros', 'longchar', 'input'],
   ['pcRetorno', 'longchar', 'output'],
 ];
-/** The bare number token of "rRecLibera"; JSON.parse would round digits beyond 2^53. */
-const TOKEN_REC_LIBERA = /"rRecLibera"\s*:\s*(-?(?:0|[1-9]\d*))\s*[,}]/;
-const ID_EM_TEXTO = /"recidLiberacao"\s*:\s*(?:(-?\d+)\s*[,}]|("(?:[^"\\]|\\.)*"))/;
+const LIMITE_CORPO = 1024 * 1024;
+const REGISTRO_MAXIMO = 1000;
+const REGISTRO_MAXIMO_BYTES = 64 * 1024 * 1024;
 
 /** @param {string | undefined} msg */
 const retornoErro = (msg) => JSON.stringify({ retorno: [{ estatus: 'Erro', msg }] });
@@ -109,8 +116,14 @@ class ErpSandbox {
   constructor(opcoes) {
     /** Set once listening (iniciarErp); empty for an instance mounted on another server. */
     this.url = '';
-    /** @type {Requisicao[]} */
+    /** The latest requests received, oldest first. @type {Requisicao[]} */
     this.requisicoes = [];
+    this._bytesRegistrados = 0;
+    this._limiteCorpo = opcoes.limiteCorpo ?? LIMITE_CORPO;
+    this._registroMaximo = opcoes.registroMaximo ?? REGISTRO_MAXIMO;
+    this._registroMaximoBytes = opcoes.registroMaximoBytes ?? REGISTRO_MAXIMO_BYTES;
+    /** Identifiers released so far, so that a repeated release succeeds. @type {Set<string>} */
+    this._liberadas = new Set();
     /** @type {Array<RegistroLiberacao | string>} */
     this.liberacoes = [
       ...(opcoes.liberacoes ?? liberacoesExemplo()),
@@ -141,10 +154,36 @@ class ErpSandbox {
   tratar = (req, res) => {
     this._abertas.add(res);
     res.on('close', () => this._abertas.delete(res));
+    const recusar = () => {
+      this._guardarRequisicao(req, Buffer.alloc(0));
+      req.removeAllListeners('data').removeAllListeners('end');
+      res.writeHead(413, { ...CORS, 'Content-Type': TIPO_JSON, Connection: 'close' });
+      // The rest of the body is left unread: the connection closes once the answer is out.
+      res.end(logErro(`Corpo da requisição maior que ${this._limiteCorpo} bytes`), () =>
+        req.socket.destroy(),
+      );
+    };
+    if (Number(req.headers['content-length']) > this._limiteCorpo) {
+      recusar();
+      return;
+    }
     /** @type {Buffer[]} */
     const pedacos = [];
-    req.on('data', (pedaco) => pedacos.push(pedaco));
-    req.on('end', () => this._atender(req, res, Buffer.concat(pedacos)));
+    let tamanho = 0;
+    req.on('data', (pedaco) => {
+      tamanho += pedaco.length;
+      if (tamanho > this._limiteCorpo) recusar();
+      else pedacos.push(pedaco);
+    });
+    req.on('end', () => {
+      try {
+        this._atender(req, res, Buffer.concat(pedacos));
+      } catch (erro) {
+        if (!res.headersSent) res.writeHead(500, { ...CORS, 'Content-Type': TIPO_JSON });
+        res.end(logErro(`Erro interno do ERP de teste: ${/** @type {Error} */ (erro).message}`));
+      }
+    });
+    req.on('error', () => res.destroy());
   };
 
   /**
@@ -223,12 +262,7 @@ class ErpSandbox {
    */
   _atender(req, res, corpo) {
     const caminho = req.url ?? '';
-    this.requisicoes.push({
-      metodo: req.method ?? '',
-      caminho,
-      cabecalhos: { ...req.headers },
-      corpo,
-    });
+    this._guardarRequisicao(req, corpo);
     if (caminho.split('?')[0] !== this._caminho) {
       this._enviar(
         res,
@@ -243,6 +277,28 @@ class ErpSandbox {
     }
     const chamada = this._interpretar(req, corpo);
     this._enviar(res, this._proximaFalha(chamada.metodo) ?? {}, chamada);
+  }
+
+  /**
+   * Keeps the request in `requisicoes`, dropping the oldest past the count or size bound.
+   * @param {http.IncomingMessage} req
+   * @param {Buffer} corpo
+   */
+  _guardarRequisicao(req, corpo) {
+    const registro = this.requisicoes;
+    registro.push({
+      metodo: req.method ?? '',
+      caminho: req.url ?? '',
+      cabecalhos: { ...req.headers },
+      corpo,
+    });
+    this._bytesRegistrados += corpo.length;
+    while (
+      registro.length > this._registroMaximo ||
+      (registro.length > 1 && this._bytesRegistrados > this._registroMaximoBytes)
+    ) {
+      this._bytesRegistrados -= /** @type {Requisicao} */ (registro.shift()).corpo.length;
+    }
   }
 
   /**
@@ -439,14 +495,13 @@ class ErpSandbox {
 
   /** @param {string} parametros */
   _liberar(parametros) {
-    const valor = lerJson(parametros);
-    if (!ehObjeto(valor) || !('rRecLibera' in valor)) {
+    const valor = lerJsonExato(parametros);
+    if (!ehObjeto(valor) || !Object.hasOwn(valor, 'rRecLibera')) {
       return retornoErro('Parâmetros de setLibera inválidos: informe {"rRecLibera": número}');
     }
     if (valor.rRecLibera === null) return retornoErro('Liberação não informada');
-    const token = typeof valor.rRecLibera === 'number' ? TOKEN_REC_LIBERA.exec(parametros) : null;
-    if (!token) return retornoErro('rRecLibera deve ser um número inteiro');
-    const id = BigInt(token[1]).toString();
+    const id = inteiroExato(valor.rRecLibera);
+    if (id === undefined) return retornoErro('rRecLibera deve ser um número inteiro');
     const lista = this.liberacoes;
     let removidas = 0;
     for (let i = lista.length - 1; i >= 0; i--) {
@@ -455,7 +510,12 @@ class ErpSandbox {
         removidas += 1;
       }
     }
-    if (removidas === 0) return retornoErro(`Liberação ${id} não encontrada ou já liberada`);
+    // A client may send the same PUT twice when a connection dies before the answer: the
+    // repeat succeeds, as the first one did.
+    if (removidas === 0 && !this._liberadas.has(id)) {
+      return retornoErro(`Liberação ${id} não encontrada`);
+    }
+    this._liberadas.add(id);
     return retornoOk('Liberação efetuada');
   }
 
@@ -538,11 +598,10 @@ function problemaDoEnvelope(envelope) {
  */
 function idDe(registro) {
   if (typeof registro === 'string') {
-    const achado = ID_EM_TEXTO.exec(registro);
-    if (!achado) return undefined;
-    if (achado[1] !== undefined) return decimalCanonico(achado[1]);
-    const texto = lerJson(achado[2]);
-    return typeof texto === 'string' ? decimalCanonico(texto) : undefined;
+    const lido = lerJsonExato(registro);
+    if (!ehObjeto(lido)) return undefined;
+    const id = lido.recidLiberacao;
+    return typeof id === 'string' ? decimalCanonico(id) : inteiroExato(id);
   }
   if (!ehObjeto(registro)) return undefined;
   const id = registro.recidLiberacao;

@@ -87,8 +87,8 @@ afterEach(async () => {
   abertos = [];
 });
 
-describe('chamadas do ERP', () => {
-  it('lista as liberações de exemplo com os identificadores de 19 dígitos exatos', async () => {
+describe('ERP calls', () => {
+  it('lists the sample requests with their 19-digit identifiers exact', async () => {
     const erp = await abrir();
     const resposta = await put(erp.url, envelope('getLiberacao'));
     const texto = await resposta.text();
@@ -108,9 +108,9 @@ describe('chamadas do ERP', () => {
   });
 
   it.each([
-    ['senha errada', { pwd: 'errada' }],
-    ['usuário errado', { uid: 'outro' }],
-  ])('recusa %s com a resposta de erro do ERP', async (_caso, credenciais) => {
+    ['a wrong password', { pwd: 'errada' }],
+    ['a wrong user', { uid: 'outro' }],
+  ])('refuses %s with the ERP error reply', async (_caso, credenciais) => {
     const erp = await abrir();
     const resposta = await put(erp.url, envelope('getLiberacao', '', credenciais));
 
@@ -120,7 +120,7 @@ describe('chamadas do ERP', () => {
     );
   });
 
-  it('definirCredenciais troca o par aceito', async () => {
+  it('definirCredenciais changes the accepted pair', async () => {
     const erp = await abrir();
     erp.definirCredenciais({ senha: 'nova "senha" ç' });
     const antiga = await put(erp.url, envelope('getLiberacao'));
@@ -140,18 +140,18 @@ describe('chamadas do ERP', () => {
     '{"recidLiberacao":4611686018427387904,"chave":"PED-3"}';
 
   it.each([
+    ['a numeric id beyond 2^53', { recidLiberacao: 9223372036854775807n }, '9223372036854775807'],
     [
-      'um id numérico além de 2^53',
-      { recidLiberacao: 9223372036854775807n },
-      '9223372036854775807',
+      'an id as text in a raw JSON record',
+      '{"recidLiberacao":"4611686018427387905"}',
+      '4611686018427387905',
     ],
-    ['um id em texto JSON cru', '{"recidLiberacao":"4611686018427387905"}', '4611686018427387905'],
     [
-      'um id em texto com zero à esquerda',
+      'an id as text with a leading zero',
       { recidLiberacao: '04611686018427387905' },
       '4611686018427387905',
     ],
-  ])('setLibera de %s tira só esse pedido da lista', async (_caso, registro, id) => {
+  ])('setLibera of %s removes only that request from the list', async (_caso, registro, id) => {
     const erp = await abrir({ liberacoes: [vizinhos[0], registro, vizinhos[1]] });
     const resposta = await put(erp.url, envelope('setLibera', `{"rRecLibera":${id}}`));
     expect(await resposta.json()).toEqual({
@@ -163,20 +163,78 @@ describe('chamadas do ERP', () => {
   });
 
   it.each([
-    ['um id desconhecido', '{"rRecLibera":123}'],
-    ['um id nulo', '{"rRecLibera":null}'],
-    ['um id com fração', '{"rRecLibera":1045.5}'],
-  ])('setLibera de %s responde erro do ERP e não mexe na lista', async (_caso, parametros) => {
-    const erp = await abrir({ liberacoes: [{ recidLiberacao: 1045 }] });
-    const resposta = await put(erp.url, envelope('setLibera', parametros));
-    const { retorno } = await resposta.json();
+    ['an unknown id', '{"rRecLibera":123}'],
+    ['a null id', '{"rRecLibera":null}'],
+    ['an id with a fraction', '{"rRecLibera":1045.5}'],
+  ])(
+    'setLibera of %s answers an ERP error and leaves the list alone',
+    async (_caso, parametros) => {
+      const erp = await abrir({ liberacoes: [{ recidLiberacao: 1045 }] });
+      const resposta = await put(erp.url, envelope('setLibera', parametros));
+      const { retorno } = await resposta.json();
 
-    expect(retorno[0].estatus).toBe('Erro');
-    expect(typeof retorno[0].msg).toBe('string');
-    expect(erp.liberacoes).toEqual([{ recidLiberacao: 1045 }]);
+      expect(retorno[0].estatus).toBe('Erro');
+      expect(typeof retorno[0].msg).toBe('string');
+      expect(erp.liberacoes).toEqual([{ recidLiberacao: 1045 }]);
+    },
+  );
+
+  it.each([
+    [
+      'a nested member of the same name',
+      '{"x":{"rRecLibera":9007199254740993},"rRecLibera":424242}',
+    ],
+    [
+      'a repeated member, whose last value counts',
+      '{"rRecLibera":9007199254740993,"rRecLibera":424242}',
+    ],
+    ['the name inside a text', '{"obs":"\\"rRecLibera\\":9007199254740993,","rRecLibera":424242}'],
+    ['blanks around the number', '{ "rRecLibera" :\n 424242 }'],
+  ])('setLibera takes the top-level rRecLibera despite %s', async (_caso, parametros) => {
+    const outro = { recidLiberacao: 9007199254740993n };
+    const erp = await abrir({ liberacoes: [outro, { recidLiberacao: 424242 }] });
+    const resposta = await put(erp.url, envelope('setLibera', parametros));
+
+    expect((await resposta.json()).retorno[0].estatus).toBe('OK');
+    expect(erp.liberacoes).toEqual([outro]);
   });
 
-  it('setUsuario guarda o par dispositivo e token', async () => {
+  it.each([
+    ['an exponent', '{"rRecLibera":4.24242e5}'],
+    ['a text', '{"rRecLibera":"424242"}'],
+    ['the member only in a nested object', '{"x":{"rRecLibera":424242}}'],
+  ])('setLibera refuses %s', async (_caso, parametros) => {
+    const erp = await abrir({ liberacoes: [{ recidLiberacao: 424242 }] });
+    const resposta = await put(erp.url, envelope('setLibera', parametros));
+
+    expect((await resposta.json()).retorno[0].estatus).toBe('Erro');
+    expect(erp.liberacoes).toHaveLength(1);
+  });
+
+  it('releases a raw JSON record by its top-level identifier only', async () => {
+    const registro = '{"extra":{"recidLiberacao":1045},"recidLiberacao":77}';
+    const erp = await abrir({ liberacoes: [registro] });
+    const liberar = (/** @type {number} */ id) =>
+      put(erp.url, envelope('setLibera', `{"rRecLibera":${id}}`)).then((r) => r.json());
+
+    expect((await liberar(1045)).retorno[0].estatus).toBe('Erro');
+    expect((await liberar(77)).retorno[0].estatus).toBe('OK');
+    expect(erp.liberacoes).toEqual([]);
+  });
+
+  it('answers a repeated release of the same record as a success, and an unknown one as an error', async () => {
+    const erp = await abrir({ liberacoes: [{ recidLiberacao: 1045 }, { recidLiberacao: 7 }] });
+    const liberar = (/** @type {string} */ id) =>
+      put(erp.url, envelope('setLibera', `{"rRecLibera":${id}}`)).then((r) => r.json());
+    const ok = { retorno: [{ estatus: 'OK', msg: 'Liberação efetuada' }] };
+
+    expect(await liberar('1045')).toEqual(ok);
+    expect(await liberar('1045')).toEqual(ok);
+    expect((await liberar('1046')).retorno[0].estatus).toBe('Erro');
+    expect(erp.liberacoes).toEqual([{ recidLiberacao: 7 }]);
+  });
+
+  it('setUsuario keeps the device and token pair', async () => {
     const erp = await abrir();
     const resposta = await put(
       erp.url,
@@ -189,7 +247,7 @@ describe('chamadas do ERP', () => {
     expect(erp.tokens).toEqual([{ device: 'a1b2c3', regID: 'fcm:token' }]);
   });
 
-  it('gera milhares de pedidos distintos', async () => {
+  it('generates thousands of distinct requests', async () => {
     const erp = await abrir({ liberacoes: [], gerar: 10000 });
     const texto = await (await put(erp.url, envelope('getLiberacao'))).text();
     const ids = [...texto.matchAll(/"recidLiberacao":"?(\d+)/g)].map((achado) => achado[1]);
@@ -199,7 +257,7 @@ describe('chamadas do ERP', () => {
   });
 });
 
-describe('pedidos que o ERP recusa', () => {
+describe('requests the ERP refuses', () => {
   const ERRO_RETORNO = { retorno: [{ estatus: 'Erro', msg: expect.stringMatching(/\S/) }] };
   const ERRO_LOG = { logErroApp: [{ erro: expect.stringMatching(/\S/) }] };
   /** @type {Array<[string, RequestInit, string, number, object]>} */
@@ -212,30 +270,30 @@ describe('pedidos que o ERP recusa', () => {
       200,
       ERRO_RETORNO,
     ],
-    ['JSON quebrado', { body: '{"uid":' }, '', 200, ERRO_LOG],
+    ['broken JSON', { body: '{"uid":' }, '', 200, ERRO_LOG],
     [
-      'parâmetro com outro nome',
+      'a parameter with another name',
       { body: envelope('getLiberacao').replace('"pcMetodo"', '"pcOutro"') },
       '',
       200,
       ERRO_LOG,
     ],
     [
-      'programa desconhecido',
+      'an unknown program',
       { body: envelope('getLiberacao', '', { ptoP: 'geral/outro.p' }) },
       '',
       200,
       ERRO_LOG,
     ],
-    ['método desconhecido', { body: envelope('getTudo') }, '', 200, ERRO_LOG],
+    ['an unknown method', { body: envelope('getTudo') }, '', 200, ERRO_LOG],
     [
-      'pcParametros quebrado',
+      'broken pcParametros',
       { body: envelope('setLibera', '{"rRecLibera":') },
       '',
       200,
       ERRO_RETORNO,
     ],
-    ['outro caminho', { body: envelope('getLiberacao') }, '/outro', 404, ERRO_LOG],
+    ['another path', { body: envelope('getLiberacao') }, '/outro', 404, ERRO_LOG],
   ];
 
   it.each(casos)('%s', async (_caso, pedido, sufixo, status, esperado) => {
@@ -248,7 +306,7 @@ describe('pedidos que o ERP recusa', () => {
     expect(erp.liberacoes).toHaveLength(AMOSTRA);
   });
 
-  it('responde ao preflight CORS', async () => {
+  it('answers the CORS preflight', async () => {
     const erp = await abrir();
     const resposta = await fetch(erp.url, { method: 'OPTIONS' });
 
@@ -258,11 +316,11 @@ describe('pedidos que o ERP recusa', () => {
   });
 });
 
-describe('falhas injetadas', () => {
+describe('injected faults', () => {
   /** @type {Array<[string, import('./server').Falha, (r: Response) => Promise<void>]>} */
   const casos = [
     [
-      'status e corpo',
+      'status and body',
       { status: 503, corpo: 'fora do ar' },
       async (r) => {
         expect(r.status).toBe(503);
@@ -270,7 +328,7 @@ describe('falhas injetadas', () => {
       },
     ],
     [
-      'sem Content-Type',
+      'no Content-Type',
       { contentType: null },
       async (r) => {
         expect(r.headers.has('content-type')).toBe(false);
@@ -278,7 +336,7 @@ describe('falhas injetadas', () => {
       },
     ],
     [
-      'reset no meio do corpo',
+      'a reset mid-body',
       { resetNoCorpo: true },
       async (r) => {
         expect(r.status).toBe(200);
@@ -286,7 +344,7 @@ describe('falhas injetadas', () => {
       },
     ],
     [
-      'UTF-8 inválido',
+      'invalid UTF-8',
       { utf8Invalido: true },
       async (r) => {
         const bytes = new Uint8Array(await r.arrayBuffer());
@@ -294,7 +352,7 @@ describe('falhas injetadas', () => {
       },
     ],
     [
-      'corpo que não é JSON',
+      'a body that is not JSON',
       { naoJson: true },
       async (r) => {
         const texto = await r.text();
@@ -302,7 +360,7 @@ describe('falhas injetadas', () => {
       },
     ],
     [
-      'JSON sem "quenda"',
+      'JSON without "quenda"',
       { semQuenda: true },
       async (r) => {
         expect(r.status).toBe(200);
@@ -317,7 +375,7 @@ describe('falhas injetadas', () => {
     await conferir(await put(erp.url, envelope('getLiberacao')));
   });
 
-  it('semResposta nunca responde e fechar encerra a conexão pendente', async () => {
+  it('semResposta never answers, and fechar ends the pending connection', async () => {
     const erp = await abrir();
     erp.falha({ semResposta: true });
     const controle = new AbortController();
@@ -333,7 +391,7 @@ describe('falhas injetadas', () => {
     await expect(pendente).rejects.toThrow();
   });
 
-  it('atrasoMs deixa passar antes um pedido sem atraso', async () => {
+  it('atrasoMs lets a request without delay through first', async () => {
     const erp = await abrir();
     erp.falha({ atrasoMs: 200, vezes: 1 });
     /** @type {string[]} */
@@ -346,7 +404,7 @@ describe('falhas injetadas', () => {
     expect(ordem).toEqual(['rápido', 'lento']);
   });
 
-  it('metodo e vezes limitam a falha, e o pedido substituído não é executado', async () => {
+  it('metodo and vezes limit the fault, and the replaced request is not carried out', async () => {
     const erp = await abrir();
     erp.falha({ metodo: 'setLibera', status: 500, corpo: 'erro', vezes: 1 });
     const liberar = () => put(erp.url, envelope('setLibera', '{"rRecLibera":1045}'));
@@ -362,7 +420,7 @@ describe('falhas injetadas', () => {
     expect(erp.liberacoes).toHaveLength(AMOSTRA - 1);
   });
 
-  it('limparFalhas volta ao normal', async () => {
+  it('limparFalhas goes back to normal', async () => {
     const erp = await abrir();
     erp.falha({ status: 500 });
     erp.limparFalhas();
@@ -370,11 +428,11 @@ describe('falhas injetadas', () => {
   });
 });
 
-describe('respostas lentas, desviadas e grandes', () => {
+describe('slow, redirected and large replies', () => {
   /** @param {ErpSandbox} erp */
   const encerrada = (erp) => aguardar(() => erp.emAndamento === 0);
 
-  it('pararNoCorpo manda os cabeçalhos com o tamanho e nunca o corpo', async () => {
+  it('pararNoCorpo sends the headers with the length and never the body', async () => {
     const erp = await abrir();
     erp.falha({ pararNoCorpo: true });
     const controle = new AbortController();
@@ -388,7 +446,7 @@ describe('respostas lentas, desviadas e grandes', () => {
     await encerrada(erp);
   });
 
-  it('gotejar entrega o corpo inteiro aos pedaços', async () => {
+  it('gotejar delivers the whole body in pieces', async () => {
     const erp = await abrir();
     const inteiro = await (await put(erp.url, envelope('getLiberacao'))).text();
     erp.falha({ gotejar: { bytes: Math.ceil(inteiro.length / 4), intervaloMs: 10 } });
@@ -400,7 +458,7 @@ describe('respostas lentas, desviadas e grandes', () => {
   });
 
   it.each(/** @type {(301 | 302 | 303 | 307 | 308)[]} */ ([301, 302, 303, 307, 308]))(
-    'redirecionar %i manda o Location e não executa a chamada',
+    'redirecionar %i sends the Location and does not carry the call out',
     async (status) => {
       const erp = await abrir({ liberacoes: [{ recidLiberacao: 1045 }] });
       erp.falha({ redirecionar: { status, para: 'http://127.0.0.1:9/outro' } });
@@ -416,9 +474,9 @@ describe('respostas lentas, desviadas e grandes', () => {
   );
 
   it.each([
-    ['com Content-Length', {}, '300000'],
-    ['sem Content-Length', { semTamanho: /** @type {const} */ (true) }, null],
-  ])('corpoGrande manda os bytes pedidos %s', async (_caso, extra, tamanho) => {
+    ['with Content-Length', {}, '300000'],
+    ['without Content-Length', { semTamanho: /** @type {const} */ (true) }, null],
+  ])('corpoGrande sends the bytes asked for %s', async (_caso, extra, tamanho) => {
     const erp = await abrir();
     erp.falha({ corpoGrande: 300_000, ...extra });
     const resposta = await put(erp.url, envelope('getLiberacao'));
@@ -429,13 +487,13 @@ describe('respostas lentas, desviadas e grandes', () => {
     expect(JSON.parse(texto).quenda).toEqual([]);
   });
 
-  it('corpoGrande menor que o documento manda só o enchimento', async () => {
+  it('corpoGrande smaller than the document sends only the filler', async () => {
     const erp = await abrir();
     erp.falha({ corpoGrande: 5 });
     expect(await (await put(erp.url, envelope('getLiberacao'))).text()).toBe('aaaaa');
   });
 
-  it('corpoGrande para de escrever quando o cliente desiste', async () => {
+  it('corpoGrande stops writing when the client gives up', async () => {
     const erp = await abrir();
     erp.falha({ corpoGrande: 500 * 1024 * 1024 });
     const resposta = await put(erp.url, envelope('getLiberacao'));
@@ -445,7 +503,7 @@ describe('respostas lentas, desviadas e grandes', () => {
     await encerrada(erp);
   });
 
-  it('semTamanho manda um corpo comum em blocos', async () => {
+  it('semTamanho sends an ordinary body chunked', async () => {
     const erp = await abrir();
     erp.falha({ semTamanho: true });
     const resposta = await put(erp.url, envelope('getLiberacao'));
@@ -455,7 +513,7 @@ describe('respostas lentas, desviadas e grandes', () => {
     expect(JSON.parse(await resposta.text()).quenda).toHaveLength(AMOSTRA);
   });
 
-  it('emAndamento conta o pedido sem resposta até o cliente desistir', async () => {
+  it('emAndamento counts the unanswered request until the client gives up', async () => {
     const erp = await abrir();
     erp.falha({ semResposta: true });
     const controle = new AbortController();
@@ -469,8 +527,81 @@ describe('respostas lentas, desviadas e grandes', () => {
   });
 });
 
-describe('registro e montagem', () => {
-  it('guarda cada pedido com os bytes crus do corpo', async () => {
+/**
+ * A PUT written by hand, so that its body can go with or without a declared length.
+ * @param {string} url
+ * @param {Buffer} corpo
+ * @param {{ declarado: boolean }} modo
+ * @returns {Promise<{ status: number, texto: string }>}
+ */
+function putCru(url, corpo, { declarado }) {
+  return new Promise((pronto, falhar) => {
+    const pedido = http.request(url, {
+      method: 'PUT',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(declarado ? { 'Content-Length': corpo.length } : {}),
+      },
+    });
+    pedido.on('response', (resposta) => {
+      /** @type {Buffer[]} */
+      const pedacos = [];
+      resposta.on('data', (pedaco) => pedacos.push(pedaco));
+      resposta.on('end', () =>
+        pronto({ status: resposta.statusCode ?? 0, texto: Buffer.concat(pedacos).toString() }),
+      );
+    });
+    // The server may close while the rest of the body is still on its way.
+    pedido.on('error', (erro) => {
+      if (!('code' in erro) || erro.code !== 'EPIPE') falhar(erro);
+    });
+    for (let i = 0; i < corpo.length; i += 64 * 1024)
+      pedido.write(corpo.subarray(i, i + 64 * 1024));
+    pedido.end();
+  });
+}
+
+describe('bounds on what the sandbox holds', () => {
+  it.each([
+    ['declared', true],
+    ['chunked', false],
+  ])('answers 413 to a %s body over 1 MiB and goes on serving', async (_caso, declarado) => {
+    const erp = await abrir();
+    const grande = Buffer.alloc(1024 * 1024 + 1, 0x20);
+    const resposta = await putCru(erp.url, grande, { declarado });
+
+    expect(resposta.status).toBe(413);
+    expect(JSON.parse(resposta.texto)).toHaveProperty('logErroApp');
+    expect(erp.requisicoes.at(-1)?.corpo).toHaveLength(0);
+    const lista = await put(erp.url, envelope('getLiberacao'));
+    expect(JSON.parse(await lista.text()).quenda).toHaveLength(AMOSTRA);
+  });
+
+  it('reads a body of exactly 1 MiB', async () => {
+    const erp = await abrir();
+    const texto = envelope('getLiberacao');
+    const corpo = Buffer.concat([
+      Buffer.from(texto),
+      Buffer.alloc(1024 * 1024 - Buffer.byteLength(texto), 0x20),
+    ]);
+    const resposta = await putCru(erp.url, corpo, { declarado: false });
+
+    expect(resposta.status).toBe(200);
+    expect(JSON.parse(resposta.texto).quenda).toHaveLength(AMOSTRA);
+  });
+
+  it('keeps only the latest requests, by count and by size', async () => {
+    const erp = await abrir({ registroMaximo: 3, registroMaximoBytes: 2500 });
+    for (let n = 1; n <= 5; n++) await put(`${erp.url}?n=${n}`, envelope('getLiberacao'));
+    expect(erp.requisicoes.map((r) => r.caminho)).toEqual(['/erp?n=3', '/erp?n=4', '/erp?n=5']);
+
+    await put(`${erp.url}?n=6`, envelope('getLiberacao', ' '.repeat(2000)));
+    expect(erp.requisicoes.map((r) => r.caminho)).toEqual(['/erp?n=6']);
+  });
+});
+
+describe('recording and mounting', () => {
+  it('keeps each request with the raw bytes of its body', async () => {
     const erp = await abrir();
     const corpo = new TextEncoder().encode(envelope('setUsuario', '{"device":"Ação","regID":"x"}'));
     await put(erp.url + '?origem=teste', corpo, {
@@ -485,7 +616,7 @@ describe('registro e montagem', () => {
     expect(requisicao.corpo.equals(corpo)).toBe(true);
   });
 
-  it('tratar serve o ERP dentro de outro servidor, no caminho dado', async () => {
+  it('tratar serves the ERP inside another server, on the given path', async () => {
     const erp = criarErp({ caminho: '/api/erp' });
     const servidor = http.createServer(erp.tratar);
     await new Promise((pronto) => servidor.listen(0, '127.0.0.1', () => pronto(undefined)));
