@@ -86,11 +86,17 @@ it('keeps the channel rules through 20 fetches and 20 releases interleaved at ra
   for (let i = 0; i <= 2 * OPERACOES; i++) {
     erp.falha({ atrasoMs: 1 + Math.floor(sorteio() * 60), vezes: 1 });
   }
-  // A few identifiers, so that some are released twice (toggled, or already gone).
+  // A few identifiers, so that some are released twice (toggled, or already gone), and some
+  // that the ERP never had.
+  const desconhecidos = ['1', '2', '3'];
+  const candidatos = [...idsIniciais.slice(0, 9), ...desconhecidos];
   const operacoes = embaralhar(
     [
       ...Array.from({ length: OPERACOES }, () => 'buscar'),
-      ...Array.from({ length: OPERACOES }, () => idsIniciais[Math.floor(sorteio() * 12)]),
+      ...Array.from(
+        { length: OPERACOES },
+        () => candidatos[Math.floor(sorteio() * candidatos.length)],
+      ),
     ],
     sorteio,
   );
@@ -115,11 +121,13 @@ it('keeps the channel rules through 20 fetches and 20 releases interleaved at ra
   // The server's list is the last fetch reply's less what was released after it.
   expect(bloc.liberacoes?.map((l) => l.recidLiberacao)).toEqual(erp.liberacoes.map(idDe));
   expect(r.listas.at(-1)?.map((l) => l.recidLiberacao)).toEqual(erp.liberacoes.map(idDe));
-  // Each release reply ends in exactly one of the success text or the ERP's refusal.
-  const liberadas = idsIniciais.length - erp.liberacoes.length;
-  expect(liberadas).toBeGreaterThan(0);
-  expect(r.snacks).toEqual(Array.from({ length: liberadas }, () => LIBERADO));
-  expect(r.mensagens).toHaveLength(OPERACOES - liberadas);
+  // Each release reply ends in exactly one of the success text or the ERP's refusal: the ERP
+  // answers a repeated release as done, and refuses an identifier it never had.
+  expect(idsIniciais.length - erp.liberacoes.length).toBeGreaterThan(0);
+  const recusadas = operacoes.filter((o) => desconhecidos.includes(o)).length;
+  expect(recusadas).toBeGreaterThan(0);
+  expect(r.snacks).toEqual(Array.from({ length: OPERACOES - recusadas }, () => LIBERADO));
+  expect(r.mensagens).toHaveLength(recusadas);
   expect(r.mensagens.every((m) => m.erro)).toBe(true);
   expect(metodosRecebidos(erp).filter((m) => m === 'setLibera')).toHaveLength(OPERACOES);
 
