@@ -21,6 +21,8 @@ const comum = {
 };
 
 module.exports = {
+  // A screen's first render pulls in the whole UI kit; on a busy machine that alone passes 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       ...comum,
