@@ -4,4 +4,9 @@ export interface ArmazenamentoPlano {
   lerTudo(): Promise<Record<string, string>>;
   gravar(chave: string, valor: string): Promise<void>;
   remover(chave: string): Promise<void>;
+  /**
+   * Calls `aoMudar` whenever another instance of the app (another browser tab) changes the
+   * store; yields the function that stops it.
+   */
+  observarOutros(aoMudar: () => void): () => void;
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { ArmazenamentoPlano } from './armazenamento.tipo';
 
-/** AsyncStorage: a private database on the phones, localStorage on the web. */
+/** AsyncStorage: a database private to the app on the phones, where it runs alone. */
 export const armazenamentoPlataforma: ArmazenamentoPlano = {
   async lerTudo() {
     const pares = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
@@ -12,4 +12,5 @@ export const armazenamentoPlataforma: ArmazenamentoPlano = {
   },
   gravar: (chave, valor) => AsyncStorage.setItem(chave, valor),
   remover: (chave) => AsyncStorage.removeItem(chave),
+  observarOutros: () => () => {},
 };

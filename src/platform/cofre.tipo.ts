@@ -4,4 +4,9 @@ export interface Cofre {
   ler(chave: string): Promise<string | null>;
   gravar(chave: string, valor: string): Promise<void>;
   remover(chave: string): Promise<void>;
+  /**
+   * Calls `aoMudar` whenever another instance of the app (another browser tab) changes the
+   * storage; yields the function that stops it.
+   */
+  observarOutros(aoMudar: () => void): () => void;
 }

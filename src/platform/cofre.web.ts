@@ -8,6 +8,8 @@ const LOJA = 'segredos';
 const REGISTRO_CHAVE = 'chave-aes';
 // Values live under their own prefix so that no key can clash with the AES key's record.
 const PREFIXO_VALOR = 'valor:';
+// IndexedDB tells no other tab of a change: each write is announced on this channel.
+const CANAL = 'quenda-cofre';
 
 interface Cifrado {
   iv: Uint8Array<ArrayBuffer>;
@@ -42,12 +44,36 @@ export const cofrePlataforma: Cofre = {
     );
     const registro: Cifrado = { iv, dados };
     await naLoja('readwrite', (loja) => loja.put(registro, PREFIXO_VALOR + chave));
+    anunciar(chave);
   },
 
   async remover(chave) {
     await naLoja('readwrite', (loja) => loja.delete(PREFIXO_VALOR + chave));
+    anunciar(chave);
+  },
+
+  observarOutros(aoMudar) {
+    const aberto = canal();
+    if (aberto === undefined) return () => {};
+    const ouvinte = () => aoMudar();
+    aberto.addEventListener('message', ouvinte);
+    return () => aberto.removeEventListener('message', ouvinte);
   },
 };
+
+let canalAberto: BroadcastChannel | undefined;
+
+/** One channel object per tab, which sends and listens: it never hears its own messages. */
+function canal(): BroadcastChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  canalAberto ??= new BroadcastChannel(CANAL);
+  return canalAberto;
+}
+
+/** Tells the other tabs that `chave` changed; the message holds the key name alone. */
+function anunciar(chave: string): void {
+  canal()?.postMessage(chave);
+}
 
 function criptografia(): SubtleCrypto {
   const sutil = globalThis.crypto?.subtle;

@@ -1,5 +1,7 @@
 export type TipoFalha =
   | 'configuracao'
+  | 'usuarioAusente'
+  | 'senhaAusente'
   | 'enderecoVazio'
   | 'enderecoInvalido'
   | 'httpBloqueado'

@@ -21,6 +21,8 @@ function montar(plano: Record<string, string> = {}, seguro: Record<string, strin
   return { armazenamento, cofre, preferencias: new Preferencias(armazenamento, cofre) };
 }
 
+type Fakes = ReturnType<typeof montar>;
+
 /** Lets writes started in the background settle. */
 const assentar = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -133,7 +135,6 @@ describe('Preferencias', () => {
   });
 
   describe('failures reach the caller', () => {
-    type Fakes = ReturnType<typeof montar>;
     const plano = (fakes: Fakes): Set<string> => fakes.armazenamento.falhas;
     const cofre = (fakes: Fakes): Set<string> => fakes.cofre.falhas;
 
@@ -210,6 +211,111 @@ describe('Preferencias', () => {
     const [linha] = jest.mocked(log).mock.calls[0];
     expect(linha).toContain(EDT_USUARIO);
     expect(linha).not.toContain('usuário novo');
+  });
+});
+
+describe('Preferencias beside other tabs', () => {
+  it.each([
+    { loja: 'plain store', chave: EDT_USUARIO },
+    { loja: 'plain store', chave: EDT_SERVICO },
+    { loja: 'secure storage', chave: EDT_SENHA },
+  ])("serves another tab's change of $chave in its $loja", async ({ chave }) => {
+    const { preferencias, armazenamento, cofre } = montar(
+      { [EDT_USUARIO]: 'ana', [EDT_SERVICO]: 'http://antigo' },
+      { [EDT_SENHA]: 'antiga' },
+    );
+    for (const c of CHAVES) await preferencias.redPreferences(c);
+    const outra = chave === EDT_SENHA ? cofre : armazenamento;
+    outra.outraInstancia(chave, 'da outra aba');
+    expect(await preferencias.redPreferences(chave)).toBe('da outra aba');
+  });
+
+  it('keeps a value whose write is still on its way when the copies are dropped', async () => {
+    const { preferencias, armazenamento } = montar({ [EDT_SERVICO]: 'http://antigo' });
+    armazenamento.reter = true;
+    await preferencias.savePreferences(EDT_SERVICO, 'http://novo');
+    armazenamento.outraInstancia(EDT_USUARIO, 'beto');
+    expect(await preferencias.redPreferences(EDT_SERVICO)).toBe('http://novo');
+    expect(await preferencias.redPreferences(EDT_USUARIO)).toBe('beto');
+    armazenamento.liberar();
+  });
+});
+
+describe('gravarPreferencia', () => {
+  it('completes only once the plain store has kept the value', async () => {
+    const { preferencias, armazenamento } = montar();
+    armazenamento.reter = true;
+    let concluida = false;
+    const gravacao = preferencias.gravarPreferencia(EDT_USUARIO, 'ana').then(() => {
+      concluida = true;
+    });
+    await assentar();
+    expect(concluida).toBe(false);
+    armazenamento.liberar();
+    await gravacao;
+    expect(armazenamento.dados.get(EDT_USUARIO)).toBe('ana');
+  });
+
+  it.each([
+    { caso: 'a plain key', chave: EDT_USUARIO, falhar: (f: Fakes) => f.armazenamento },
+    { caso: 'the password', chave: EDT_SENHA, falhar: (f: Fakes) => f.cofre },
+  ])('rejects a refused write of $caso and keeps serving the kept value', async (caso) => {
+    const fakes = montar({ [EDT_USUARIO]: 'anterior' }, { [EDT_SENHA]: 'anterior' });
+    caso.falhar(fakes).falhas.add('gravar');
+    await expect(fakes.preferencias.gravarPreferencia(caso.chave, 'nova')).rejects.toThrow(
+      'falha simulada: gravar',
+    );
+    expect(await fakes.preferencias.redPreferences(caso.chave)).toBe('anterior');
+  });
+});
+
+describe('each key on its own', () => {
+  it('reads the password while the plain store cannot be read, and the reverse', async () => {
+    const primeiro = montar({ [EDT_USUARIO]: 'ana' }, { [EDT_SENHA]: 'segura' });
+    primeiro.armazenamento.falhas.add('lerTudo');
+    expect(await primeiro.preferencias.redPreferences(EDT_SENHA)).toBe('segura');
+
+    const segundo = montar({ [EDT_USUARIO]: 'ana' }, { [EDT_SENHA]: 'segura' });
+    segundo.cofre.falhas.add('ler');
+    expect(await segundo.preferencias.redPreferences(EDT_USUARIO)).toBe('ana');
+    await expect(segundo.preferencias.redPreferences(EDT_SENHA)).rejects.toThrow();
+  });
+});
+
+describe('password of an earlier installation, at its first read', () => {
+  it('moves to the secure storage and leaves the plain store', async () => {
+    const { preferencias, armazenamento, cofre } = montar({
+      [EDT_USUARIO]: 'maria',
+      [EDT_SENHA]: 'legada',
+    });
+    expect(await preferencias.redPreferences(EDT_SENHA)).toBe('legada');
+    await assentar();
+    expect(cofre.dados.get(EDT_SENHA)).toBe('legada');
+    expect(armazenamento.dados.has(EDT_SENHA)).toBe(false);
+    expect(armazenamento.dados.get(EDT_USUARIO)).toBe('maria');
+    expect(await new Preferencias(armazenamento, cofre).redPreferences(EDT_SENHA)).toBe('legada');
+  });
+
+  it('still reads back, and stays where it is, when the secure storage refuses it', async () => {
+    const { preferencias, armazenamento, cofre } = montar({ [EDT_SENHA]: 'legada' });
+    cofre.falhas.add('gravar');
+    expect(await preferencias.redPreferences(EDT_SENHA)).toBe('legada');
+    await assentar();
+    expect(armazenamento.dados.get(EDT_SENHA)).toBe('legada');
+    const linhas = jest.mocked(log).mock.calls.map(([linha]) => linha);
+    expect(linhas).toEqual([expect.stringContaining('falha simulada')]);
+    expect(linhas[0]).not.toContain('legada');
+  });
+
+  it('never replaces a password saved while it moves', async () => {
+    const { preferencias, cofre } = montar({ [EDT_SENHA]: 'legada' });
+    await Promise.all([
+      preferencias.redPreferences(EDT_SENHA),
+      preferencias.savePreferences(EDT_SENHA, 'nova'),
+    ]);
+    await assentar();
+    expect(cofre.dados.get(EDT_SENHA)).toBe('nova');
+    expect(await preferencias.redPreferences(EDT_SENHA)).toBe('nova');
   });
 });
 

@@ -3,7 +3,7 @@ import { Token } from '../models/token';
 import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { aguardar, enderecoRecusado, prepararErp } from '../testes/erp';
 import { ErroServico } from './falha';
-import { montarEnvelope, PROGRAMA, ServicesKestro } from './servicesKestro';
+import { ehFalhaDeConfiguracao, montarEnvelope, PROGRAMA, ServicesKestro } from './servicesKestro';
 import { LIMITE_RESPOSTA_BYTES } from './transporte';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
@@ -69,12 +69,61 @@ describe('ServicesKestro over HTTP', () => {
     );
   });
 
-  it('sends empty credentials when none are stored', async () => {
-    ambiente.plano.dados.delete('edtUsuario');
-    ambiente.cofre.dados.delete('edtSenha');
-    await servico('setUsuario').setToken(new Token('d', 'r'));
+  it.each([
+    {
+      caso: 'no user stored',
+      mudar: (a: Ambiente) => a.plano.dados.delete('edtUsuario'),
+      tipo: 'usuarioAusente',
+      mensagem: 'Informe o usuário nas Configurações.',
+    },
+    {
+      caso: 'a user of blanks',
+      mudar: (a: Ambiente) => a.plano.dados.set('edtUsuario', '  '),
+      tipo: 'usuarioAusente',
+      mensagem: 'Informe o usuário nas Configurações.',
+    },
+    {
+      caso: 'an unreadable plain store',
+      mudar: (a: Ambiente) => a.plano.falhas.add('lerTudo'),
+      tipo: 'usuarioAusente',
+      mensagem: 'Informe o usuário nas Configurações.',
+    },
+    {
+      caso: 'no password stored',
+      mudar: (a: Ambiente) => a.cofre.dados.delete('edtSenha'),
+      tipo: 'senhaAusente',
+      mensagem: 'Informe a senha nas Configurações.',
+    },
+    {
+      caso: 'an empty password',
+      mudar: (a: Ambiente) => a.cofre.dados.set('edtSenha', ''),
+      tipo: 'senhaAusente',
+      mensagem: 'Informe a senha nas Configurações.',
+    },
+    {
+      caso: 'an unreadable password',
+      mudar: (a: Ambiente) => a.cofre.falhas.add('ler'),
+      tipo: 'senhaAusente',
+      mensagem: 'Informe a senha nas Configurações.',
+    },
+  ])('with $caso sends nothing and asks for the settings', async ({ mudar, tipo, mensagem }) => {
+    mudar(ambiente);
+    const falha = await servico('setUsuario')
+      .setToken(new Token('d', 'r'))
+      .catch((e: unknown) => e);
+    expect(falha).toMatchObject({ tipo, message: mensagem });
+    expect(ehFalhaDeConfiguracao(falha)).toBe(true);
+    expect(ambiente.erp.requisicoes).toHaveLength(0);
+  });
+
+  it('sends the values it is given, reading none of the stored ones', async () => {
+    ambiente.cofre.falhas.add('ler');
+    ambiente.plano.falhas.add('lerTudo');
+    ambiente.servico.valores = { usuario: ' ana ', senha: ' s ', servico: ambiente.erp.url };
+    await servico().callApi();
     const envelope = JSON.parse(Buffer.from(ambiente.erp.requisicoes[0].corpo).toString('utf8'));
-    expect([envelope.uid, envelope.pwd]).toEqual(['', '']);
+    expect([envelope.uid, envelope.pwd]).toEqual([' ana ', ' s ']);
+    expect([ambiente.plano.leituras, ambiente.cofre.leituras]).toEqual([0, 0]);
   });
 
   it('hands back a status 500 reply with its body unchanged', async () => {
@@ -176,9 +225,16 @@ describe('ServicesKestro over HTTP', () => {
     });
   });
 
-  it('fails when the settings cannot be read, sending nothing', async () => {
-    ambiente.cofre.falhas.add('ler');
-    await expect(servico().callApi()).rejects.toMatchObject({ tipo: 'configuracao' });
+  it('fails when the address cannot be read, sending nothing', async () => {
+    const s = servico();
+    const guardados: Record<string, string> = { edtUsuario: 'demo', edtSenha: 'quenda123' };
+    jest.spyOn(s, 'redPreferences').mockImplementation(async (chave) => {
+      if (chave in guardados) return guardados[chave];
+      throw new Error('falha simulada');
+    });
+    const falha = await s.callApi().catch((e: unknown) => e);
+    expect(falha).toMatchObject({ tipo: 'configuracao' });
+    expect(ehFalhaDeConfiguracao(falha)).toBe(true);
     expect(ambiente.erp.requisicoes).toHaveLength(0);
   });
 });

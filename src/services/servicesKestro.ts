@@ -1,7 +1,7 @@
 import type { Liberacao } from '../models/liberacao';
 import { permiteHttp } from '../platform/rede';
 import type { Token } from '../models/token';
-import { ErroServico } from './falha';
+import { ErroServico, type TipoFalha } from './falha';
 import { lerEndereco, type ProblemaEndereco } from '../lib/endereco';
 import { escreverJson } from '../lib/json';
 import {
@@ -19,8 +19,17 @@ export const PROGRAMA = 'geral/ger279p_v1.p';
 /** Bound on a whole exchange, from the request to the last byte of the reply. */
 export const TEMPO_LIMITE_MS = 60_000;
 
+/** The three settings as typed, before they are saved. */
+export interface ValoresConexao {
+  usuario: string;
+  senha: string;
+  servico: string;
+}
+
 export interface OpcoesServico {
   preferencias?: Preferencias;
+  /** Values sent instead of the stored ones, as a connection test does; nothing is read. */
+  valores?: ValoresConexao;
   tempoLimiteMs?: number;
   /** Whether this build may use http:// addresses; by default, the build's own setting. */
   permiteHttp?: boolean;
@@ -57,6 +66,40 @@ export class ServicesKestro {
     return (this._opcoes.preferencias ?? preferenciasPadrao()).redPreferences(key);
   }
 
+  /**
+   * The user, password and address of the call. Each setting is read on its own; an empty or
+   * unreadable user or password ends the call before anything is sent, as a real ERP may lock
+   * the account after a few refused logins.
+   */
+  private async _credenciais(): Promise<{ uid: string; pwd: string; endereco: string }> {
+    const digitados = this._opcoes.valores;
+    const ler = async (chave: string, digitado: string | undefined): Promise<Lida> =>
+      digitado !== undefined
+        ? { lida: true, valor: digitado }
+        : lerCada(() => this.redPreferences(chave));
+    const usuario = await ler(EDT_USUARIO, digitados?.usuario);
+    const senha = await ler(EDT_SENHA, digitados?.senha);
+    const servico = await ler(EDT_SERVICO, digitados?.servico);
+    if (!usuario.lida || usuario.valor.trim() === '') {
+      throw new ErroServico('usuarioAusente', 'Informe o usuário nas Configurações.', {
+        cause: usuario.lida ? undefined : usuario.erro,
+      });
+    }
+    if (!senha.lida || senha.valor.trim() === '') {
+      throw new ErroServico('senhaAusente', 'Informe a senha nas Configurações.', {
+        cause: senha.lida ? undefined : senha.erro,
+      });
+    }
+    if (!servico.lida) {
+      throw new ErroServico(
+        'configuracao',
+        'Não foi possível ler o endereço do serviço salvo: informe-o de novo nas Configurações.',
+        { cause: servico.erro },
+      );
+    }
+    return { uid: usuario.valor, pwd: senha.valor, endereco: servico.valor };
+  }
+
   callApi(): Promise<RespostaHttp> {
     return this._chamar('');
   }
@@ -70,16 +113,7 @@ export class ServicesKestro {
   }
 
   private async _chamar(parametros: string): Promise<RespostaHttp> {
-    let uid: string, pwd: string, endereco: string;
-    try {
-      uid = await this.redPreferences(EDT_USUARIO);
-      pwd = await this.redPreferences(EDT_SENHA);
-      endereco = await this.redPreferences(EDT_SERVICO);
-    } catch (erro) {
-      throw new ErroServico('configuracao', 'Não foi possível ler as configurações.', {
-        cause: erro,
-      });
-    }
+    const { uid, pwd, endereco } = await this._credenciais();
     const lido = lerEndereco(endereco);
     if (lido.problema !== undefined) throw falhaDoEndereco(lido.problema);
     if (!lido.endereco.seguro && !(this._opcoes.permiteHttp ?? permiteHttp())) {
@@ -92,6 +126,31 @@ export class ServicesKestro {
       montarEnvelope(uid, pwd, this.programa, this.metodo, parametros),
     );
     return enviar(endereco, corpo, this._opcoes.tempoLimiteMs ?? TEMPO_LIMITE_MS);
+  }
+}
+
+/** Settings that only the user can mend, on the settings screen. */
+export const FALHAS_DE_CONFIGURACAO: ReadonlySet<TipoFalha> = new Set<TipoFalha>([
+  'configuracao',
+  'usuarioAusente',
+  'senhaAusente',
+  'enderecoVazio',
+  'enderecoInvalido',
+  'httpBloqueado',
+]);
+
+/** Whether `erro` ended a call for a setting that the user must mend on the settings screen. */
+export function ehFalhaDeConfiguracao(erro: unknown): erro is ErroServico {
+  return erro instanceof ErroServico && FALHAS_DE_CONFIGURACAO.has(erro.tipo);
+}
+
+type Lida = { lida: true; valor: string } | { lida: false; erro: unknown };
+
+async function lerCada(ler: () => Promise<string>): Promise<Lida> {
+  try {
+    return { lida: true, valor: await ler() };
+  } catch (erro) {
+    return { lida: false, erro };
   }
 }
 

@@ -5,7 +5,8 @@ export type OperacaoPlano = 'lerTudo' | 'gravar' | 'remover';
 /**
  * In-memory plain store for tests. `dados` is what is persisted; `gravacoes` and `remocoes`
  * keep every call received. Operations listed in `falhas` reject. While `reter` is set, writes
- * and removals stay pending, and unchanged in `dados`, until `liberar()`.
+ * and removals stay pending, and unchanged in `dados`, until `liberar()`. `outraInstancia`
+ * changes `dados` as another tab would, and tells the observers.
  */
 export class ArmazenamentoMemoria implements ArmazenamentoPlano {
   readonly dados: Map<string, string>;
@@ -15,6 +16,7 @@ export class ArmazenamentoMemoria implements ArmazenamentoPlano {
   leituras = 0;
   reter = false;
   private _retidas: (() => void)[] = [];
+  private readonly _observadores = new Set<() => void>();
 
   constructor(inicial: Record<string, string> = {}) {
     this.dados = new Map(Object.entries(inicial));
@@ -34,6 +36,18 @@ export class ArmazenamentoMemoria implements ArmazenamentoPlano {
   remover(chave: string): Promise<void> {
     this.remocoes.push(chave);
     return this._executar('remover', () => this.dados.delete(chave));
+  }
+
+  observarOutros(aoMudar: () => void): () => void {
+    this._observadores.add(aoMudar);
+    return () => this._observadores.delete(aoMudar);
+  }
+
+  /** Stores `valor` under `chave` (removes it for undefined) as another tab would. */
+  outraInstancia(chave: string, valor: string | undefined): void {
+    if (valor === undefined) this.dados.delete(chave);
+    else this.dados.set(chave, valor);
+    for (const aoMudar of this._observadores) aoMudar();
   }
 
   /** Completes every write and removal held back by `reter`, in the order received. */

@@ -4,13 +4,15 @@ export type OperacaoCofre = 'ler' | 'gravar' | 'remover';
 
 /**
  * In-memory secure storage for tests. `dados` is what is stored; `gravacoes` keeps every write
- * received and `leituras` counts reads. Operations listed in `falhas` reject.
+ * received and `leituras` counts reads. Operations listed in `falhas` reject. `outraInstancia`
+ * changes `dados` as another tab would, and tells the observers.
  */
 export class CofreMemoria implements Cofre {
   readonly dados: Map<string, string>;
   readonly gravacoes: { chave: string; valor: string }[] = [];
   readonly falhas = new Set<OperacaoCofre>();
   leituras = 0;
+  private readonly _observadores = new Set<() => void>();
 
   constructor(inicial: Record<string, string> = {}) {
     this.dados = new Map(Object.entries(inicial));
@@ -31,6 +33,18 @@ export class CofreMemoria implements Cofre {
   async remover(chave: string): Promise<void> {
     this._verificar('remover');
     this.dados.delete(chave);
+  }
+
+  observarOutros(aoMudar: () => void): () => void {
+    this._observadores.add(aoMudar);
+    return () => this._observadores.delete(aoMudar);
+  }
+
+  /** Stores `valor` under `chave` (removes it for undefined) as another tab would. */
+  outraInstancia(chave: string, valor: string | undefined): void {
+    if (valor === undefined) this.dados.delete(chave);
+    else this.dados.set(chave, valor);
+    for (const aoMudar of this._observadores) aoMudar();
   }
 
   private _verificar(operacao: OperacaoCofre): void {
