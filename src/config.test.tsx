@@ -81,12 +81,14 @@ async function salvar() {
   await aguardarTarefas();
 }
 
+/** Closes the "Aviso" dialog, which holds `mensagem`; a field may show it too. */
 async function fecharAviso(mensagem: string) {
   expect(screen.getByText('Aviso')).toBeOnTheScreen();
-  expect(screen.getByText(mensagem)).toBeOnTheScreen();
+  const antes = screen.getAllByText(mensagem).length;
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await aguardarTarefas();
-  expect(screen.queryByText(mensagem)).not.toBeOnTheScreen();
+  expect(screen.queryByText('Aviso')).not.toBeOnTheScreen();
+  expect(screen.queryAllByText(mensagem)).toHaveLength(antes - 1);
 }
 
 const linhasLog = () => jest.mocked(log).mock.calls.map(([linha]) => linha);
@@ -134,7 +136,11 @@ describe('ConfigPage', () => {
     const nomeado = caso.mensagem === 'Informe o Usuário !' ? 'Usuário' : 'Senha';
 
     await salvar();
-    expect(screen.getAllByText(/^Informe /).map((m) => m.props.children)).toEqual([caso.mensagem]);
+    // One message in the dialog, the same under the field it names.
+    expect(screen.getAllByText(/^Informe /).map((m) => m.props.children)).toEqual([
+      caso.mensagem,
+      caso.mensagem,
+    ]);
     expect(focados()).toEqual([nomeado]);
 
     await fecharAviso(caso.mensagem);
@@ -146,10 +152,18 @@ describe('ConfigPage', () => {
   });
 
   it.each([
-    { caso: 'single characters and an empty Serviço', textos: ['a', 'b', ''] },
-    { caso: 'surrounding blanks, as typed', textos: ['  ana ', ' s3 ', ' http://erp/rpc '] },
-  ])('saves $caso, answers true and shows them on reopening', async ({ textos }) => {
-    const { plano, cofre } = montar();
+    {
+      caso: 'single characters and an empty Serviço',
+      textos: ['a', 'b', ''],
+      salvos: ['a', 'b', ''],
+    },
+    {
+      caso: 'blanks around Usuário and Senha as typed, Serviço trimmed',
+      textos: ['  ana ', ' s3 ', ' http://erp/rpc\t'],
+      salvos: ['  ana ', ' s3 ', 'http://erp/rpc'],
+    },
+  ])('saves $caso, answers true and shows them on reopening', async ({ textos, salvos }) => {
+    const { plano, cofre } = montar(new ArmazenamentoMemoria({ edtServico: 'http://antigo' }));
     await abrirConfig();
     preencher(textos);
 
@@ -157,13 +171,32 @@ describe('ConfigPage', () => {
     expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
     expect(screen.queryByText('Configurações')).not.toBeOnTheScreen();
     expect(plano.gravacoes).toEqual([
-      { chave: 'edtUsuario', valor: textos[0] },
-      { chave: 'edtServico', valor: textos[2] },
+      { chave: 'edtUsuario', valor: salvos[0] },
+      { chave: 'edtServico', valor: salvos[2] },
     ]);
-    expect(cofre.gravacoes).toEqual([{ chave: 'edtSenha', valor: textos[1] }]);
+    expect(cofre.gravacoes).toEqual([{ chave: 'edtSenha', valor: salvos[1] }]);
 
     await abrirConfig();
-    expect(valores()).toEqual(textos);
+    expect(valores()).toEqual(salvos);
+  });
+
+  it('writes only the fields changed since the page read them', async () => {
+    const plano = new ArmazenamentoMemoria({ edtUsuario: 'ana', edtServico: 'http://erp' });
+    const cofre = new CofreMemoria({ edtSenha: 'segredo' });
+    montar(plano, cofre);
+    await abrirConfig();
+    // Another tab saves a new password and address after this page read them.
+    cofre.outraInstancia('edtSenha', 'da-outra-aba');
+    plano.outraInstancia('edtServico', 'http://outra-aba');
+    fireEvent.changeText(campo('Usuário'), 'beto');
+
+    await salvar();
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+    expect(plano.gravacoes).toEqual([{ chave: 'edtUsuario', valor: 'beto' }]);
+    expect(cofre.gravacoes).toEqual([]);
+
+    await abrirConfig();
+    expect(valores()).toEqual(['beto', 'da-outra-aba', 'http://outra-aba']);
   });
 
   it('saves Usuário, Senha and Serviço in order, each finished before the next starts', async () => {
@@ -199,11 +232,26 @@ describe('ConfigPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     await aguardarTarefas();
+    expect(screen.getByText('Descartar alterações?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar editando' }));
+    await aguardarTarefas();
+    expect(screen.queryByText('Descartar alterações?')).not.toBeOnTheScreen();
+    expect(valores()).toEqual(['beto', 'outra', 'http://outro']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await aguardarTarefas();
+    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
+    await aguardarTarefas();
     expect(screen.getByText('Resultado: undefined')).toBeOnTheScreen();
     expect([...plano.gravacoes, ...cofre.gravacoes]).toEqual([]);
 
     await abrirConfig();
     expect(valores()).toEqual(['ana', 'segredo', 'http://erp']);
+    // Nothing changed: back asks nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await aguardarTarefas();
+    expect(screen.queryByText('Descartar alterações?')).not.toBeOnTheScreen();
+    expect(screen.getByText('Resultado: undefined')).toBeOnTheScreen();
   });
 
   const AVISO_HTTP = 'Atenção: com http:// a senha trafega sem criptografia.';
@@ -268,39 +316,134 @@ describe('ConfigPage', () => {
     {
       caso: 'the plain store',
       falhar: (p: ArmazenamentoMemoria) => p.falhas.add('lerTudo'),
-      lidos: ['', '', ''],
+      lidos: ['', 'segredo', ''],
+      mensagens: [
+        'Não foi possível ler o usuário salvo; digite-o de novo.',
+        'Não foi possível ler o endereço do serviço salvo; digite-o de novo.',
+      ],
     },
     {
       caso: 'the secure storage',
       falhar: (_: ArmazenamentoMemoria, c: CofreMemoria) => c.falhas.add('ler'),
-      lidos: ['ana', '', ''],
+      lidos: ['ana', '', 'http://erp'],
+      mensagens: ['Não foi possível ler a senha salva; digite-a de novo.'],
     },
-  ])('when $caso fails to read, stops filling and says so', async ({ falhar, lidos }) => {
+  ])('when $caso fails to read, fills the rest and names what is missing', async (caso) => {
     const plano = new ArmazenamentoMemoria({ edtUsuario: 'ana', edtServico: 'http://erp' });
     const cofre = new CofreMemoria({ edtSenha: 'segredo' });
-    falhar(plano, cofre);
+    caso.falhar(plano, cofre);
     montar(plano, cofre);
     await abrirConfig();
 
-    expect(valores()).toEqual(lidos);
-    await fecharAviso('Não foi possível ler as configurações.');
-    expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
+    expect(valores()).toEqual(caso.lidos);
+    // Under each field it concerns, and all of them in the dialog.
+    const vezes = caso.mensagens.length === 1 ? 2 : 1;
+    for (const mensagem of caso.mensagens) {
+      expect(screen.getAllByText(mensagem)).toHaveLength(vezes);
+    }
+    await fecharAviso(caso.mensagens.join('\n'));
+    expect(linhasLog()).toEqual(
+      caso.mensagens.map(() => expect.stringContaining('falha simulada')),
+    );
   });
 
-  it('when a save fails, keeps the earlier keys, stops there, stays open and says so', async () => {
-    const cofre = new CofreMemoria();
-    cofre.falhas.add('gravar');
-    const { plano } = montar(new ArmazenamentoMemoria(), cofre);
+  it('after an unreadable password, saves the retyped one and leaves the rest untouched', async () => {
+    const plano = new ArmazenamentoMemoria({ edtUsuario: 'ana', edtServico: 'http://erp' });
+    const cofre = new CofreMemoria({ edtSenha: 'segredo' });
+    cofre.falhas.add('ler');
+    montar(plano, cofre);
     await abrirConfig();
-    preencher(['ana', 'segredo', 'http://erp']);
+    await fecharAviso('Não foi possível ler a senha salva; digite-a de novo.');
 
     await salvar();
-    await fecharAviso('Não foi possível salvar as configurações.');
-    expect(plano.dados).toEqual(new Map([['edtUsuario', 'ana']]));
-    expect(chaves(plano.gravacoes)).toEqual(['edtUsuario']);
+    await fecharAviso('Informe a Senha !');
+    fireEvent.changeText(campo('Senha'), 'nova');
+    await salvar();
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+    expect([...plano.gravacoes, ...cofre.gravacoes]).toEqual([
+      { chave: 'edtSenha', valor: 'nova' },
+    ]);
+  });
+
+  it.each([
+    { caso: 'the secure storage', loja: 'cofre' as const, gravados: ['edtUsuario'] },
+    { caso: 'the plain store', loja: 'plano' as const, gravados: [] },
+  ])(
+    'when $caso refuses a write, keeps the earlier keys, stops, stays open and says so',
+    async ({ loja, gravados }) => {
+      const plano = new ArmazenamentoMemoria();
+      const cofre = new CofreMemoria();
+      (loja === 'cofre' ? cofre : plano).falhas.add('gravar');
+      montar(plano, cofre);
+      await abrirConfig();
+      preencher(['ana', 'segredo', 'http://erp']);
+
+      await salvar();
+      await fecharAviso('Não foi possível salvar as configurações.');
+      expect([...plano.dados.keys()]).toEqual(gravados);
+      expect(screen.getByText('Configurações')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Resultado/)).not.toBeOnTheScreen();
+      expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
+      expect(linhasLog()[0]).not.toContain('segredo');
+    },
+  );
+
+  it('waits for each write to be kept before closing', async () => {
+    const plano = new ArmazenamentoMemoria();
+    plano.reter = true;
+    montar(plano);
+    await abrirConfig();
+    preencher(['ana', 'segredo', '']);
+    await salvar();
     expect(screen.getByText('Configurações')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Resultado/)).not.toBeOnTheScreen();
-    expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
-    expect(linhasLog()[0]).not.toContain('segredo');
+    plano.liberar();
+    await aguardarTarefas();
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      endereco: 'erp.empresa.com.br/api',
+      mensagem: 'Informe no Serviço um endereço completo, com http:// ou https:// !',
+    },
+    {
+      endereco: 'http://ana:x@erp/api',
+      mensagem: 'O Serviço não pode conter usuário ou senha: use os campos Usuário e Senha !',
+    },
+  ])('rejects the address $endereco under its field', async ({ endereco, mensagem }) => {
+    const { plano } = montar();
+    await abrirConfig();
+    preencher(['ana', 'segredo', endereco]);
+    const focados = espiarFocos();
+    await salvar();
+    expect(screen.getAllByText(mensagem)).toHaveLength(2);
+    await fecharAviso(mensagem);
+    expect(focados()).toEqual(['Serviço', 'Serviço']);
+    fireEvent.changeText(campo('Serviço'), 'https://erp/api');
+    expect(screen.queryByText(mensagem)).not.toBeOnTheScreen();
+    expect(plano.gravacoes).toEqual([]);
+  });
+
+  it('moves from Usuário to Senha to Serviço on Enter, and saves from the last', async () => {
+    montar();
+    await abrirConfig();
+    preencher(['ana', 'segredo', 'http://erp']);
+    const focados = espiarFocos();
+    fireEvent(campo('Usuário'), 'submitEditing');
+    fireEvent(campo('Senha'), 'submitEditing');
+    expect(focados()).toEqual(['Senha', 'Serviço']);
+    fireEvent(campo('Serviço'), 'submitEditing');
+    await aguardarTarefas();
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+  });
+
+  it('shows and hides the password on request', async () => {
+    montar();
+    await abrirConfig();
+    expect(campo('Senha').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+    expect(campo('Senha').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar senha' }));
+    expect(campo('Senha').props.secureTextEntry).toBe(true);
   });
 });
