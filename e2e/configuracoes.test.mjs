@@ -55,6 +55,9 @@ test('the privacy policy opens and closes back to the typed values', async () =>
 test('saving confirms, fetches the list, and survives a reload with the password encrypted', async () => {
   const { pagina } = app;
   await pagina.getByRole('button', { name: 'Voltar' }).click();
+  // What was typed is not saved: leaving asks first.
+  const pergunta = pagina.getByRole('alertdialog', { name: 'Descartar alterações?' });
+  await pergunta.getByRole('button', { name: 'Descartar' }).click();
   await configurar(pagina, { servico: app.servidor.enderecoErp });
   await pagina.getByText('Configurações salvas com sucesso!').waitFor();
   await pagina.getByText('Chave: PED-2024-000123').waitFor();

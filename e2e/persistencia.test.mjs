@@ -168,7 +168,7 @@ test('a page closed in the middle of a save leaves each value whole, old or new'
   assert.deepEqual(app.erros, []);
 });
 
-test('a password left in the plain store is read, and after one save only its encrypted copy remains', async () => {
+test('a password left in the plain store moves to the encrypted store at its first read', async () => {
   const legada = 'legada "123" ç';
   const contexto = await app.contexto.browser().newContext();
   try {
@@ -187,21 +187,19 @@ test('a password left in the plain store is read, and after one save only its en
     );
     app.erp.definirCredenciais({ usuario: USUARIO, senha: legada });
 
+    // The start-up fetch is the first read: no save is needed.
     await pagina.goto(app.servidor.endereco);
     await pagina.getByText(PRIMEIRA).waitFor();
-    assert.equal(await registroCifrado(pagina, legada), undefined);
+    await pagina.waitForFunction(() => localStorage.getItem('edtSenha') === null);
+    await semSenhaEmClaro(pagina, legada);
+    const cifrado = await registroCifrado(pagina, legada);
+    assert.ok(cifrado && !cifrado.contem, 'the password is not stored encrypted');
     await abrirConfiguracoes(pagina);
     await pagina.waitForFunction(
       () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
     );
     assert.equal(await pagina.getByLabel('Senha', { exact: true }).inputValue(), legada);
-
-    await pagina.getByRole('button', { name: 'Salvar' }).click();
-    await pagina.getByText(SALVAS).waitFor();
-    await pagina.waitForFunction(() => localStorage.getItem('edtSenha') === null);
-    await semSenhaEmClaro(pagina, legada);
-    const cifrado = await registroCifrado(pagina, legada);
-    assert.ok(cifrado && !cifrado.contem, 'the password is not stored encrypted');
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
 
     // A plain copy that turns up again is never read: the encrypted one decides.
     await pagina.evaluate(() => localStorage.setItem('edtSenha', 'antiga-errada'));

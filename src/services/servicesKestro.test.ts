@@ -85,8 +85,9 @@ describe('ServicesKestro over HTTP', () => {
     {
       caso: 'an unreadable plain store',
       mudar: (a: Ambiente) => a.plano.falhas.add('lerTudo'),
-      tipo: 'usuarioAusente',
-      mensagem: 'Informe o usuário nas Configurações.',
+      tipo: 'configuracao',
+      mensagem:
+        'Não foi possível ler o endereço do serviço salvo: informe-o de novo nas Configurações.',
     },
     {
       caso: 'no password stored',

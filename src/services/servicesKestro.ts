@@ -80,6 +80,15 @@ export class ServicesKestro {
     const usuario = await ler(EDT_USUARIO, digitados?.usuario);
     const senha = await ler(EDT_SENHA, digitados?.senha);
     const servico = await ler(EDT_SERVICO, digitados?.servico);
+    if (!servico.lida) {
+      throw new ErroServico(
+        'configuracao',
+        'Não foi possível ler o endereço do serviço salvo: informe-o de novo nas Configurações.',
+        { cause: servico.erro },
+      );
+    }
+    // Without an address nothing can be sent: that is what a fresh installation asks for first.
+    if (servico.valor === '') throw falhaDoEndereco('vazio');
     if (!usuario.lida || usuario.valor.trim() === '') {
       throw new ErroServico('usuarioAusente', 'Informe o usuário nas Configurações.', {
         cause: usuario.lida ? undefined : usuario.erro,
@@ -89,13 +98,6 @@ export class ServicesKestro {
       throw new ErroServico('senhaAusente', 'Informe a senha nas Configurações.', {
         cause: senha.lida ? undefined : senha.erro,
       });
-    }
-    if (!servico.lida) {
-      throw new ErroServico(
-        'configuracao',
-        'Não foi possível ler o endereço do serviço salvo: informe-o de novo nas Configurações.',
-        { cause: servico.erro },
-      );
     }
     return { uid: usuario.valor, pwd: senha.valor, endereco: servico.valor };
   }
