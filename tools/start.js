@@ -9,10 +9,15 @@ const { iniciarServidor } = require('./servidor');
 const USUARIO = process.env.ERP_USER ?? 'demo';
 const SENHA = process.env.ERP_PASSWORD ?? 'quenda123';
 
-function porta() {
-  const indice = process.argv.indexOf('--port');
-  const texto = indice >= 0 ? process.argv[indice + 1] : (process.env.PORT ?? '8080');
-  if (!/^\d+$/.test(texto ?? '')) throw new Error(`Porta inválida: ${texto}`);
+/**
+ * The whole number after `--nome`, or `padrao` when the option is not given.
+ * @param {string} nome
+ * @param {string} padrao
+ */
+function opcaoInteira(nome, padrao) {
+  const indice = process.argv.indexOf(`--${nome}`);
+  const texto = indice >= 0 ? process.argv[indice + 1] : padrao;
+  if (!/^\d+$/.test(texto ?? '')) throw new Error(`Valor inválido para --${nome}: ${texto}`);
   return Number(texto);
 }
 
@@ -27,9 +32,9 @@ async function principal() {
     if (geracao.status !== 0) throw new Error('A geração da versão web falhou.');
   }
   const servidor = await iniciarServidor({
-    porta: porta(),
+    porta: opcaoInteira('port', process.env.PORT ?? '8080'),
     pasta: path.join(raiz, 'dist'),
-    erp: { usuario: USUARIO, senha: SENHA },
+    erp: { usuario: USUARIO, senha: SENHA, gerar: opcaoInteira('seed-count', '0') },
   });
   console.log(`
 Quenda no ar: ${servidor.endereco}
@@ -38,6 +43,8 @@ Abra o endereço no Chromium e, em Configurações (ícone de engrenagem), infor
   Usuário: ${USUARIO}
   Senha:   ${SENHA}
   Serviço: ${servidor.enderecoErp}
+
+Liberações pendentes no ERP de teste: ${servidor.erp.liberacoes.length}
 
 Ctrl+C encerra.`);
   const encerrar = () => servidor.fechar().then(() => process.exit(0));

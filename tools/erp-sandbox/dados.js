@@ -9,11 +9,17 @@
  */
 
 /**
- * The sample requests of a fresh sandbox. Two identifiers go beyond 2^53, one travels as a
- * string of digits, one request has an empty observation and one has none.
+ * The sample requests of a fresh sandbox: eight written by hand, then enough more over a few
+ * company/branch pairs that search, filter and selection are worth trying. Several identifiers
+ * go beyond 2^53, some travel as strings of digits, some observations are empty or absent.
  * @returns {RegistroLiberacao[]} new objects on every call, so instances never share state
  */
 function liberacoesExemplo() {
+  return [...liberacoesEscritas(), ...liberacoesSorteadas(52)];
+}
+
+/** @returns {RegistroLiberacao[]} */
+function liberacoesEscritas() {
   return [
     {
       recidLiberacao: 9007199254740993n,
@@ -105,6 +111,115 @@ function liberacoesExemplo() {
       usuario: 'Márcia Simões',
     },
   ];
+}
+
+const NOMES = [
+  'Adriana Conceição Lima',
+  'Antônio Carlos Ribeiro',
+  'Bárbara Nogueira',
+  'Cláudio Assunção',
+  'Débora Guimarães',
+  'Fábio Henrique Pereira',
+  'Gonçalo Teixeira',
+  'Helena Magalhães',
+  'Inês Caldeira',
+  'José Aparecido Souza',
+  'Letícia Fontes',
+  'Luiz Otávio Prado',
+  'Mônica Barreto',
+  'Patrícia Araújo',
+  'Raimundo Nonato Silva',
+  'Rogério Falcão',
+  'Sílvia Peçanha',
+  'Thiago Brandão',
+  'Vinícius Lopes',
+  'Zélia Cordeiro',
+];
+
+/** What a request is about: the key's prefix and observations that fit it ('' and undefined too). */
+const ASSUNTOS = /** @type {const} */ ([
+  [
+    'PED',
+    [
+      'Pedido acima do limite de crédito do cliente.',
+      'Desconto de 15% sobre a tabela; cliente com histórico de pontualidade.',
+      'Venda com prazo de 120 dias, fora da condição padrão.',
+      '',
+    ],
+  ],
+  [
+    'OC',
+    [
+      'Ordem de compra sem cotação de três fornecedores.',
+      'Compra de insumos acima do orçamento mensal da área.',
+      undefined,
+    ],
+  ],
+  [
+    'NF',
+    [
+      'Nota fiscal com divergência de preço em relação ao pedido.',
+      'Emissão com CFOP diferente do cadastro do cliente.',
+    ],
+  ],
+  ['DEV', ['Devolução de mercadoria após o prazo de sete dias.', 'Avaria no transporte.', '']],
+  ['TRF', ['Transferência entre filiais fora do calendário.', undefined]],
+  [
+    'ADT',
+    ['Adiantamento a fornecedor sem contrato assinado.', 'Adiantamento de viagem — São Luís.'],
+  ],
+]);
+
+/** Company/branch pairs, the first ones more often, as in a company with a busy head office. */
+const FILIAIS = [
+  [1, 1],
+  [1, 1],
+  [1, 1],
+  [1, 2],
+  [1, 2],
+  [2, 1],
+  [2, 1],
+  [3, 1],
+];
+
+/**
+ * `quantidade` varied requests, the same on every call: a fixed-seed draw of names, subjects,
+ * pairs and December dates. Every third identifier goes beyond 2^53, every fourth is a string.
+ * @param {number} quantidade
+ * @returns {RegistroLiberacao[]}
+ */
+function liberacoesSorteadas(quantidade) {
+  let semente = 20261220;
+  /** A xorshift draw in [0, n). @param {number} n */
+  const sortear = (n) => {
+    semente ^= semente << 13;
+    semente ^= semente >>> 17;
+    semente ^= semente << 5;
+    semente >>>= 0;
+    return Math.floor((semente / 2 ** 32) * n);
+  };
+  /** @param {number} n */
+  const doisDigitos = (n) => String(n).padStart(2, '0');
+  /** @type {RegistroLiberacao[]} */
+  const lista = [];
+  for (let i = 0; i < quantidade; i++) {
+    const [tipo, observacoes] = ASSUNTOS[sortear(ASSUNTOS.length)];
+    const [empresa, filial] = FILIAIS[sortear(FILIAIS.length)];
+    const dia = 1 + sortear(19);
+    const numero = i % 3 === 2 ? 9007199254750000n + BigInt(i) * 7919n : BigInt(2000000 + i * 101);
+    lista.push({
+      recidLiberacao: i % 4 === 3 ? numero.toString() : numero,
+      cod_emp: empresa,
+      cod_fil: filial,
+      observacao: observacoes[sortear(observacoes.length)],
+      chave: `${tipo}-2026-${String(140 + i * 7).padStart(6, '0')}`,
+      dt_maquina: `${doisDigitos(dia)}/12/2026`,
+      hora_maquina: [7 + sortear(12), sortear(60), sortear(60)].map(doisDigitos).join(':'),
+      dt_movto: `${doisDigitos(dia + sortear(3))}/12/2026`,
+      usuario: NOMES[sortear(NOMES.length)],
+    });
+  }
+  return lista;
 }
 
 const USUARIOS = [

@@ -247,6 +247,21 @@ describe('ERP calls', () => {
     expect(erp.tokens).toEqual([{ device: 'a1b2c3', regID: 'fcm:token' }]);
   });
 
+  it('starts with enough varied requests over several company/branch pairs', () => {
+    const amostra = liberacoesExemplo();
+    const porPar = new Map();
+    for (const r of amostra) {
+      const par = `${r.cod_emp}/${r.cod_fil}`;
+      porPar.set(par, (porPar.get(par) ?? 0) + 1);
+    }
+    expect(amostra.length).toBeGreaterThanOrEqual(50);
+    expect([...porPar.values()].filter((n) => n >= 5).length).toBeGreaterThanOrEqual(3);
+    expect(new Set(amostra.map((r) => String(r.recidLiberacao))).size).toBe(amostra.length);
+    expect(new Set(amostra.map((r) => r.chave)).size).toBe(amostra.length);
+    expect(amostra.filter((r) => r.observacao === undefined).length).toBeGreaterThan(0);
+    expect(amostra.filter((r) => /[^\x00-\x7f]/.test(String(r.usuario))).length).toBeGreaterThan(0);
+  });
+
   it('generates thousands of distinct requests', async () => {
     const erp = await abrir({ liberacoes: [], gerar: 10000 });
     const texto = await (await put(erp.url, envelope('getLiberacao'))).text();
