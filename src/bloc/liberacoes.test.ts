@@ -1,7 +1,8 @@
 import { Liberacao } from '../models/liberacao';
 import { observarLiberacoes, type Evento } from '../testes/coletor';
 import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
-import { LiberacoesBloc } from './liberacoes';
+import { SEM_MENSAGEM } from './estadoLista';
+import { LiberacoesBloc, NAO_CONFIRMADA, RESULTADO_DESCONHECIDO } from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
@@ -35,54 +36,136 @@ const IDS = ['9223372036854775807', '42', '7'];
 
 describe('fetching', () => {
   it('starts at creation: absent, then the list with exact identifiers', async () => {
-    const [, eventos] = criar();
-    await aguardar(() => eventos.length === 2);
+    const [alvo, eventos] = criar();
+    const antes = Date.now();
+    await aguardar(() => eventos.length === 4);
     expect(eventos).toEqual([
       ['lista', undefined],
+      ['estado', 'buscando'],
       ['lista', IDS],
+      ['estado', 'pronta'],
     ]);
+    expect(alvo.estado.atualizadaEm!.getTime()).toBeGreaterThanOrEqual(antes);
+    expect(alvo.estado.atualizadaEm!.getTime()).toBeLessThanOrEqual(Date.now());
     expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao']);
   });
 
   it('publishes an empty list for an empty "quenda" and no message', async () => {
     ambiente.erp.liberacoes.length = 0;
     const [, eventos] = criar();
-    await aguardar(() => eventos.length === 2);
-    expect(eventos).toEqual([
+    await aguardar(() => eventos.length === 4);
+    expect(eventos.filter(([canal]) => canal !== 'estado')).toEqual([
       ['lista', undefined],
       ['lista', []],
     ]);
   });
 
-  it("shows the ERP's error, then an empty list", async () => {
+  it("shows the ERP's error in the dialog and as the failure, and no list", async () => {
     ambiente.erp.falha({
       corpo: '{"retorno":[{"estatus":"Erro","msg":"Usuário sem permissão"}]}',
     });
-    const [, eventos] = criar();
-    await aguardar(() => eventos.length === 3);
-    expect(eventos).toEqual([
-      ['lista', undefined],
-      ['mensagem', 'Usuário sem permissão'],
-      ['lista', []],
-    ]);
-  });
-
-  it('lets overlapping fetches each send their own request; the last reply wins', async () => {
-    ambiente.erp.falha({ atrasoMs: 150, vezes: 1 });
     const [alvo, eventos] = criar();
-    await alvo.getLiberacoes();
-    await aguardar(() => eventos.length === 3);
-    ambiente.erp.liberacoes.pop();
     await aguardar(() => eventos.length === 4);
     expect(eventos).toEqual([
       ['lista', undefined],
-      ['lista', undefined],
-      ['lista', IDS],
-      ['lista', IDS.slice(0, 2)],
+      ['estado', 'buscando'],
+      ['mensagem', 'Usuário sem permissão'],
+      ['estado', 'falhou', 'Usuário sem permissão'],
     ]);
+    expect(alvo.estado.falha).toMatchObject({ doErp: true, nasConfiguracoes: true });
+    expect(alvo.liberacoes).toBeUndefined();
   });
 
-  // Without a usable reply the user is told why and gets a list that can be pulled again.
+  it.each([
+    ['no message', '{"retorno":[{"estatus":"Erro"}]}'],
+    ['an empty message', '{"retorno":[{"estatus":"Erro","msg":""}]}'],
+  ])('names an ERP error with %s as such', async (_caso, corpo) => {
+    ambiente.erp.falha({ corpo });
+    const [alvo, eventos] = criar();
+    await aguardar(() => eventos.length === 4);
+    expect(alvo.estado.falha).toMatchObject({ motivo: SEM_MENSAGEM, nasConfiguracoes: false });
+  });
+
+  it('keeps the last good list through failures, with its time, until a fetch succeeds again', async () => {
+    const [alvo, eventos] = criar();
+    await aguardar(() => eventos.length === 4);
+    const hora = alvo.estado.atualizadaEm;
+    eventos.length = 0;
+
+    ambiente.erp.falha({ status: 503, vezes: 1 });
+    await alvo.getLiberacoes();
+    await aguardar(() => eventos.length === 4);
+    ambiente.erp.falha({ corpo: '{"logErroApp":[{"erro":"Base indisponível"}]}', vezes: 1 });
+    await alvo.getLiberacoes();
+    await aguardar(() => eventos.length === 9);
+    expect(eventos).toEqual([
+      ['lista', undefined],
+      ['estado', 'buscando'],
+      ['lista', IDS],
+      ['estado', 'falhou', 'O servidor respondeu com o status 503.'],
+      ['lista', undefined],
+      ['estado', 'buscando'],
+      ['mensagem', 'Base indisponível'],
+      ['lista', IDS],
+      ['estado', 'falhou', 'Base indisponível'],
+    ]);
+    expect(alvo.estado.atualizadaEm).toBe(hora);
+    expect(alvo.liberacoes?.map((l) => l.recidLiberacao)).toEqual(IDS);
+
+    eventos.length = 0;
+    ambiente.erp.liberacoes.pop();
+    await alvo.getLiberacoes();
+    await aguardar(() => eventos.length === 4);
+    expect(eventos.slice(2)).toEqual([
+      ['lista', IDS.slice(0, 2)],
+      ['estado', 'pronta'],
+    ]);
+    expect(alvo.estado.falha).toBeUndefined();
+    expect(alvo.estado.atualizadaEm!.getTime()).toBeGreaterThan(hora!.getTime() - 1);
+  });
+
+  it('keeps the failure known while the next fetch runs', async () => {
+    ambiente.erp.falha({ status: 500, vezes: 1 });
+    const [alvo, eventos] = criar();
+    await aguardar(() => eventos.length === 3);
+    ambiente.erp.falha({ atrasoMs: 100, vezes: 1 });
+    await alvo.getLiberacoes();
+    expect(alvo.estado).toMatchObject({
+      fase: 'buscando',
+      falha: { motivo: 'O servidor respondeu com o status 500.' },
+    });
+    await aguardar(() => alvo.estado.fase === 'pronta');
+    expect(alvo.estado.falha).toBeUndefined();
+  });
+
+  it('publishes only the latest fetch: an overtaken reply is dropped, success or failure', async () => {
+    ambiente.erp.falha({ atrasoMs: 300, vezes: 1 });
+    ambiente.erp.falha({ atrasoMs: 150, semResposta: true, vezes: 1 });
+    ambiente.servico.tempoLimiteMs = 150;
+    const [alvo, eventos] = criar();
+    await alvo.getLiberacoes();
+    await new Promise((pronto) => setTimeout(pronto, 20));
+    ambiente.erp.liberacoes.pop();
+    ambiente.servico.tempoLimiteMs = 2000;
+    await alvo.getLiberacoes();
+    await aguardar(() => ambiente.erp.emAndamento === 0 && ambiente.erp.requisicoes.length === 3);
+    await new Promise((pronto) => setTimeout(pronto, 400));
+    expect(eventos).toEqual([
+      ['lista', undefined],
+      ['estado', 'buscando'],
+      ['lista', undefined],
+      ['estado', 'buscando'],
+      ['lista', undefined],
+      ['estado', 'buscando'],
+      ['lista', IDS.slice(0, 2)],
+      ['estado', 'pronta'],
+    ]);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('Resultado de uma busca superada por outra, descartado'),
+    );
+  });
+
+  // Without a usable reply the user is told why, in the failure, never in a dialog.
   it.each([
     [
       'status 500',
@@ -100,34 +183,47 @@ describe('fetching', () => {
     ['a reset mid-body', { resetNoCorpo: true }, 'Não foi possível conectar ao servidor'],
     ['no answer at all', { semResposta: true }, 'O servidor não respondeu a tempo.'],
   ] as const)(
-    'ends a fetch answered with %s in a message and an empty list',
+    'ends a first fetch answered with %s in the failure, with no list',
     async (_caso, falha, mensagem) => {
       ambiente.erp.falha(falha);
       ambiente.servico.tempoLimiteMs = 300;
-      const [, eventos] = criar();
+      const [alvo, eventos] = criar();
       await aguardar(() => eventos.length === 3);
-      expect(eventos[0]).toEqual(['lista', undefined]);
-      expect(eventos[1][0]).toBe('mensagem');
-      expect(eventos[1][1]).toContain(mensagem);
-      expect(eventos[2]).toEqual(['lista', []]);
+      expect(eventos.slice(0, 2)).toEqual([
+        ['lista', undefined],
+        ['estado', 'buscando'],
+      ]);
+      expect(eventos[2]).toEqual(['estado', 'falhou', expect.stringContaining(mensagem)]);
+      expect(alvo.estado.falha).toMatchObject({ doErp: false, nasConfiguracoes: false });
     },
   );
 
   it.each([
-    ['no service address', '', 'Informe o endereço do serviço nas Configurações.'],
-    ['a relative address', '/erp', 'O endereço do serviço é inválido'],
+    [
+      'no service address',
+      '',
+      'Informe o endereço do serviço nas Configurações.',
+      { nasConfiguracoes: true, semConfiguracao: true },
+    ],
+    [
+      'a relative address',
+      '/erp',
+      'O endereço do serviço é inválido',
+      { nasConfiguracoes: true, semConfiguracao: false },
+    ],
     [
       'a refused connection',
       'recusado',
       'Não foi possível conectar ao servidor: conexão recusada.',
+      { nasConfiguracoes: false, semConfiguracao: false },
     ],
-  ])('ends a fetch with %s in a message and an empty list', async (_caso, endereco, mensagem) => {
+  ])('ends a fetch with %s in the failure', async (_caso, endereco, mensagem, tipo) => {
     const servico = endereco === 'recusado' ? await enderecoRecusado() : endereco;
     ambiente.plano.dados.set('edtServico', servico);
-    const [, eventos] = criar();
+    const [alvo, eventos] = criar();
     await aguardar(() => eventos.length === 3);
-    expect(eventos[1][1]).toContain(mensagem);
-    expect(eventos[2]).toEqual(['lista', []]);
+    expect(eventos[2]).toEqual(['estado', 'falhou', expect.stringContaining(mensagem)]);
+    expect(alvo.estado.falha).toMatchObject({ doErp: false, ...tipo });
     expect(ambiente.erp.requisicoes).toHaveLength(0);
   });
 });
@@ -135,7 +231,7 @@ describe('fetching', () => {
 describe('releasing', () => {
   async function comLista(): Promise<[LiberacoesBloc, Evento[]]> {
     const [alvo, eventos] = criar();
-    await aguardar(() => eventos.length === 2);
+    await aguardar(() => eventos.length === 4);
     eventos.length = 0;
     return [alvo, eventos];
   }
@@ -175,21 +271,60 @@ describe('releasing', () => {
   });
 
   it.each([
-    ['status 500', { status: 500 }, 'O servidor respondeu com o status 500.'],
-    ['a body that is not JSON', { naoJson: true }, 'Resposta do servidor inválida.'],
     [
-      'a reset mid-body',
-      { resetNoCorpo: true },
-      'A liberação pode ter sido efetuada: atualize a lista antes de tentar de novo.',
+      'status 500',
+      { status: 500, corpo: 'erro interno' },
+      'O servidor respondeu com o status 500.',
     ],
-  ] as const)('gives the button back after %s, with the reason', async (_caso, falha, mensagem) => {
+    ['a body that is not JSON', { naoJson: true }, 'Resposta do servidor inválida.'],
+  ] as const)(
+    'after %s checks with one fetch, finds the request pending and gives the button back',
+    async (_caso, falha, mensagem) => {
+      const [alvo, eventos] = await comLista();
+      ambiente.erp.falha({ ...falha, metodo: 'setLibera' });
+      await alvo.send(new Liberacao({ recidLiberacao: '7' }));
+      await aguardar(() => eventos.length === 3);
+      expect(eventos).toEqual([
+        ['mapa', ['7']],
+        ['mensagem', mensagem + NAO_CONFIRMADA],
+        ['mapa', []],
+      ]);
+      expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera', 'getLiberacao']);
+    },
+  );
+
+  // The sandbox carries these calls out before the reply goes wrong.
+  it.each([
+    ['a reset mid-reply', { resetNoCorpo: true }],
+    ['status 500', { status: 500 }],
+  ])('after %s finds the request gone from the check, and confirms it', async (_caso, falha) => {
     const [alvo, eventos] = await comLista();
     ambiente.erp.falha({ ...falha, metodo: 'setLibera' });
     await alvo.send(new Liberacao({ recidLiberacao: '7' }));
+    await aguardar(() => eventos.length === 4);
+    expect(eventos).toEqual([
+      ['mapa', ['7']],
+      ['lista', IDS.slice(0, 2)],
+      ['mapa', []],
+      ['snack', 'Liberado com sucesso!'],
+    ]);
+  });
+
+  it.each([
+    ['fails', { status: 502 }],
+    ['is an ERP error', { corpo: '{"retorno":[{"estatus":"Erro","msg":"Sessão expirada"}]}' }],
+  ])('says the outcome is unknown when the check %s too', async (_caso, falhaDaConferencia) => {
+    const [alvo, eventos] = await comLista();
+    ambiente.erp.falha({ status: 500, metodo: 'setLibera', vezes: 1 });
+    ambiente.erp.falha({ ...falhaDaConferencia, metodo: 'getLiberacao', vezes: 1 });
+    await alvo.send(new Liberacao({ recidLiberacao: '7' }));
     await aguardar(() => eventos.length === 3);
-    expect(eventos[0]).toEqual(['mapa', ['7']]);
-    expect(String(eventos[1][1])).toContain(mensagem);
-    expect(eventos[2]).toEqual(['mapa', []]);
+    expect(eventos).toEqual([
+      ['mapa', ['7']],
+      ['mensagem', 'O servidor respondeu com o status 500.' + RESULTADO_DESCONHECIDO],
+      ['mapa', []],
+    ]);
+    expect(alvo.liberacoes?.map((l) => l.recidLiberacao)).toEqual(IDS);
   });
 
   it('treats an empty 200 reply as a success', async () => {
@@ -205,13 +340,15 @@ describe('releasing', () => {
     ambiente.erp.falha({ atrasoMs: 200, metodo: 'getLiberacao', vezes: 1 });
     await alvo.getLiberacoes();
     await alvo.send(new Liberacao({ recidLiberacao: '42' }));
-    await aguardar(() => eventos.length === 5);
+    await aguardar(() => eventos.length === 7);
     expect(eventos).toEqual([
       ['lista', undefined],
+      ['estado', 'buscando'],
       ['mapa', ['42']],
       ['mapa', []],
       ['snack', 'Liberado com sucesso!'],
       ['lista', ['9223372036854775807', '7']],
+      ['estado', 'pronta'],
     ]);
   });
 
@@ -235,7 +372,8 @@ describe('streams', () => {
     bloc.outLiberacoes.ouvir(() => {});
     bloc.outMessages.ouvir(() => {});
     bloc.outSnack.ouvir(() => {});
-    for (const fluxo of [bloc.outLiberacoes, bloc.outMessages, bloc.outSnack]) {
+    bloc.outEstado.ouvir(() => {});
+    for (const fluxo of [bloc.outLiberacoes, bloc.outMessages, bloc.outSnack, bloc.outEstado]) {
       expect(() => fluxo.ouvir(() => {})).toThrow();
     }
     expect(() => {
@@ -246,11 +384,11 @@ describe('streams', () => {
 
   it('does not give a late map listener the mark published before it', async () => {
     const [alvo, eventos] = criar();
-    await aguardar(() => eventos.length === 2);
+    await aguardar(() => eventos.length === 4);
     await alvo.send(new Liberacao({ recidLiberacao: '7' }));
     const tardio: string[][] = [];
     alvo.outLiberacao.ouvir((mapa) => tardio.push([...mapa.keys()]));
-    await aguardar(() => eventos.length === 6);
+    await aguardar(() => eventos.length === 8);
     expect(tardio).toEqual([[]]);
   });
 
@@ -261,7 +399,7 @@ describe('streams', () => {
       () => {},
       () => fins.push('mapa'),
     );
-    await aguardar(() => eventos.length === 2);
+    await aguardar(() => eventos.length === 4);
     alvo.dispose();
     bloc = undefined;
     await expect(alvo.getLiberacoes()).rejects.toThrow();

@@ -11,18 +11,30 @@ import { ErroServico, mensagemDaFalha, mensagemDoStatus } from '../services/falh
 import type { RespostaHttp } from '../services/resposta';
 import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
+import { falhaDoApp, falhaDoErp, type EstadoLista, type FalhaLista } from './estadoLista';
 
 export const LIBERADO = 'Liberado com sucesso!';
+/** After the reason of a release whose outcome is unknown, when the check found the request still pending. */
+export const NAO_CONFIRMADA = ' A liberação não foi confirmada: o pedido continua pendente.';
+/** After the reason of a release whose outcome is unknown, when the check failed too. */
+export const RESULTADO_DESCONHECIDO =
+  ' Não foi possível saber se a liberação foi efetuada: atualize a lista antes de tentar de novo.';
 
 /** The pending releases, the releases under way, and what the screens must be told. */
 export class LiberacoesBloc extends BlocBase {
   liberacoes?: Liberacao[];
   readonly emLiberacao = new Map<string, Liberacao>();
+  estado: EstadoLista = { fase: 'buscando' };
 
   private readonly _liberacoes = new CanalUnico<Liberacao[] | undefined>();
   private readonly _liberacao = new CanalDifusao<Map<string, Liberacao>>();
   private readonly _messages = new CanalUnico<Retorno>();
   private readonly _snack = new CanalUnico<string>();
+  private readonly _estado = new CanalUnico<EstadoLista>();
+  /** The last list a fetch brought, less what was released since; a failed fetch shows it again. */
+  private _ultimaBoa?: Liberacao[];
+  /** Number of the latest fetch started; only its outcome is published. */
+  private _ultimaBusca = 0;
 
   constructor(private readonly _opcoes: OpcoesServico = {}) {
     super();
@@ -45,15 +57,22 @@ export class LiberacoesBloc extends BlocBase {
     return this._snack.fluxo;
   }
 
+  /** Where the list stands after each fetch's start and end; one listener. */
+  get outEstado(): Fluxo<EstadoLista> {
+    return this._estado.fluxo;
+  }
+
   /** Starts a fetch; the outcome arrives on the streams. */
   async getLiberacoes(): Promise<void> {
+    const busca = ++this._ultimaBusca;
     this.liberacoes = undefined;
     this._liberacoes.publicar(undefined);
+    this._publicarEstado({ ...this.estado, fase: 'buscando' });
     this._servico('getLiberacao')
       .callApi()
       .then(
-        (resposta) => this._aoReceberLista(resposta),
-        (erro) => this._falhaDaLista(mensagemDaFalha(erro), erro),
+        (resposta) => this._aoReceberLista(busca, resposta),
+        (erro) => this._falhaDaLista(busca, falhaDoApp(mensagemDaFalha(erro), erro), erro),
       )
       .catch(registrarFalha);
   }
@@ -68,7 +87,7 @@ export class LiberacoesBloc extends BlocBase {
       .setLiberacao(liberacao)
       .then(
         (resposta) => this._aoReceberLiberacao(id, resposta),
-        (erro) => this._falhaDaLiberacao(id, mensagemDaLiberacao(erro), erro),
+        (erro) => this._falhaDaLiberacao(id, erro),
       )
       .catch(registrarFalha);
   }
@@ -79,6 +98,7 @@ export class LiberacoesBloc extends BlocBase {
     this._liberacao.fechar();
     this._messages.fechar();
     this._snack.fechar();
+    this._estado.fechar();
   }
 
   private _servico(metodo: string): ServicesKestro {
@@ -88,58 +108,104 @@ export class LiberacoesBloc extends BlocBase {
     return servico;
   }
 
-  private async _aoReceberLista(resposta: RespostaHttp): Promise<void> {
-    if (resposta.status !== 200) return this._falhaDaLista(mensagemDoStatus(resposta.status));
+  /** Whether a later fetch has started since `busca`; its outcome is then only logged. */
+  private _superada(busca: number, desfecho: string): boolean {
+    if (busca === this._ultimaBusca) return false;
+    log(`Resultado de uma busca superada por outra, descartado: ${desfecho}`);
+    return true;
+  }
+
+  private async _aoReceberLista(busca: number, resposta: RespostaHttp): Promise<void> {
+    if (resposta.status !== 200) {
+      return this._falhaDaLista(busca, falhaDoApp(mensagemDoStatus(resposta.status)));
+    }
+    if (this._superada(busca, 'resposta recebida')) return;
     let lista: Liberacao[];
     try {
       // One decode serves both the error check and the list.
       const lida = await decodificarResposta(resposta.corpo);
       if (lida.retorno.erro) {
         this._messages.publicar(lida.retorno);
-        this._publicarLista([]);
-        return;
+        return this._falhaDaLista(busca, falhaDoErp(lida.retorno.mensagem));
       }
       lista = lerListaLiberacoes(lida.documento);
     } catch (erro) {
-      return this._falhaDaLista(mensagemDaFalha(erro), erro);
+      return this._falhaDaLista(busca, falhaDoApp(mensagemDaFalha(erro), erro), erro);
     }
+    this._ultimaBoa = lista;
     this._publicarLista(lista);
+    this._publicarEstado({ fase: 'pronta', atualizadaEm: new Date() });
   }
 
-  /** A fetch without a usable reply still ends: the message, then an empty list to pull. */
-  private _falhaDaLista(mensagem: string, causa?: unknown): void {
-    log(`Falha ao buscar as liberações: ${descrever(causa ?? mensagem)}`);
-    this._messages.publicar(criarRetorno(true, mensagem));
-    this._publicarLista([]);
+  /** A fetch without a usable list: the last good one stays, and the screens learn why. */
+  private _falhaDaLista(busca: number, falha: FalhaLista, causa?: unknown): void {
+    log(`Falha ao buscar as liberações: ${descrever(causa ?? falha.motivo)}`);
+    if (this._superada(busca, falha.motivo)) return;
+    if (this._ultimaBoa) this._publicarLista(this._ultimaBoa);
+    this._publicarEstado({ ...this.estado, fase: 'falhou', falha });
   }
 
   private async _aoReceberLiberacao(id: string, resposta: RespostaHttp): Promise<void> {
     if (resposta.status !== 200) {
-      return this._falhaDaLiberacao(id, mensagemDoStatus(resposta.status));
+      return this._conferirLiberacao(id, mensagemDoStatus(resposta.status));
     }
     let retorno: Retorno;
     try {
       retorno = await validar(resposta);
     } catch (erro) {
-      return this._falhaDaLiberacao(id, mensagemDaFalha(erro), erro);
+      log(`Resposta ilegível ao liberar: ${descrever(erro)}`);
+      return this._conferirLiberacao(id, mensagemDaFalha(erro));
     }
     if (retorno.erro) {
       this._messages.publicar(retorno);
       this._desmarcar(id);
       return;
     }
+    this._liberado(id);
+  }
+
+  /** The release is done: the card leaves the list and the user is told. */
+  private _liberado(id: string): void {
+    const restantes = (lista: Liberacao[]) => lista.filter((l) => l.recidLiberacao !== id);
+    if (this._ultimaBoa) this._ultimaBoa = restantes(this._ultimaBoa);
     // While a fetch is under way its own reply brings the new list.
-    if (this.liberacoes) {
-      this._publicarLista(this.liberacoes.filter((l) => l.recidLiberacao !== id));
-    }
+    if (this.liberacoes) this._publicarLista(restantes(this.liberacoes));
     this._desmarcar(id);
     this._snack.publicar(LIBERADO);
   }
 
-  /** A release without a usable reply gives the button back, with the reason. */
-  private _falhaDaLiberacao(id: string, mensagem: string, causa?: unknown): void {
-    log(`Falha ao liberar: ${descrever(causa ?? mensagem)}`);
+  /** A release that ended before anything reached the ERP, or whose outcome must be checked. */
+  private _falhaDaLiberacao(id: string, erro: unknown): void {
+    log(`Falha ao liberar: ${descrever(erro)}`);
+    const mensagem = mensagemDaFalha(erro);
+    if (erro instanceof ErroServico && erro.talvezEnviado) {
+      return semEsperar(this._conferirLiberacao(id, mensagem));
+    }
     this._messages.publicar(criarRetorno(true, mensagem));
+    this._desmarcar(id);
+  }
+
+  /**
+   * The ERP may have released `id` without a readable answer saying so: one fetch tells. Gone
+   * from the list, it was released; still there, it was not; the mark stays until then.
+   */
+  private async _conferirLiberacao(id: string, motivo: string): Promise<void> {
+    log(`Conferindo a liberação ${id}: ${motivo}`);
+    let pendente: boolean;
+    try {
+      const resposta = await this._servico('getLiberacao').callApi();
+      if (resposta.status !== 200) throw new Error(mensagemDoStatus(resposta.status));
+      const lida = await decodificarResposta(resposta.corpo);
+      if (lida.retorno.erro) throw new Error(`O ERP informou: ${lida.retorno.mensagem ?? ''}`);
+      pendente = lerListaLiberacoes(lida.documento).some((l) => l.recidLiberacao === id);
+    } catch (erro) {
+      log(`Falha ao conferir a liberação: ${descrever(erro)}`);
+      this._messages.publicar(criarRetorno(true, motivo + RESULTADO_DESCONHECIDO));
+      this._desmarcar(id);
+      return;
+    }
+    if (!pendente) return this._liberado(id);
+    this._messages.publicar(criarRetorno(true, motivo + NAO_CONFIRMADA));
     this._desmarcar(id);
   }
 
@@ -148,19 +214,15 @@ export class LiberacoesBloc extends BlocBase {
     this._liberacoes.publicar(lista);
   }
 
+  private _publicarEstado(estado: EstadoLista): void {
+    this.estado = estado;
+    this._estado.publicar(estado);
+  }
+
   private _desmarcar(id: string): void {
     this.emLiberacao.delete(id);
     this._liberacao.publicar(this.emLiberacao);
   }
-}
-
-export const TALVEZ_LIBERADO =
-  ' A liberação pode ter sido efetuada: atualize a lista antes de tentar de novo.';
-
-/** When the request may have reached the ERP, the user must not simply try again. */
-function mensagemDaLiberacao(erro: unknown): string {
-  const mensagem = mensagemDaFalha(erro);
-  return erro instanceof ErroServico && erro.talvezEnviado ? mensagem + TALVEZ_LIBERADO : mensagem;
 }
 
 function validar(resposta: RespostaHttp): Promise<Retorno> {

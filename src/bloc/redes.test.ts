@@ -3,7 +3,7 @@ import { Liberacao } from '../models/liberacao';
 import { EDT_SERVICO, type Preferencias } from '../services/preferencias';
 import { observarLiberacoes, type Evento } from '../testes/coletor';
 import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
-import { LiberacoesBloc, TALVEZ_LIBERADO } from './liberacoes';
+import { LIBERADO, LiberacoesBloc, NAO_CONFIRMADA } from './liberacoes';
 
 // Short, so that every stalled exchange ends quickly; the bound under test is this plus a second.
 // An unhandled rejection fails the test through Jest's own handler on the real process (the
@@ -34,8 +34,11 @@ interface Caso {
   recusado?: true;
   /** What the user is told, as a pattern: exact text, or with a transport detail. */
   mensagem: string;
-  /** The request may have reached the ERP, so a release must say it may have gone through. */
-  incerto: boolean;
+  /**
+   * What a release meets: `recusada`, nothing was sent; `conferida`, it may have reached the ERP,
+   * so one fetch checks it; `executada`, that check finds the sandbox did carry it out.
+   */
+  liberacao: 'recusada' | 'conferida' | 'executada';
   tempoLimiteMs?: number;
 }
 
@@ -46,7 +49,7 @@ function grande(nome: string, extra: Falha): [string, Caso] {
       falha: () => ({ corpoGrande: 50 * MB, ...extra }),
       mensagem: GRANDE_DEMAIS,
       // The ERP took the request and answered: whether it released is unknown.
-      incerto: true,
+      liberacao: 'conferida',
       // Reading up to the cap must not be what ends the exchange.
       tempoLimiteMs: 5000,
     },
@@ -59,20 +62,20 @@ const casos: [string, Caso][] = [
     {
       recusado: true,
       mensagem: RECUSADO,
-      incerto: false,
+      liberacao: 'recusada',
     },
   ],
   [
     'a server that never answers',
-    { falha: () => ({ semResposta: true }), mensagem: TEMPO_ESGOTADO, incerto: true },
+    { falha: () => ({ semResposta: true }), mensagem: TEMPO_ESGOTADO, liberacao: 'conferida' },
   ],
   [
     'headers, then a body that never comes',
-    { falha: () => ({ pararNoCorpo: true }), mensagem: TEMPO_ESGOTADO, incerto: true },
+    { falha: () => ({ pararNoCorpo: true }), mensagem: TEMPO_ESGOTADO, liberacao: 'executada' },
   ],
   [
     'a reset mid-body',
-    { falha: () => ({ resetNoCorpo: true }), mensagem: TRANSPORTE, incerto: true },
+    { falha: () => ({ resetNoCorpo: true }), mensagem: TRANSPORTE, liberacao: 'executada' },
   ],
   [
     'a body dripped slower than the time-out',
@@ -80,7 +83,7 @@ const casos: [string, Caso][] = [
     {
       falha: () => ({ gotejar: { bytes: 4, intervaloMs: TEMPO_LIMITE_MS / 8 } }),
       mensagem: TEMPO_ESGOTADO,
-      incerto: true,
+      liberacao: 'executada',
     },
   ],
   ...[500, 502, 401].flatMap((codigo): [string, Caso][] => [
@@ -89,12 +92,16 @@ const casos: [string, Caso][] = [
       {
         falha: () => ({ status: codigo, naoJson: true }),
         mensagem: status(codigo),
-        incerto: false,
+        liberacao: 'conferida',
       },
     ],
     [
       `status ${codigo} without a body`,
-      { falha: () => ({ status: codigo, corpo: '' }), mensagem: status(codigo), incerto: false },
+      {
+        falha: () => ({ status: codigo, corpo: '' }),
+        mensagem: status(codigo),
+        liberacao: 'conferida',
+      },
     ],
   ]),
   ...([301, 302, 307, 308] as const).map((codigo): [string, Caso] => [
@@ -102,7 +109,7 @@ const casos: [string, Caso][] = [
     {
       falha: (outro) => ({ redirecionar: { status: codigo, para: outro.url } }),
       mensagem: REDIRECIONADO,
-      incerto: false,
+      liberacao: 'recusada',
     },
   ]),
   grande('a 50 MB reply', {}),
@@ -152,7 +159,7 @@ const texto = (padrao: string) => expect.stringMatching(new RegExp(`^${padrao}$`
 describe.each(casos)('facing %s', (_nome, caso) => {
   const limite = () => (caso.tempoLimiteMs ?? TEMPO_LIMITE_MS) + FOLGA_MS;
 
-  it('a fetch ends in the message and an empty list, having sent one request', async () => {
+  it('a fetch ends in a failed state with the reason and no list or dialog, having sent one request', async () => {
     await preparar(caso, 'getLiberacao');
     bloc = new LiberacoesBloc(ambiente.servico);
     const eventos = observarLiberacoes(bloc);
@@ -161,32 +168,56 @@ describe.each(casos)('facing %s', (_nome, caso) => {
 
     expect(eventos).toEqual([
       ['lista', undefined],
-      ['mensagem', texto(caso.mensagem)],
-      ['lista', []],
+      ['estado', 'buscando'],
+      ['estado', 'falhou', texto(caso.mensagem)],
     ]);
     expect(metodosRecebidos(ambiente.erp)).toEqual(caso.recusado ? [] : ['getLiberacao']);
   });
 
-  it(`a release ends in the message${caso.incerto ? ' that it may have gone through' : ''} and gives the button back`, async () => {
+  const desfecho = {
+    recusada: 'ends in the message and gives the button back',
+    conferida: 'is checked by one fetch, which finds it pending: the button comes back',
+    executada: 'is checked by one fetch, which finds it gone: released',
+  }[caso.liberacao];
+  it(`a release ${desfecho}`, async () => {
     bloc = new LiberacoesBloc(ambiente.servico);
     const eventos = observarLiberacoes(bloc);
-    await aguardar(() => eventos.length === 2);
+    await aguardar(() => eventos.length === 4);
     eventos.length = 0;
     await preparar(caso, 'setLibera');
     await bloc.send(new Liberacao({ recidLiberacao: '7' }));
-    await aguardar(() => eventos.length === 3, limite());
+    const esperados = {
+      recusada: [
+        ['mapa', ['7']],
+        ['mensagem', texto(caso.mensagem)],
+        ['mapa', []],
+      ],
+      conferida: [
+        ['mapa', ['7']],
+        ['mensagem', texto(caso.mensagem + escapar(NAO_CONFIRMADA))],
+        ['mapa', []],
+      ],
+      executada: [
+        ['mapa', ['7']],
+        ['lista', ['42']],
+        ['mapa', []],
+        ['snack', LIBERADO],
+      ],
+    }[caso.liberacao];
+    await aguardar(() => eventos.length === esperados.length, limite());
     await semPendencias(eventos);
 
-    const mensagem = caso.mensagem + (caso.incerto ? escapar(TALVEZ_LIBERADO) : '');
-    expect(eventos).toEqual([
-      ['mapa', ['7']],
-      ['mensagem', texto(mensagem)],
-      ['mapa', []],
-    ]);
+    expect(eventos).toEqual(esperados);
     expect(bloc.emLiberacao.size).toBe(0);
-    expect(bloc.liberacoes?.map((l) => l.recidLiberacao)).toEqual(['7', '42']);
+    expect(bloc.liberacoes?.map((l) => l.recidLiberacao)).toEqual(
+      caso.liberacao === 'executada' ? ['42'] : ['7', '42'],
+    );
     expect(metodosRecebidos(ambiente.erp)).toEqual(
-      caso.recusado ? ['getLiberacao'] : ['getLiberacao', 'setLibera'],
+      caso.recusado
+        ? ['getLiberacao']
+        : caso.liberacao === 'recusada'
+          ? ['getLiberacao', 'setLibera']
+          : ['getLiberacao', 'setLibera', 'getLiberacao'],
     );
   });
 });

@@ -5,7 +5,8 @@ export type Evento = [canal: string, ...valores: unknown[]];
 /**
  * Everything a release list component publishes, in arrival order, as plain snapshots taken when
  * each value arrives: lists and marks as their identifiers, messages as their text (a message
- * that is not an error says so, since none should reach the screens).
+ * that is not an error says so, since none should reach the screens), the list's state as its
+ * phase, with the reason when the fetch failed.
  */
 export function observarLiberacoes(bloc: LiberacoesBloc): Evento[] {
   const eventos: Evento[] = [];
@@ -15,5 +16,12 @@ export function observarLiberacoes(bloc: LiberacoesBloc): Evento[] {
     eventos.push(r.erro ? ['mensagem', r.mensagem] : ['mensagem sem erro', r.mensagem]),
   );
   bloc.outSnack.ouvir((texto) => eventos.push(['snack', texto]));
+  bloc.outEstado.ouvir((estado) =>
+    eventos.push(
+      estado.fase === 'falhou'
+        ? ['estado', estado.fase, estado.falha?.motivo]
+        : ['estado', estado.fase],
+    ),
+  );
   return eventos;
 }
