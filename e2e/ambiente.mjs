@@ -70,7 +70,7 @@ export async function confirmarAviso(pagina, texto) {
 
 /** Fills and saves the settings screen, opened from the home screen's gear. */
 export async function configurar(pagina, { usuario = USUARIO, senha = SENHA, servico }) {
-  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
   await pagina.getByLabel('Usuário', { exact: true }).fill(usuario);
   await pagina.getByLabel('Senha', { exact: true }).fill(senha);
   await pagina.getByLabel('Serviço', { exact: true }).fill(servico);

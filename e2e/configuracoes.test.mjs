@@ -6,10 +6,7 @@ import { abrirApp, configurar, SENHA, USUARIO } from './ambiente.mjs';
 let app;
 before(async () => {
   app = await abrirApp();
-  await app.pagina
-    .getByRole('alertdialog', { name: 'Aviso!' })
-    .getByRole('button', { name: 'OK' })
-    .click();
+  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
 });
 after(() => app.fechar());
 
@@ -18,7 +15,7 @@ const focado = (pagina) =>
 
 test('validation names the first missing field and puts the focus on it', async () => {
   const { pagina } = app;
-  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
   await pagina.getByRole('button', { name: 'Salvar' }).click();
   const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
   await aviso.getByText('Informe o Usuário !').waitFor();
@@ -68,7 +65,7 @@ test('saving confirms, fetches the list, and survives a reload with the password
   const armazenado = await pagina.evaluate(() => JSON.stringify({ ...localStorage }));
   assert.ok(!armazenado.includes(SENHA), 'the password is in localStorage');
   assert.ok(armazenado.includes(USUARIO));
-  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
   await pagina.getByLabel('Serviço', { exact: true }).waitFor();
   await pagina.waitForFunction(
     () => document.querySelector('input[aria-label="Senha"]')?.value !== '',

@@ -8,7 +8,7 @@ let app;
 
 before(async () => {
   app = await abrirApp();
-  await confirmarAviso(app.pagina, 'Informe o endereço do serviço nas Configurações.');
+  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
   await configurar(app.pagina, { servico: app.servidor.enderecoErp });
   await app.pagina.getByText(PRIMEIRA).waitFor();
 });
@@ -54,14 +54,20 @@ for (const [caso, falha, mensagem] of [
   ['status 500', { status: 500, corpo: 'Erro interno' }, 'O servidor respondeu com o status 500.'],
   ['a reset mid-body', { resetNoCorpo: true }, 'Não foi possível conectar ao servidor'],
 ]) {
-  test(`a fetch answered with ${caso} says so, and the list can be fetched again`, async () => {
+  test(`a fetch answered with ${caso} keeps the cards under a banner, and can be tried again`, async () => {
     const { pagina, erp } = app;
     erp.falha({ ...falha, metodo: 'getLiberacao', vezes: 1 });
     await pagina.getByRole('button', { name: 'Atualizar' }).click();
-    await confirmarAviso(pagina, mensagem);
-    await pagina.getByText('Nenhuma liberação no momento').waitFor();
-    await pagina.getByRole('button', { name: 'Atualizar' }).click();
-    await pagina.getByText('Chave: PED-2024-000124').waitFor();
+    const faixa = pagina
+      .getByRole('alert')
+      .filter({ hasText: 'Não foi possível atualizar a lista:' });
+    await faixa.getByText(mensagem).waitFor();
+    assert.equal(await pagina.getByRole('alertdialog').count(), 0);
+    assert.equal(await pagina.getByText('Chave: PED-2024-000124').count(), 1);
+    const buscas = metodos(erp).filter((m) => m === 'getLiberacao').length;
+    await faixa.getByRole('button', { name: 'Tentar de novo' }).click();
+    await faixa.waitFor({ state: 'detached' });
+    assert.equal(metodos(erp).filter((m) => m === 'getLiberacao').length, buscas + 1);
   });
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, confirmarAviso, SENHA, USUARIO } from './ambiente.mjs';
+import { abrirApp, SENHA, USUARIO } from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
 const SALVAS = 'Configurações salvas com sucesso!';
@@ -9,7 +9,7 @@ const SALVAS = 'Configurações salvas com sucesso!';
 let app;
 before(async () => {
   app = await abrirApp();
-  await confirmarAviso(app.pagina, 'Informe o endereço do serviço nas Configurações.');
+  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
 });
 after(() => app.fechar());
 
@@ -56,7 +56,7 @@ async function semSenhaEmClaro(pagina, senha) {
 }
 
 async function abrirConfiguracoes(pagina) {
-  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
   await pagina.getByLabel('Serviço', { exact: true }).waitFor();
 }
 
@@ -73,7 +73,7 @@ async function lerConfiguracoes(pagina) {
     servico: await valor('Serviço'),
   };
   await pagina.getByRole('button', { name: 'Voltar' }).click();
-  await pagina.getByRole('button', { name: 'Configurações' }).waitFor();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).waitFor();
   return lidos;
 }
 

@@ -1,6 +1,7 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, configurar, confirmarAviso } from './ambiente.mjs';
+import { abrirApp, configurar } from './ambiente.mjs';
 
 let app;
 before(async () => {
@@ -8,15 +9,18 @@ before(async () => {
 });
 after(() => app.fechar());
 
-test('a server that never answers ends in a clear message, not an endless spinner', async () => {
+test('a server that never answers ends in a clear error state, not an endless spinner', async () => {
   const { pagina, erp } = app;
-  await confirmarAviso(pagina, 'Informe o endereço do serviço nas Configurações.');
+  await pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
   erp.falha({ metodo: 'getLiberacao', semResposta: true, vezes: 1 });
   await configurar(pagina, { servico: app.servidor.enderecoErp });
-  await pagina.getByLabel('Carregando').waitFor();
+  await pagina.getByLabel('Carregando', { exact: true }).waitFor();
+  await pagina.getByText('Atualizando…').waitFor();
   await pagina.clock.fastForward('01:01');
-  await confirmarAviso(pagina, 'O servidor não respondeu a tempo.');
-  await pagina.getByText('Nenhuma liberação no momento').waitFor();
-  await pagina.getByRole('button', { name: 'Atualizar' }).click();
+  await pagina.getByText('Não foi possível buscar as liberações.').waitFor();
+  await pagina.getByText('O servidor não respondeu a tempo.').waitFor();
+  assert.equal(await pagina.getByRole('alertdialog').count(), 0);
+  assert.equal(await pagina.getByText('Nenhuma liberação no momento').count(), 0);
+  await pagina.getByRole('button', { name: 'Tentar de novo' }).click();
   await pagina.getByText('Chave: PED-2024-000123').waitFor();
 });

@@ -31,7 +31,7 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
     <SafeAreaProvider>
       <PaperProvider theme={tema}>
         <ProvedorBlocs valor={registro}>
-          <NavigationContainer documentTitle={{ formatter: () => 'Quenda' }}>
+          <NavigationContainer documentTitle={{ formatter: (opcoes) => opcoes?.title ?? 'Quenda' }}>
             <Pilha.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
               <Pilha.Screen name="MyHomePage" component={MyHomePage} />
               <Pilha.Screen name="ConfigPage">

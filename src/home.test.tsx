@@ -3,7 +3,8 @@ import { AppState, FlatList, type AppStateStatus } from 'react-native';
 import MyApp from './app';
 import { BlocModel } from './models/bloc';
 import { aguardar, metodosRecebidos, prepararErp } from './testes/erp';
-import { act, fireEvent, render, screen } from './testes/render';
+import { horaMinuto } from './lib/frescor';
+import { act, fireEvent, render, screen, waitFor } from './testes/render';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
@@ -44,36 +45,98 @@ describe('MyHomePage', () => {
     expect(buscas()).toBe(1);
   });
 
-  it("at start with an ERP failure shows the empty state and the ERP's message", async () => {
+  it("at start with an ERP failure shows the error state and the ERP's message in the dialog", async () => {
     ambiente.erp.falha({ corpo: '{"logErroApp":[{"erro":"Base de dados indisponível"}]}' });
     abrir();
-    expect(await screen.findByText('Base de dados indisponível')).toBeOnTheScreen();
-    expect(screen.getByText('Aviso!')).toBeOnTheScreen();
-    expect(screen.getByText('Nenhuma liberação no momento')).toBeOnTheScreen();
+    expect(await screen.findByText('Aviso!')).toBeOnTheScreen();
+    expect(screen.getAllByText('Base de dados indisponível')).toHaveLength(2);
+    expect(screen.getByText('Não foi possível buscar as liberações.')).toBeOnTheScreen();
+    expect(screen.queryByText('Nenhuma liberação no momento')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Abrir configurações' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Aviso!')).toBeNull();
+    expect(screen.getByText('Base de dados indisponível')).toBeOnTheScreen();
   });
 
-  it('says so when the ERP reports an error without a message', async () => {
-    ambiente.erp.falha({ corpo: '{"retorno":[{"estatus":"Erro"}]}' });
+  it.each([
+    ['no message', '{"retorno":[{"estatus":"Erro"}]}'],
+    ['an empty message', '{"retorno":[{"estatus":"Erro","msg":""}]}'],
+  ])('says so when the ERP reports an error with %s', async (_caso, corpo) => {
+    ambiente.erp.falha({ corpo });
     abrir();
-    expect(await screen.findByText('O servidor informou um erro sem mensagem.')).toBeOnTheScreen();
+    await screen.findByText('Aviso!');
+    expect(screen.getAllByText('O servidor informou um erro sem mensagem.')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 
-  it('opens one dialog per outcome, stacked, each closed on its own; a tap outside closes one', async () => {
-    ambiente.erp.falha({ corpo: '{"retorno":[{"estatus":"Erro","msg":"Primeiro"}]}', vezes: 1 });
-    ambiente.erp.falha({ corpo: '{"retorno":[{"estatus":"Erro","msg":"Segundo"}]}', vezes: 1 });
+  it('offers the settings when the ERP refuses the login', async () => {
+    ambiente.cofre.dados.set('edtSenha', 'errada');
     abrir();
-    await screen.findByText('Primeiro');
+    await screen.findByText('Aviso!');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Usuário ou senha inválidos')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Abrir configurações' })).toBeOnTheScreen();
+  });
+
+  it('on a fresh start without settings asks for them, without a dialog', async () => {
+    ambiente.plano.dados.delete('edtServico');
+    abrir();
+    expect(
+      await screen.findByText('Configure o acesso ao ERP para ver as liberações.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Aviso!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir configurações' }));
+    expect(await screen.findByDisplayValue('demo')).toBeOnTheScreen();
+  });
+
+  it('a failure without a list, then "Tentar de novo": one fetch, and the list', async () => {
+    ambiente.erp.falha({ status: 503, vezes: 1 });
+    abrir();
+    expect(await screen.findByText('O servidor respondeu com o status 503.')).toBeOnTheScreen();
+    expect(screen.queryByText('Aviso!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Chave: PED-11')).toBeOnTheScreen();
+    expect(buscas()).toBe(2);
+  });
+
+  it("a failure with a list keeps the cards under a banner with the list's time", async () => {
+    abrir();
+    await screen.findByText('Chave: PED-11');
+    const hora = horaMinuto(new Date());
+    expect(screen.getByText(`2 pendentes · atualizada às ${hora}`)).toBeOnTheScreen();
+    ambiente.erp.falha({ status: 502, vezes: 1 });
     await act(async () => ciclo?.('active'));
-    await screen.findByText('Segundo');
-    expect(screen.getAllByText('Aviso!')).toHaveLength(2);
-    fireEvent.press(screen.getAllByLabelText('Close modal').at(-1)!);
-    expect(screen.queryByText('Segundo')).toBeNull();
-    expect(screen.getByText('Primeiro')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(
+      await screen.findByText(
+        'Não foi possível atualizar a lista: O servidor respondeu com o status 502.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(`Lista de ${hora}`)).toBeOnTheScreen();
+    expect(screen.getByText('Chave: PED-11')).toBeOnTheScreen();
     expect(screen.queryByText('Aviso!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await aguardar(() => buscas() === 3);
+    await waitFor(() => expect(screen.queryByText(/Não foi possível atualizar/)).toBeNull());
+    expect(buscas()).toBe(3);
+  });
+
+  it.each([
+    [1, '1 pendente'],
+    [0, 'Nenhuma pendente'],
+  ])('with %i request(s) the subtitle says "%s"', async (quantas, texto) => {
+    ambiente.erp.liberacoes.length = quantas;
+    abrir();
+    expect(
+      await screen.findByText(new RegExp(`^${texto} · atualizada às \\d\\d:\\d\\d$`)),
+    ).toBeOnTheScreen();
+  });
+
+  it('says "Atualizando…" while the first list is on its way', async () => {
+    ambiente.erp.falha({ atrasoMs: 300, vezes: 1 });
+    abrir();
+    expect(await screen.findByText('Atualizando…')).toBeOnTheScreen();
+    expect(screen.getByText('Carregando liberações…')).toBeOnTheScreen();
+    await screen.findByText('Chave: PED-11');
   });
 
   it('confirms a release and drops its card without fetching again', async () => {

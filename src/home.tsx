@@ -1,35 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  type ListRenderItemInfo,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ProgressBar, Snackbar } from 'react-native-paper';
 
+import { mensagemDoErp, type EstadoLista } from './bloc/estadoLista';
+import type { Fluxo } from './bloc/fluxo';
 import { LiberacoesBloc } from './bloc/liberacoes';
+import { useBloc } from './bloc/registro';
 import { TokenBloc } from './bloc/token';
 import { useAtualizacoesEAvisos } from './bloc/useAtualizacoesEAvisos';
-import { CardKestro } from './cards/cardKestro';
+import { useFluxo } from './bloc/useFluxo';
+import { Carregando, ErroLista } from './cards/estadosLista';
+import { FaixaFalha } from './cards/faixaFalha';
+import { ListaLiberacoes } from './cards/listaLiberacoes';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { abrirDialogo } from './componentes/dialogos';
-import type { Liberacao } from './models/liberacao';
 import { abrirComResultado, type Navegacao } from './componentes/navegacao';
+import { DESTAQUE } from './componentes/tema';
+import { subtituloDaLista, tituloDaPagina } from './lib/frescor';
+import type { Liberacao } from './models/liberacao';
 import { semEsperar } from './platform/console';
-import { useBloc } from './bloc/registro';
-import { useFluxo } from './bloc/useFluxo';
 import type { Retorno } from './services/errorKestro';
-import { DESTAQUE, PRIMARIA } from './componentes/tema';
 
-export const SEM_MENSAGEM = 'O servidor informou um erro sem mensagem.';
 export const CONFIGURACOES_SALVAS = 'Configurações salvas com sucesso!';
 const DURACAO_MENSAGEM_MS = 4000;
-const imagemVazia = require('../assets/images/send.png');
 
 interface Barra {
   texto: string;
@@ -42,7 +36,16 @@ export function MyHomePage() {
   const [barra, setBarra] = useState<Barra>();
   const liberacoesBloc = useBloc(LiberacoesBloc);
   const tokenBloc = useBloc(TokenBloc);
-  const liberacoes = useFluxo(liberacoesBloc.outLiberacoes, undefined);
+  const liberacoes = useListaRetida(liberacoesBloc.outLiberacoes);
+  const estado = useFluxo(liberacoesBloc.outEstado, liberacoesBloc.estado);
+  const buscando = estado.fase === 'buscando';
+  // The state a pull started; its spinner stays up while that fetch runs.
+  const [puxada, setPuxada] = useState<EstadoLista>();
+  const puxando = puxada === liberacoesBloc.estado && puxada.fase === 'buscando';
+
+  useEffect(() => {
+    navegacao.setOptions({ title: tituloDaPagina(liberacoes?.length) });
+  }, [navegacao, liberacoes?.length]);
 
   const _showSnack = useCallback((texto: string) => {
     setBarra((anterior) => ({ texto, numero: (anterior?.numero ?? 0) + 1 }));
@@ -51,6 +54,11 @@ export function MyHomePage() {
   const _handleRefresh = useCallback(async () => {
     semEsperar(liberacoesBloc.getLiberacoes());
   }, [liberacoesBloc]);
+
+  const puxar = useCallback(() => {
+    semEsperar(_handleRefresh());
+    setPuxada(liberacoesBloc.estado);
+  }, [_handleRefresh, liberacoesBloc]);
 
   useAtualizacoesEAvisos(liberacoesBloc, tokenBloc, {
     aoAvisar: _showDialog,
@@ -63,11 +71,14 @@ export function MyHomePage() {
     _showSnack(CONFIGURACOES_SALVAS);
     semEsperar(liberacoesBloc.getLiberacoes());
   };
+  const configurar = () => semEsperar(abrirConfiguracoes());
+  const tentarDeNovo = () => semEsperar(_handleRefresh());
 
   return (
     <View style={estilos.tela}>
       <BarraTitulo
         titulo="Quenda"
+        subtitulo={subtituloDaLista(liberacoes?.length, estado.atualizadaEm, buscando)}
         acoes={[
           // Browsers cannot pull a list down to refresh it.
           ...(Platform.OS === 'web'
@@ -75,19 +86,40 @@ export function MyHomePage() {
                 {
                   icone: 'refresh',
                   rotulo: 'Atualizar',
-                  desativada: !liberacoes,
-                  aoTocar: () => semEsperar(_handleRefresh()),
+                  desativada: !liberacoes && buscando,
+                  aoTocar: tentarDeNovo,
                 },
               ]
             : []),
-          {
-            icone: 'cog',
-            rotulo: 'Configurações',
-            aoTocar: () => semEsperar(abrirConfiguracoes()),
-          },
+          { icone: 'cog', rotulo: 'Configurações', aoTocar: configurar },
         ]}
       />
-      <Corpo liberacoes={liberacoes} bloc={liberacoesBloc} aoAtualizar={_handleRefresh} />
+      <View style={estilos.progresso}>
+        <ProgressBar
+          indeterminate
+          visible={buscando && liberacoes !== undefined}
+          color={DESTAQUE}
+          accessibilityLabel="Atualizando"
+        />
+      </View>
+      {liberacoes && estado.falha && (
+        <FaixaFalha
+          falha={estado.falha}
+          listaDe={estado.atualizadaEm}
+          buscando={buscando}
+          aoTentarDeNovo={tentarDeNovo}
+          aoConfigurar={configurar}
+        />
+      )}
+      <Corpo
+        liberacoes={liberacoes}
+        estado={estado}
+        bloc={liberacoesBloc}
+        puxando={puxando}
+        aoPuxar={puxar}
+        aoTentarDeNovo={tentarDeNovo}
+        aoConfigurar={configurar}
+      />
       <Snackbar
         key={barra?.numero}
         visible={barra !== undefined}
@@ -105,97 +137,51 @@ function _showDialog(retorno: Retorno): void {
   semEsperar(
     abrirDialogo({
       titulo: 'Aviso!',
-      mensagem: retorno.mensagem ?? SEM_MENSAGEM,
+      mensagem: mensagemDoErp(retorno.mensagem),
       textoBotao: 'OK',
       fecharAoTocarFora: true,
     }),
   );
 }
 
+/**
+ * The last list the component published: a fetch under way (an absent list) or a failed one
+ * leaves on screen what was drawn, with its scroll position and open panels.
+ */
+function useListaRetida(fluxo: Fluxo<Liberacao[] | undefined>): Liberacao[] | undefined {
+  const [lista, setLista] = useState<Liberacao[]>();
+  useEffect(() => {
+    const assinatura = fluxo.ouvir((nova) => {
+      if (nova) setLista(nova);
+    });
+    return () => assinatura.cancelar();
+  }, [fluxo]);
+  return lista;
+}
+
 interface PropsCorpo {
   liberacoes: Liberacao[] | undefined;
+  estado: EstadoLista;
   bloc: LiberacoesBloc;
-  aoAtualizar: () => Promise<void>;
+  puxando: boolean;
+  aoPuxar(): void;
+  aoTentarDeNovo(): void;
+  aoConfigurar(): void;
 }
 
-/** Enough cards (each about 260 px tall) to fill a phone's screen on the first frame. */
-const INICIAIS = 4;
-/** Cards drawn per step while scrolling: small steps keep each frame's work short. */
-const POR_LOTE = 4;
-/** Screens' worth of cards kept drawn around the visible one, ahead of a fling. */
-const JANELA = 7;
-
-/**
- * The list renders only the cards near the screen. `getItemLayout` is not given: a card's height
- * depends on how its texts wrap and on whether its observation is open, so no offset can be
- * computed without measuring.
- */
-function Corpo({ liberacoes, bloc, aoAtualizar }: PropsCorpo) {
-  const chaves = useMemo(() => chavesUnicas(liberacoes ?? []), [liberacoes]);
-  // Stable callbacks: a redraw of the screen must not redraw every mounted card.
-  const chave = useCallback((_: Liberacao, indice: number) => chaves[indice], [chaves]);
-  const desenharCard = useCallback(
-    ({ item }: ListRenderItemInfo<Liberacao>) => <CardKestro liberacao={item} bloc={bloc} />,
-    [bloc],
-  );
-  if (!liberacoes) {
+/** The list once there is one; before that, its progress or why there is none. */
+function Corpo({ liberacoes, estado, aoTentarDeNovo, aoConfigurar, ...lista }: PropsCorpo) {
+  if (liberacoes) return <ListaLiberacoes liberacoes={liberacoes} {...lista} />;
+  if (estado.fase === 'falhou' && estado.falha) {
     return (
-      <View style={estilos.centro}>
-        <ActivityIndicator size="large" color={DESTAQUE} accessibilityLabel="Carregando" />
-      </View>
+      <ErroLista falha={estado.falha} aoTentarDeNovo={aoTentarDeNovo} aoConfigurar={aoConfigurar} />
     );
   }
-  return (
-    <FlatList
-      data={liberacoes}
-      keyExtractor={chave}
-      renderItem={desenharCard}
-      ListEmptyComponent={Vazio}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={aoAtualizar} />}
-      initialNumToRender={INICIAIS}
-      maxToRenderPerBatch={POR_LOTE}
-      windowSize={JANELA}
-      removeClippedSubviews={Platform.OS === 'android'}
-    />
-  );
-}
-
-function Vazio() {
-  const { width, height } = useWindowDimensions();
-  return (
-    <View style={[estilos.vazio, { width, height: height * 0.8 }]}>
-      <Image
-        source={imagemVazia}
-        accessibilityIgnoresInvertColors
-        style={{ width: width * 0.3, height: width * 0.3, tintColor: PRIMARIA }}
-        resizeMode="contain"
-      />
-      <Text style={[estilos.textoVazio, { maxWidth: width * 0.6 }]}>
-        Nenhuma liberação no momento
-      </Text>
-    </View>
-  );
-}
-
-/** Stable keys that survive removals; the ERP may send one identifier twice. */
-function chavesUnicas(lista: Liberacao[]): string[] {
-  const vistas = new Map<string, number>();
-  return lista.map(({ recidLiberacao }) => {
-    const vezes = vistas.get(recidLiberacao) ?? 0;
-    vistas.set(recidLiberacao, vezes + 1);
-    return vezes === 0 ? recidLiberacao : `${recidLiberacao}#${vezes}`;
-  });
+  return <Carregando />;
 }
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  vazio: { alignItems: 'center', justifyContent: 'center' },
-  textoVazio: {
-    color: PRIMARIA,
-    fontSize: 20,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginTop: 16,
-  },
+  // Its room stays when hidden, so that the list does not jump as it comes and goes.
+  progresso: { height: 4, overflow: 'hidden', pointerEvents: 'none' },
 });

@@ -297,18 +297,21 @@ describe('releasing', () => {
   it.each([
     ['a reset mid-reply', { resetNoCorpo: true }],
     ['status 500', { status: 500 }],
-  ])('after %s finds the request gone from the check, and confirms it', async (_caso, falha) => {
-    const [alvo, eventos] = await comLista();
-    ambiente.erp.falha({ ...falha, metodo: 'setLibera' });
-    await alvo.send(new Liberacao({ recidLiberacao: '7' }));
-    await aguardar(() => eventos.length === 4);
-    expect(eventos).toEqual([
-      ['mapa', ['7']],
-      ['lista', IDS.slice(0, 2)],
-      ['mapa', []],
-      ['snack', 'Liberado com sucesso!'],
-    ]);
-  });
+  ] as const)(
+    'after %s finds the request gone from the check, and confirms it',
+    async (_caso, falha) => {
+      const [alvo, eventos] = await comLista();
+      ambiente.erp.falha({ ...falha, metodo: 'setLibera' });
+      await alvo.send(new Liberacao({ recidLiberacao: '7' }));
+      await aguardar(() => eventos.length === 4);
+      expect(eventos).toEqual([
+        ['mapa', ['7']],
+        ['lista', IDS.slice(0, 2)],
+        ['mapa', []],
+        ['snack', 'Liberado com sucesso!'],
+      ]);
+    },
+  );
 
   it.each([
     ['fails', { status: 502 }],

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { PRIMARIA, SOBRE_PRIMARIA } from './tema';
 
@@ -15,6 +15,8 @@ export interface AcaoBarra {
 
 export interface PropsBarraTitulo {
   titulo: string;
+  /** A short line under the title, such as how fresh the screen's content is. */
+  subtitulo?: string;
   /** With it, a back arrow named "Voltar" leads the bar. */
   aoVoltar?: () => void;
   acoes?: AcaoBarra[];
@@ -22,13 +24,29 @@ export interface PropsBarraTitulo {
 }
 
 /** The navy title bar every screen opens with: back arrow, title, then its actions. */
-export function BarraTitulo({ titulo, aoVoltar, acoes = [] }: PropsBarraTitulo) {
+export function BarraTitulo({ titulo, subtitulo, aoVoltar, acoes = [] }: PropsBarraTitulo) {
   return (
     <Appbar.Header style={estilos.barra}>
       {aoVoltar && (
         <Appbar.BackAction color={SOBRE_PRIMARIA} accessibilityLabel="Voltar" onPress={aoVoltar} />
       )}
-      <Appbar.Content title={titulo} color={SOBRE_PRIMARIA} />
+      <Appbar.Content
+        title={
+          subtitulo === undefined ? (
+            titulo
+          ) : (
+            <View>
+              <Text variant="titleLarge" numberOfLines={1} style={estilos.texto}>
+                {titulo}
+              </Text>
+              <Text variant="bodyMedium" numberOfLines={1} style={estilos.texto}>
+                {subtitulo}
+              </Text>
+            </View>
+          )
+        }
+        color={SOBRE_PRIMARIA}
+      />
       {acoes.map((acao) => (
         <Appbar.Action
           key={acao.rotulo}
@@ -45,4 +63,5 @@ export function BarraTitulo({ titulo, aoVoltar, acoes = [] }: PropsBarraTitulo) 
 
 const estilos = StyleSheet.create({
   barra: { backgroundColor: PRIMARIA },
+  texto: { color: SOBRE_PRIMARIA },
 });

@@ -1,0 +1,99 @@
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+
+import type { FalhaLista } from '../bloc/estadoLista';
+import { DESTAQUE, PRIMARIA } from '../componentes/tema';
+
+const imagemVazia = require('../../assets/images/send.png');
+
+/** While the first list is on its way. */
+export function Carregando() {
+  return (
+    <View style={estilos.centro}>
+      <ActivityIndicator size="large" color={DESTAQUE} accessibilityLabel="Carregando" />
+      <Text variant="bodyLarge" style={estilos.legenda}>
+        Carregando liberações…
+      </Text>
+    </View>
+  );
+}
+
+/** A successful reply with nothing pending. */
+export function Vazio() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[estilos.vazio, { width, height: height * 0.8 }]}>
+      <Image
+        source={imagemVazia}
+        accessibilityIgnoresInvertColors
+        style={{ width: width * 0.3, height: width * 0.3, tintColor: PRIMARIA }}
+        resizeMode="contain"
+      />
+      <Text style={[estilos.textoVazio, { maxWidth: width * 0.6 }]}>
+        Nenhuma liberação no momento
+      </Text>
+    </View>
+  );
+}
+
+export interface PropsErroLista {
+  falha: FalhaLista;
+  aoTentarDeNovo(): void;
+  aoConfigurar(): void;
+}
+
+/** No list could be fetched yet: why, and what the user can do about it. */
+export function ErroLista({ falha, aoTentarDeNovo, aoConfigurar }: PropsErroLista) {
+  const configurar = (
+    <Button mode="contained" icon="cog" onPress={aoConfigurar} style={estilos.acao}>
+      Abrir configurações
+    </Button>
+  );
+  if (falha.semConfiguracao) {
+    return (
+      <View style={estilos.centro}>
+        <Icon source={'cog'} size={64} color={PRIMARIA} />
+        <Text variant="titleMedium" style={estilos.titulo}>
+          Configure o acesso ao ERP para ver as liberações.
+        </Text>
+        {configurar}
+      </View>
+    );
+  }
+  return (
+    <View style={estilos.centro} role="alert">
+      <Icon source={'alert-circle-outline'} size={64} color={PRIMARIA} />
+      <Text variant="titleMedium" style={estilos.titulo}>
+        Não foi possível buscar as liberações.
+      </Text>
+      <Text variant="bodyLarge" style={estilos.motivo}>
+        {falha.motivo}
+      </Text>
+      <Button
+        mode={falha.nasConfiguracoes ? 'outlined' : 'contained'}
+        icon="refresh"
+        onPress={aoTentarDeNovo}
+        style={estilos.acao}
+      >
+        Tentar de novo
+      </Button>
+      {falha.nasConfiguracoes && configurar}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  legenda: { color: PRIMARIA },
+  vazio: { alignItems: 'center', justifyContent: 'center' },
+  textoVazio: {
+    color: PRIMARIA,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  titulo: { color: PRIMARIA, textAlign: 'center', fontWeight: 'bold' },
+  motivo: { textAlign: 'center', maxWidth: 480 },
+  acao: { marginTop: 8, minWidth: 220 },
+});

@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import type { FalhaLista } from '../bloc/estadoLista';
+import { horaMinuto } from '../lib/frescor';
+
+export interface PropsFaixaFalha {
+  falha: FalhaLista;
+  /** When the list still on screen was fetched. */
+  listaDe?: Date;
+  /** A fetch runs already: trying again would only start another. */
+  buscando: boolean;
+  aoTentarDeNovo(): void;
+  aoConfigurar(): void;
+}
+
+/** Under the title bar while the list on screen is older than a failed fetch. */
+export function FaixaFalha({
+  falha,
+  listaDe,
+  buscando,
+  aoTentarDeNovo,
+  aoConfigurar,
+}: PropsFaixaFalha) {
+  return (
+    <View style={estilos.faixa} role="alert">
+      <View style={estilos.linha}>
+        <Icon source={'alert-circle-outline'} size={24} color={COR} />
+        <View style={estilos.textos}>
+          <Text variant="bodyMedium" style={estilos.texto}>
+            Não foi possível atualizar a lista: {falha.motivo}
+          </Text>
+          {listaDe && (
+            <Text variant="bodySmall" style={estilos.texto}>
+              Lista de {horaMinuto(listaDe)}
+            </Text>
+          )}
+        </View>
+      </View>
+      <View style={estilos.acoes}>
+        {falha.nasConfiguracoes && (
+          <Button mode="text" onPress={aoConfigurar} textColor={COR}>
+            Abrir configurações
+          </Button>
+        )}
+        <Button mode="text" onPress={aoTentarDeNovo} disabled={buscando} textColor={COR}>
+          Tentar de novo
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Dark amber on pale amber: 7:1 and more. */
+const COR = '#5F3B00';
+
+const estilos = StyleSheet.create({
+  faixa: {
+    backgroundColor: '#FFF3D6',
+    borderBottomColor: '#E8C77A',
+    borderBottomWidth: 1,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  linha: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  textos: { flex: 1, gap: 2 },
+  texto: { color: COR },
+  acoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+});
