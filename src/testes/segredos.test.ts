@@ -32,6 +32,9 @@ it('no diagnostic line ever carries the password, the push token or an envelope'
   const mensagens: string[] = [];
   liberacoes.outMessages.ouvir((r) => mensagens.push(r.mensagem ?? ''));
   liberacoes.outLiberacoes.ouvir(() => {});
+  liberacoes.outEstado.ouvir((estado) => {
+    if (estado.fase === 'falhou') mensagens.push(estado.falha?.motivo ?? '');
+  });
   await aguardar(() => liberacoes.liberacoes !== undefined);
 
   const falhas = [
