@@ -1,6 +1,8 @@
 // Decoding a release-list reply: body bytes to Liberacao[] through the app's own modules, against
 // TextDecoder + JSON.parse of the same bytes, which any client pays. In Node and in headless
-// Chromium, as medians of runs taken in turns, each after a full collection.
+// Chromium, as medians of runs taken in turns, each after a full collection. On Hermes, which has
+// no TextDecoder here, from the reply's text: lerJson, the validation and the records against
+// JSON.parse of the same text.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,17 +14,20 @@ import vm from 'node:vm';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 import chromiumLocal from '../tools/chromium.js';
+import { caminhoHermes, empacotar, rodarNoHermes, versaoHermes } from './hermes.mjs';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REGISTROS = [1_000, 10_000, 100_000];
 const REPETICOES = { 1000: 31, 10000: 21, 100000: 9 };
 // The modules the page imports; what they import in turn is found from their sources.
-const ENTRADAS = ['src/services/error.kestro.ts', 'src/models/liberacao.ts'];
+const ENTRADAS = ['src/services/errorKestro.ts', 'src/models/liberacao.ts'];
+const REGISTROS_HERMES = [10_000, 100_000];
+const REPETICOES_HERMES = { 10000: 15, 100000: 7 };
 
 // The functions below run in Node and, sent as their text, in the page: each stands alone.
 
-/** A "getLiberacao" reply of `registros` records with 19-digit identifiers, as UTF-8 bytes. */
-function gerarResposta(registros) {
+/** A "getLiberacao" reply of `registros` records with 19-digit identifiers, as its text. */
+function gerarTexto(registros) {
   const elementos = [];
   for (let i = 0; i < registros; i++) {
     const id = (9223372036854775807n - BigInt(i) * 7919n).toString();
@@ -34,7 +39,12 @@ function gerarResposta(registros) {
     );
   }
   const retorno = '"retorno":[{"estatus":"OK","msg":"Consulta efetuada"}]';
-  return new TextEncoder().encode(`{${retorno},"quenda":[${elementos.join(',')}]}`);
+  return `{${retorno},"quenda":[${elementos.join(',')}]}`;
+}
+
+/** The same reply as UTF-8 bytes. */
+function gerarResposta(registros) {
+  return new TextEncoder().encode(gerarTexto(registros));
 }
 
 /** The app's path for a list reply, and the baseline, over the app's two functions. */
@@ -113,8 +123,9 @@ function compilar() {
   fs.writeFileSync(
     path.join(pasta, 'bancada.js'),
     [
-      "import { decodificarResposta } from './src/services/error.kestro.js';",
+      "import { decodificarResposta } from './src/services/errorKestro.js';",
       "import { lerListaLiberacoes } from './src/models/liberacao.js';",
+      gerarTexto.toString(),
       gerarResposta.toString(),
       criarDecodificadores.toString(),
       conferir.toString(),
@@ -156,7 +167,7 @@ async function medirNode(pasta) {
   v8.setFlagsFromString('--expose-gc');
   const coletar = vm.runInNewContext('gc');
   const { decodificarResposta } = await import(
-    pathToFileURL(path.join(pasta, 'src/services/error.kestro.js')).href
+    pathToFileURL(path.join(pasta, 'src/services/errorKestro.js')).href
   );
   const { lerListaLiberacoes } = await import(
     pathToFileURL(path.join(pasta, 'src/models/liberacao.js')).href
@@ -252,16 +263,94 @@ async function medirChromium(pasta) {
   }
 }
 
-/** The decode rows of the benchmark: Node, then Chromium, for 1k, 10k and 100k records. */
+/** In Hermes: the reply's text to records, timed as `cronometrar` does, without promises. */
+/* global gc -- the Hermes shell has gc() and print() */
+function bancadaHermes(registros, repeticoes) {
+  const { lerJson } = require('src/lib/json.ts');
+  const { validarDocumento } = require('src/services/errorKestro.ts');
+  const { lerListaLiberacoes } = require('src/models/liberacao.ts');
+  const decodificadores = {
+    app(texto) {
+      const documento = lerJson(texto);
+      const retorno = validarDocumento(documento);
+      if (retorno.erro) throw new Error(retorno.mensagem);
+      return lerListaLiberacoes(documento);
+    },
+    base(texto) {
+      return JSON.parse(texto);
+    },
+  };
+  const linhas = [];
+  for (const n of registros) {
+    const texto = gerarTexto(n);
+    conferir(decodificadores.app(texto), n);
+    const tempos = { app: [], base: [] };
+    const razoes = [];
+    for (let rodada = -2; rodada < repeticoes[n]; rodada++) {
+      const tempo = {};
+      for (const nome of rodada % 2 ? ['app', 'base'] : ['base', 'app']) {
+        gc();
+        const inicio = Date.now();
+        decodificadores[nome](texto);
+        tempo[nome] = Date.now() - inicio;
+      }
+      if (rodada < 0) continue;
+      tempos.app.push(tempo.app);
+      tempos.base.push(tempo.base);
+      razoes.push(tempo.app / tempo.base);
+    }
+    const mediana = (lista) => {
+      const ordem = [...lista].sort((a, b) => a - b);
+      const meio = ordem.length >> 1;
+      return ordem.length % 2 ? ordem[meio] : (ordem[meio - 1] + ordem[meio]) / 2;
+    };
+    linhas.push({
+      registros: n,
+      app: mediana(tempos.app),
+      base: mediana(tempos.base),
+      razao: mediana(razoes),
+    });
+  }
+  print(JSON.stringify(linhas));
+}
+
+/** Hermes rows, or none (with why) where the package ships no VM for this machine. */
+export async function medirHermes() {
+  const binario = caminhoHermes();
+  if (binario === undefined) return { linhas: [], versao: undefined };
+  const versao = await versaoHermes(binario);
+  const script = empacotar(
+    ['src/lib/json.ts', 'src/services/errorKestro.ts', 'src/models/liberacao.ts'],
+    [
+      gerarTexto.toString(),
+      conferir.toString(),
+      bancadaHermes.toString(),
+      `bancadaHermes(${JSON.stringify(REGISTROS_HERMES)}, ${JSON.stringify(REPETICOES_HERMES)});`,
+    ].join('\n'),
+  );
+  const saida = await rodarNoHermes(binario, script);
+  const linhas = JSON.parse(saida.trim().split('\n').at(-1)).map((l) => ({
+    caso: versao,
+    registros: l.registros,
+    ms: Number(l.app.toFixed(1)),
+    baseMs: Number(l.base.toFixed(1)),
+    razao: Number(l.razao.toFixed(2)),
+  }));
+  return { linhas, versao };
+}
+
+/** The decode rows of the benchmark: Node and Chromium for 1k, 10k and 100k records, Hermes. */
 export async function medirDecodificacao() {
   const pasta = compilar();
   try {
-    return [...(await medirNode(pasta)), ...(await medirChromium(pasta))];
+    const hermes = await medirHermes();
+    const linhas = [...(await medirNode(pasta)), ...(await medirChromium(pasta)), ...hermes.linhas];
+    return { linhas, versaoHermes: hermes.versao };
   } finally {
     fs.rmSync(pasta, { recursive: true, force: true });
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.table(await medirDecodificacao());
+  console.table((await medirDecodificacao()).linhas);
 }

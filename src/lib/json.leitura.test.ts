@@ -1,5 +1,7 @@
 import { CARACTERE_MARCA, decodificarJson, escreverJson, lerJson, NumeroJson } from './json';
 
+const n = (texto: string) => new NumeroJson(texto);
+
 const escapeDe = (caractere: string) =>
   `\\u${caractere.charCodeAt(0).toString(16).padStart(4, '0')}`;
 
@@ -45,6 +47,26 @@ describe('lerJson', () => {
     ],
   ])('reads a string that looks like a marked number: %s', (_caso, texto, esperado) => {
     expect(lerJson(texto)).toEqual(esperado);
+  });
+
+  // The quick markings are context-free: each case below is read right only if the decoder
+  // notices that the quick way does not fit it and takes the next one.
+  it.each([
+    ['a plain integer in an array', '{"a":[1.0,2e1,-0]}', { a: ['1.0', '2e1', '-0'].map(n) }],
+    ['a document that is a number', ' 1.50 ', n('1.50')],
+    ['a long number in an array of member values', '[{"a":1},7.0]', [{ a: n('1') }, n('7.0')]],
+    [
+      'a text that looks like a member value',
+      '{"s":"a: 12345678901234567890}","n":1.5}',
+      { s: 'a: 12345678901234567890}', n: n('1.5') },
+    ],
+    [
+      'a text that looks like an array element',
+      '{"s":"[1.5, 2]","l":[3.0]}',
+      { s: '[1.5, 2]', l: [n('3.0')] },
+    ],
+  ])('reads %s exactly', (_caso, texto, esperado) => {
+    expect(lerJson(texto)).toStrictEqual(esperado);
   });
 
   it.each(['{1:2}', '01', '[1.]', '[.5]', '[+1]', '[1e]', '[0x1]', '["a, 1]', '[1 2]', '-', ''])(

@@ -1,11 +1,26 @@
+/**
+ * Exact JSON: every number token keeps its text, so a 64-bit id or code is never rounded.
+ *
+ * Why it is built this way: on the phones' engine (Hermes) and in browsers, the native JSON.parse
+ * is many times faster than any parser written in JavaScript, and a regular expression passing
+ * once over the text costs about as much as JSON.parse itself; a walk in JavaScript over each
+ * character costs several times more. So JSON.parse does the parsing, and before it one
+ * replacement turns each number token that a double would not give back (see LONGO) into a
+ * string starting with a marker; a walk then makes NumeroJson of those strings and of the numbers
+ * JSON.parse read. The quick replacements do not know where strings are: each is kept only when
+ * what JSON.parse gives back proves it right (see lerMarcado); else the next way is taken, the
+ * last a token-by-token scan that knows what lies inside strings.
+ *
+ * Guarded by src/lib/json.oraculo.test.ts (lossless-json as the oracle, and JSON.parse as the
+ * judge of what is JSON), json.conformidade.test.ts (documents a reply may be, and those that
+ * are not JSON), json.leitura.test.ts (each way taken, and the marker in the text) and
+ * src/services/robustez.propriedades.test.ts (hostile replies and replies at the size cap).
+ * `npm run bench` measures it against JSON.parse on Node, Chromium and Hermes.
+ */
+
 /** A JSON number kept as the exact text of its token, so that no digit is ever rounded. */
 export class NumeroJson {
   constructor(readonly texto: string) {}
-
-  /** True for a token without fraction or exponent. */
-  get inteiro(): boolean {
-    return !/[.eE]/.test(this.texto);
-  }
 }
 
 export type ValorJson = null | boolean | string | NumeroJson | ValorJson[] | ObjetoJson;
@@ -20,90 +35,114 @@ export function ehObjeto(valor: ValorJson | undefined): valor is ObjetoJson {
   );
 }
 
-const utf8Estrito = new TextDecoder('utf-8', { fatal: true });
+let utf8Estrito: TextDecoder | undefined;
 
 /** Strict UTF-8: a malformed sequence throws. */
 export function decodificarUtf8(bytes: Uint8Array): string {
+  utf8Estrito ??= new TextDecoder('utf-8', { fatal: true });
   return utf8Estrito.decode(bytes);
 }
 
-// JSON.parse does the real work. Before it, every number token that a double could not carry
-// exactly becomes a string that starts with a marker; after it, one walk turns those strings,
-// and the numbers JSON.parse read itself, into NumeroJson. The marker is DEL: JSON allows it
-// raw in a string, it keeps a text of one-byte characters one-byte, and text hardly holds it.
-const MARCA = 0x7f;
-/** Exported for the tests, which must feed the decoder its own marker. */
+/** The marker that begins a number token turned string. DEL: JSON allows it raw in a string. */
 export const CARACTERE_MARCA = '\x7f';
-const INICIO_MARCADO = String.raw`(?:\x7f|\\u007[fF])`;
+const MARCA = 0x7f;
 
-// A string is always matched whole, so that nothing inside one is touched; a quote that opens
-// no whole string stops the matching. The number patterns are JSON's; anything else is left
-// for JSON.parse to accept or reject.
-const CORPO = String.raw`[^"\\]*(?:\\[\s\S][^"\\]*)*`;
-const TEXTO = `"${CORPO}"`;
-const OUTROS = String.raw`[^"\d-]*`;
-const SEPARADOR_DE_NOME = String.raw`[ \t\n\r]*:`;
-// Integers that a double holds exactly, minus zero excepted: JSON.parse reads them, and the
-// walk writes them back digit for digit.
-const CURTO = String.raw`(?:0|-?[1-9]\d{0,14})(?![\d.eE])`;
-// A number token to mark: the pieces before it pass over the short ones. A number followed by a
-// colon stands where a member name must be, which is not JSON.
-const LONGO = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?!${SEPARADOR_DE_NOME})`;
-// Items one match may pass over: plenty for a record, and a bound on the backtracking stack.
-const LIMITE = 1000;
-
-// What lies before a number to mark, then that number. The end of the text closes the last
-// match, and the empty match there one more: each leaves an empty marked string at the end.
-const MARCAR = new RegExp(
-  `(${OUTROS}(?:(?:${TEXTO}|${CURTO})${OUTROS}){0,${LIMITE}})(?:(${LONGO})|$)`,
-  'gy',
-);
+// Number tokens that a double would not give back digit for digit: minus zero, integers of 16
+// digits or more, and any token with a fraction or an exponent. JSON.parse reads the others, and
+// the walk writes them back as they were. The sixteen digits are spelt out because V8 keeps one
+// backtrack entry per digit of `\d{15,}`, which overflows its stack on a number of a million
+// digits.
+const DIGITO = String.raw`\d`;
+const LONGO = [
+  '-0',
+  `-?[1-9]${DIGITO.repeat(15)}${DIGITO}*`,
+  String.raw`-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)`,
+].join('|');
+const BRANCO = '[ \\t\\n\\r]*';
 const MARCADO = `$1"${CARACTERE_MARCA}$2"`;
-const VAZIO_MARCADO = `"${CARACTERE_MARCA}"`;
 
-// The same, match by match, for what the single replacement cannot take: more items in a row
-// than a match passes over, or a string value that begins with the marker, which gets a second
-// one that the walk removes. Member names are never touched.
-const TEXTO_SEM_MARCA = `"(?!${INICIO_MARCADO})${CORPO}"|${TEXTO}(?=${SEPARADOR_DE_NOME})`;
-const MARCAR_EM_PARTES = new RegExp(
-  `(${OUTROS}(?:(?:${TEXTO_SEM_MARCA}|${CURTO})${OUTROS}){0,${LIMITE}})` +
-    `(?:(${LONGO})|"(?=${INICIO_MARCADO})(${CORPO}")(?!${SEPARADOR_DE_NOME}))?`,
-  'gy',
+// The first way: long numbers that are member values, after a colon and before a comma or
+// brace. A pattern that begins with a literal character, outside any group, costs Hermes half
+// as much as one that begins with a character class or a group. Numbers in arrays are left as they are: the
+// walk gives up on meeting one.
+const MARCAR_MEMBROS = new RegExp(`:(${BRANCO})(${LONGO})(?=${BRANCO}[,}])`, 'g');
+const MEMBRO_MARCADO = `:${MARCADO}`;
+
+// The second way: long numbers wherever a value stands: after a bracket, comma or colon, or at
+// the start; before a comma or closing bracket, or at the end. Never before a colon, where a
+// member name stands.
+const MARCAR_VALORES = new RegExp(
+  `([[,:]${BRANCO}|^${BRANCO})(${LONGO})(?=${BRANCO}(?:[,\\]}]|$))`,
+  'g',
 );
 
-/** Whether a string of the text may begin with the marker: the text holds it, raw or escaped. */
+/** Whether the text holds the marker, raw or escaped. */
 function temMarca(texto: string): boolean {
   return texto.includes(CARACTERE_MARCA) || (texto.includes('\\u007') && /\\u007[fF]/.test(texto));
 }
 
-function marcarNumeros(texto: string): string {
-  if (!temMarca(texto)) {
-    const marcado = texto.replace(MARCAR, MARCADO);
-    // A sticky replacement that stopped early copied the rest of the text, which ends unmarked.
-    if (marcado.endsWith(VAZIO_MARCADO)) {
-      const fim = marcado.length - VAZIO_MARCADO.length;
-      const outro = marcado.endsWith(VAZIO_MARCADO, fim);
-      return marcado.slice(0, outro ? fim - VAZIO_MARCADO.length : fim);
-    }
+const ASPAS = 0x22;
+const BARRA = 0x5c;
+const PROXIMO = /["\d-]/g;
+const NUMERO = new RegExp(String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`, 'y');
+const CURTO = /^(?:0|-?[1-9]\d{0,14})$/;
+const NOME_A_SEGUIR = new RegExp(`${BRANCO}:`, 'y');
+
+/** The index of the quote that closes the string opened at `inicio`, or -1. */
+function fimDoTexto(texto: string, inicio: number): number {
+  for (let fim = texto.indexOf('"', inicio + 1); fim >= 0; fim = texto.indexOf('"', fim + 1)) {
+    let barras = 0;
+    while (texto.charCodeAt(fim - 1 - barras) === BARRA) barras++;
+    if (barras % 2 === 0) return fim;
   }
-  // Longer runs, a marker in the text, or a text that is not JSON.
-  return texto.replace(
-    MARCAR_EM_PARTES,
-    (trecho: string, antes: string, numero?: string, comMarca?: string, posicao?: number) => {
-      // Nothing to match is the end of the text, or a text that is not JSON.
-      if (trecho === '' && posicao !== texto.length) throw new SyntaxError('JSON inválido');
-      if (numero !== undefined) return `${antes}"${CARACTERE_MARCA}${numero}"`;
-      if (comMarca !== undefined) return `${antes}"${CARACTERE_MARCA}${comMarca}`;
-      return antes;
-    },
-  );
+  return -1;
+}
+
+function seguidoDeNome(texto: string, posicao: number): boolean {
+  NOME_A_SEGUIR.lastIndex = posicao;
+  return NOME_A_SEGUIR.test(texto);
+}
+
+/**
+ * The last way: token by token, knowing what lies inside strings, for a number-like text inside
+ * a string, or a text that holds the marker, whose string values that begin with it get a
+ * second one for the walk to take off. Member names are never touched.
+ */
+function marcarComContexto(texto: string): string {
+  const partes: string[] = [];
+  let copiado = 0;
+  PROXIMO.lastIndex = 0;
+  for (let achado = PROXIMO.exec(texto); achado !== null; achado = PROXIMO.exec(texto)) {
+    const inicio = achado.index;
+    if (texto.charCodeAt(inicio) === ASPAS) {
+      const fim = fimDoTexto(texto, inicio);
+      // An open string: not JSON, which JSON.parse will say.
+      if (fim < 0) break;
+      PROXIMO.lastIndex = fim + 1;
+      const comMarca =
+        texto.charCodeAt(inicio + 1) === MARCA ||
+        (texto.startsWith('\\u007', inicio + 1) && /[fF]/.test(texto[inicio + 6]));
+      if (comMarca && !seguidoDeNome(texto, fim + 1)) {
+        partes.push(texto.slice(copiado, inicio + 1), CARACTERE_MARCA);
+        copiado = inicio + 1;
+      }
+      continue;
+    }
+    NUMERO.lastIndex = inicio;
+    const numero = NUMERO.exec(texto)?.[0];
+    if (numero === undefined) continue;
+    const fim = inicio + numero.length;
+    PROXIMO.lastIndex = fim;
+    if (CURTO.test(numero) || seguidoDeNome(texto, fim)) continue;
+    partes.push(texto.slice(copiado, inicio), `"${CARACTERE_MARCA}${numero}"`);
+    copiado = fim;
+  }
+  if (partes.length === 0) return texto;
+  partes.push(texto.slice(copiado));
+  return partes.join('');
 }
 
 type Recipiente = unknown[] | Record<string, unknown>;
-
-function restauravel(valor: unknown): valor is number | string {
-  return typeof valor === 'number' || (typeof valor === 'string' && valor.charCodeAt(0) === MARCA);
-}
 
 // A NumeroJson never changes, so each small integer, which recurs in a reply (company and
 // branch codes), has one shared instance: fewer objects to make and to collect.
@@ -123,9 +162,11 @@ function restaurado(valor: number | string): NumeroJson | string {
 /**
  * Restores in place the numbers of JSON.parse's result, keeping a stack of its own so that no
  * depth of nesting can exhaust the call stack. for-in is the fastest walk of an object, and
- * JSON.parse's objects inherit nothing enumerable.
+ * JSON.parse's objects inherit nothing enumerable. With `soMembros`, the text was marked in
+ * member values only: a number in an array (the document itself counts as one) may have been
+ * written in a way its double cannot tell, so the walk gives up and returns undefined.
  */
-function restaurarNumeros(raiz: unknown): ValorJson {
+function restaurarNumeros(raiz: unknown, soMembros: boolean): ValorJson | undefined {
   const documento: Recipiente = [raiz];
   const pendentes: Recipiente[] = [documento];
   for (let atual = pendentes.pop(); atual !== undefined; atual = pendentes.pop()) {
@@ -134,18 +175,58 @@ function restaurarNumeros(raiz: unknown): ValorJson {
         const valor = atual[i];
         if (typeof valor === 'object') {
           if (valor !== null) pendentes.push(valor as Recipiente);
-        } else if (restauravel(valor)) atual[i] = restaurado(valor);
+        } else if (typeof valor === 'number') {
+          if (soMembros) return undefined;
+          atual[i] = restaurado(valor);
+        } else if (typeof valor === 'string' && valor.charCodeAt(0) === MARCA) {
+          atual[i] = restaurado(valor);
+        }
       }
     } else {
       for (const membro in atual) {
         const valor = atual[membro];
         if (typeof valor === 'object') {
           if (valor !== null) pendentes.push(valor as Recipiente);
-        } else if (restauravel(valor)) atual[membro] = restaurado(valor);
+        } else if (typeof valor === 'number') atual[membro] = restaurado(valor);
+        else if (typeof valor === 'string' && valor.charCodeAt(0) === MARCA) {
+          atual[membro] = restaurado(valor);
+        }
       }
     }
   }
   return documento[0] as ValorJson;
+}
+
+function tentar(
+  texto: string,
+  marcar: RegExp,
+  marcado: string,
+  soMembros: boolean,
+): ValorJson | undefined {
+  let lido: unknown;
+  try {
+    lido = JSON.parse(texto.replace(marcar, marcado));
+  } catch {
+    return undefined;
+  }
+  return restaurarNumeros(lido, soMembros);
+}
+
+/**
+ * A quick way is proved right by JSON.parse accepting its result: a mark that fell inside a
+ * string closes that string right before a DEL, which JSON never accepts there, and a mark
+ * outside strings turns a whole number token into a string token, which changes nothing else.
+ * A text that holds the marker itself, or that fails both quick ways, takes the careful one,
+ * whose JSON.parse is the judge.
+ */
+function lerMarcado(texto: string): ValorJson {
+  if (!temMarca(texto)) {
+    const lido =
+      tentar(texto, MARCAR_MEMBROS, MEMBRO_MARCADO, true) ??
+      tentar(texto, MARCAR_VALORES, MARCADO, false);
+    if (lido !== undefined) return lido;
+  }
+  return restaurarNumeros(JSON.parse(marcarComContexto(texto)), false) as ValorJson;
 }
 
 /**
@@ -153,7 +234,7 @@ function restaurarNumeros(raiz: unknown): ValorJson {
  * duplicate members keep the last value, as it does.
  */
 export function lerJson(texto: string): ValorJson {
-  return restaurarNumeros(JSON.parse(marcarNumeros(texto)));
+  return lerMarcado(texto);
 }
 
 /** Bytes of a reply to its document: strict UTF-8, then JSON. */

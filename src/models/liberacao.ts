@@ -21,18 +21,18 @@ export class Liberacao {
     Object.assign(this, campos);
   }
 
-  /** Members read in this order; set one by one, as this runs once per record of a reply. */
+  /** Members read in this order; each by its name, as this runs once per record of a reply. */
   static fromJson(json: ObjetoJson): Liberacao {
     const liberacao = new Liberacao();
     liberacao.recidLiberacao = textoDoIdentificador(json.recidLiberacao);
-    liberacao.codEmp = inteiro(json, 'cod_emp');
-    liberacao.codFil = inteiro(json, 'cod_fil');
-    liberacao.observacao = texto(json, 'observacao');
-    liberacao.chave = texto(json, 'chave');
-    liberacao.dtMaquina = texto(json, 'dt_maquina');
-    liberacao.horaMaquina = texto(json, 'hora_maquina');
-    liberacao.dtMovto = texto(json, 'dt_movto');
-    liberacao.usuario = texto(json, 'usuario');
+    liberacao.codEmp = inteiro(json.cod_emp, 'cod_emp');
+    liberacao.codFil = inteiro(json.cod_fil, 'cod_fil');
+    liberacao.observacao = texto(json.observacao, 'observacao');
+    liberacao.chave = texto(json.chave, 'chave');
+    liberacao.dtMaquina = texto(json.dt_maquina, 'dt_maquina');
+    liberacao.horaMaquina = texto(json.hora_maquina, 'hora_maquina');
+    liberacao.dtMovto = texto(json.dt_movto, 'dt_movto');
+    liberacao.usuario = texto(json.usuario, 'usuario');
     return liberacao;
   }
 
@@ -50,16 +50,28 @@ function textoDoIdentificador(valor: ValorJson | undefined): string {
   return escreverJson(valor);
 }
 
-function inteiro(json: ObjetoJson, membro: string): bigint | undefined {
-  const valor = json[membro];
+// Company and branch codes recur in every record: each short text is read into a bigint once.
+const INTEIROS_CURTOS = new Map<string, bigint>();
+const CURTO = 4;
+
+function inteiro(valor: ValorJson | undefined, membro: string): bigint | undefined {
   if (valor === undefined || valor === null) return undefined;
-  const lido = valor instanceof NumeroJson && valor.inteiro ? lerInteiro64(valor.texto) : undefined;
-  if (lido === undefined) throw new ErroConversao(`"${membro}" não é um inteiro de 64 bits`);
-  return lido;
+  if (valor instanceof NumeroJson) {
+    const texto = valor.texto;
+    if (texto.length <= CURTO) {
+      const conhecido = INTEIROS_CURTOS.get(texto);
+      if (conhecido !== undefined) return conhecido;
+    }
+    const lido = lerInteiro64(texto);
+    if (lido !== undefined) {
+      if (texto.length <= CURTO) INTEIROS_CURTOS.set(texto, lido);
+      return lido;
+    }
+  }
+  throw new ErroConversao(`"${membro}" não é um inteiro de 64 bits`);
 }
 
-function texto(json: ObjetoJson, membro: string): string | undefined {
-  const valor = json[membro];
+function texto(valor: ValorJson | undefined, membro: string): string | undefined {
   if (valor === undefined || valor === null) return undefined;
   if (typeof valor !== 'string') throw new ErroConversao(`"${membro}" não é um texto`);
   return valor;
@@ -69,8 +81,11 @@ function texto(json: ObjetoJson, membro: string): string | undefined {
 export function lerListaLiberacoes(documento: ValorJson): Liberacao[] {
   const quenda = ehObjeto(documento) ? documento.quenda : undefined;
   if (!Array.isArray(quenda)) throw new ErroConversao('"quenda" não é uma lista');
-  return quenda.map((elemento) => {
+  const lista: Liberacao[] = [];
+  for (let i = 0; i < quenda.length; i++) {
+    const elemento = quenda[i];
     if (!ehObjeto(elemento)) throw new ErroConversao('elemento de "quenda" não é um objeto');
-    return Liberacao.fromJson(elemento);
-  });
+    lista.push(Liberacao.fromJson(elemento));
+  }
+  return lista;
 }

@@ -412,6 +412,63 @@ describe('replies as large as the size limit lets through', () => {
   );
 
   it(
+    'reads a reply of millions of escapes, which no recursion over the text could follow',
+    () => {
+      const observacao = '\\n'.repeat(3_400_000);
+      const { lista } = lerSemTravar(
+        utf8(`{"quenda":[{"recidLiberacao":9007199254740993,"observacao":"${observacao}"}]}`),
+      );
+      expect(lista?.[0].recidLiberacao).toBe('9007199254740993');
+      expect(lista?.[0].observacao === '\n'.repeat(3_400_000)).toBe(true);
+    },
+    TRAVAMENTO_MS,
+  );
+
+  // Escapes of every kind, repeated until the reply is a little short of the cap, beside exact
+  // numbers: each string must read as JSON.parse reads it, each number to its last digit.
+  const trecho = fc.constantFrom(
+    '\\n',
+    '\\"',
+    '\\\\',
+    '\\/',
+    '\\t',
+    '\\u00e9',
+    '\\u007f',
+    '\\ud83d\\ude00',
+    ': 12345678901234567890,',
+    'a',
+    'ç',
+  );
+  it(
+    'reads escape-heavy strings near the size cap exactly',
+    () => {
+      fc.assert(
+        fc.property(
+          fc.array(trecho, { minLength: 1, maxLength: 8 }),
+          fc.nat(4096),
+          inteiro64,
+          inteiro64,
+          (trechos, folga, id, codigo) => {
+            const padrao = trechos.join('');
+            const antes = `{"quenda":[{"recidLiberacao":${id},"cod_emp":${codigo},"observacao":"`;
+            const depois = '"}]}';
+            const espaco = LIMITE_RESPOSTA_BYTES - utf8(antes + depois).length - folga;
+            const miolo = padrao.repeat(Math.floor(espaco / utf8(padrao).length));
+            const bytes = utf8(antes + miolo + depois);
+            expect(bytes.length).toBeLessThanOrEqual(LIMITE_RESPOSTA_BYTES);
+            const { lista } = lerSemTravar(bytes);
+            expect(lista?.[0].recidLiberacao).toBe(String(id));
+            expect(lista?.[0].codEmp).toBe(codigo);
+            expect(lista?.[0].observacao === JSON.parse(`"${miolo}"`)).toBe(true);
+          },
+        ),
+        { seed: SEMENTE, numRuns: Math.min(FUZZ_RUNS || 6, 30) },
+      );
+    },
+    LIMITE_TESTE_MS,
+  );
+
+  it(
     'gives an ERP message that fills the reply whole',
     async () => {
       const msg = cheio('{"retorno":[{"estatus":"Erro","msg":"', 'ção"}]}', 'a') + 'ção';
