@@ -1,7 +1,8 @@
 import { Liberacao } from '../models/liberacao';
 import { Token } from '../models/token';
-import { iniciarErp } from '../../tools/erp-sandbox/server';
+import { iniciarErp, type ErpSandbox } from '../../tools/erp-sandbox/server';
 import { aguardar, enderecoRecusado, prepararErp } from '../testes/erp';
+import { FALHAS_REDE, TEMPO_LIMITE_TESTE_MS } from '../testes/falhasRede';
 import { ErroServico } from './falha';
 import { ehFalhaDeConfiguracao, montarEnvelope, PROGRAMA, ServicesKestro } from './servicesKestro';
 import { LIMITE_RESPOSTA_BYTES } from './transporte';
@@ -160,39 +161,36 @@ describe('ServicesKestro over HTTP', () => {
     expect(ambiente.erp.requisicoes).toHaveLength(0);
   });
 
-  it('fails with a time-out when the server never answers', async () => {
-    ambiente.erp.falha({ semResposta: true });
-    ambiente.servico.tempoLimiteMs = 200;
-    await expect(servico().callApi()).rejects.toMatchObject({
-      tipo: 'tempoEsgotado',
-      message: 'O servidor não respondeu a tempo.',
+  describe.each(FALHAS_REDE)('facing %s', (_nome, caso) => {
+    let outro: ErpSandbox;
+    beforeEach(async () => {
+      outro = await iniciarErp({ porta: 0 });
+      ambiente.servico.tempoLimiteMs = caso.tempoLimiteMs ?? TEMPO_LIMITE_TESTE_MS;
+      if (caso.recusado) ambiente.plano.dados.set('edtServico', await enderecoRecusado());
+      if (caso.falha) ambiente.erp.falha(caso.falha(outro));
     });
-  });
+    afterEach(() => outro.fechar());
 
-  it('fails in transport on a refused connection, knowing nothing was sent', async () => {
-    ambiente.plano.dados.set('edtServico', await enderecoRecusado());
-    const falha = await servico()
-      .callApi()
-      .catch((e: unknown) => e);
-    expect(falha).toBeInstanceOf(ErroServico);
-    expect(falha).toMatchObject({ tipo: 'transporte', talvezEnviado: false });
-    expect((falha as Error).message).toMatch(/^Não foi possível conectar ao servidor: /);
-  });
-
-  it.each([
-    ['a reset mid-body', { resetNoCorpo: true as const }, 'transporte'],
-    ['no answer', { semResposta: true as const }, 'tempoEsgotado'],
-  ])('after %s cannot tell whether the ERP acted', async (_caso, falha, tipo) => {
-    ambiente.erp.falha(falha);
-    ambiente.servico.tempoLimiteMs = 200;
-    await expect(servico().callApi()).rejects.toMatchObject({ tipo, talvezEnviado: true });
-  });
-
-  it.each([301, 302, 307, 308])('does not follow a %i redirect', async (status) => {
-    ambiente.erp.falha({ status, corpo: '' });
-    await expect(servico().callApi()).rejects.toMatchObject({
-      tipo: 'redirecionamento',
-      talvezEnviado: false,
+    const desfecho = caso.tipo
+      ? `fails as ${caso.tipo}, ${caso.talvezEnviado ? 'perhaps' : 'surely not'} sent`
+      : 'hands back the reply and its status';
+    it(desfecho, async () => {
+      const falha = await servico()
+        .callApi()
+        .then(
+          (resposta) => resposta,
+          (e: unknown) => e,
+        );
+      if (caso.tipo) {
+        expect(falha).toBeInstanceOf(ErroServico);
+        expect(falha).toMatchObject({ tipo: caso.tipo, talvezEnviado: caso.talvezEnviado });
+        expect((falha as Error).message).toMatch(new RegExp(`^${caso.mensagem}$`));
+      } else {
+        expect(falha).toMatchObject({ status: caso.falha?.(outro).status });
+        expect(falha).not.toMatchObject({ status: 200 });
+      }
+      await aguardar(() => ambiente.erp.emAndamento === 0 && outro.emAndamento === 0);
+      expect(outro.requisicoes).toEqual([]);
     });
   });
 

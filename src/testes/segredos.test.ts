@@ -5,6 +5,7 @@ import { Liberacao } from '../models/liberacao';
 import { Token } from '../models/token';
 import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from '../services/preferencias';
 import { aguardar, enderecoRecusado, prepararErp, USUARIO } from './erp';
+import { FALHAS_REDE } from './falhasRede';
 
 const SENHA = 'S3nh@"secreta\\ç';
 const TOKEN = 'fcm:APA91b-token-do-aparelho';
@@ -38,17 +39,9 @@ it('no diagnostic line ever carries the password, the push token or an envelope'
   await aguardar(() => liberacoes.liberacoes !== undefined);
 
   const falhas = [
-    { status: 500, corpo: 'erro' },
+    ...FALHAS_REDE.flatMap(([, caso]) => (caso.falha ? [caso.falha(outro)] : [])),
     { naoJson: true as const },
-    { resetNoCorpo: true as const },
-    { semResposta: true as const },
-    { pararNoCorpo: true as const },
-    { gotejar: { bytes: 2, intervaloMs: 100 } },
     { corpo: '{"quenda":[{"cod_emp":"x"}]}' },
-    { status: 401, corpo: '' },
-    { redirecionar: { status: 307 as const, para: outro.url } },
-    { corpoGrande: 21 * 1024 * 1024 },
-    { corpoGrande: 21 * 1024 * 1024, semTamanho: true as const },
   ];
   for (const falha of falhas) {
     erp.falha({ ...falha, vezes: 2 });
