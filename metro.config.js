@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web's Latin subset of the text face (tools/subconjuntoFonte.mjs) is a WOFF2 file.
+config.resolver.assetExts.push('woff2');
+
 // On the web the icon font (1.3 MB) and its glyph map (190 KB of script) would be loaded for a
 // handful of icons: every name under which Paper looks for that icon set (it tries each in turn,
 // so each one is bundled) is answered there by inline SVG outlines instead.

@@ -1,9 +1,8 @@
-import { PTSansNarrow_400Regular } from '@expo-google-fonts/pt-sans-narrow/400Regular';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,17 +12,28 @@ import { MyHomePage } from './home';
 import { b, type BlocModel } from './models/bloc';
 import type { Rotas } from './componentes/navegacao';
 import { ProvedorBlocs, registro } from './bloc/registro';
-import { Politica } from './politica';
 import { FAMILIA_FONTE, tema } from './componentes/tema';
+import { fonteTexto } from './platform/fonte';
 
 const Pilha = createNativeStackNavigator<Rotas>();
+
+// The policy screen and its HTML parser are loaded when the screen first opens, not with the app.
+const Politica = lazy(() => import('./politica').then((modulo) => ({ default: modulo.Politica })));
+
+function PoliticaAoAbrir() {
+  return (
+    <Suspense fallback={null}>
+      <Politica />
+    </Suspense>
+  );
+}
 
 /** The shell: look, registry and the page stack, with the home screen first. */
 export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
   // Registration happens once; a rebuild registers nothing new.
   useState(() => registro.registrar(modelo.getBlocs()));
   useEffect(() => () => registro.desmontar(), []);
-  const [fontes, erroFontes] = useFonts({ [FAMILIA_FONTE]: PTSansNarrow_400Regular });
+  const [fontes, erroFontes] = useFonts({ [FAMILIA_FONTE]: fonteTexto });
   // A face that cannot be loaded falls back to the system's; the app still opens.
   if (!fontes && !erroFontes) return null;
 
@@ -37,7 +47,7 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
               <Pilha.Screen name="ConfigPage">
                 {() => <ConfigPage preferencias={modelo.opcoes.preferencias} />}
               </Pilha.Screen>
-              <Pilha.Screen name="Politica" component={Politica} />
+              <Pilha.Screen name="Politica" component={PoliticaAoAbrir} />
             </Pilha.Navigator>
           </NavigationContainer>
           <HospedeDialogos />
