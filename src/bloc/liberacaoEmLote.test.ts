@@ -1,0 +1,112 @@
+import type { DesfechoLiberacao } from '../lib/lote';
+import { Liberacao } from '../models/liberacao';
+import { loteDe, LoteLiberacoes, rotuloDaLiberacao, type Liberador } from './liberacaoEmLote';
+
+/** A release path whose every release waits for the test to answer it. */
+class LiberadorFalso implements Liberador {
+  readonly emLiberacao = new Map<string, Liberacao>();
+  readonly enviados: Liberacao[] = [];
+  private readonly _abertos = new Map<string, (d: DesfechoLiberacao) => void>();
+
+  async send(liberacao: Liberacao, aoConcluir?: (d: DesfechoLiberacao) => void): Promise<void> {
+    if (!aoConcluir) throw new Error('um lote sempre quer o desfecho');
+    this.enviados.push(liberacao);
+    this.emLiberacao.set(liberacao.recidLiberacao, liberacao);
+    this._abertos.set(liberacao.recidLiberacao, aoConcluir);
+  }
+
+  responder(id: string, desfecho: DesfechoLiberacao): void {
+    const aoConcluir = this._abertos.get(id);
+    if (!aoConcluir) throw new Error(`${id} não está em liberação`);
+    this._abertos.delete(id);
+    this.emLiberacao.delete(id);
+    aoConcluir(desfecho);
+  }
+
+  get sobResposta(): string[] {
+    return [...this._abertos.keys()];
+  }
+}
+
+const rodada = () => new Promise((resolver) => setImmediate(resolver));
+const pedido = (id: string, chave?: string) =>
+  new Liberacao({ recidLiberacao: id, chave, usuario: 'Ana' });
+
+test('releases in order, four at a time, and sums up with the failures kept', async () => {
+  const liberador = new LiberadorFalso();
+  const lote = new LoteLiberacoes(liberador);
+  const estados: boolean[] = [];
+  lote.outEmAndamento.ouvir((emAndamento) => estados.push(emAndamento));
+  const registros = ['1', '2', '3', '4', '5', '6'].map((id) => pedido(id, `PED-${id}`));
+
+  const feito = lote.liberar(registros);
+  await rodada();
+  expect(liberador.sobResposta).toEqual(['1', '2', '3', '4']);
+  // As a card does: a record holding nothing but the identifier.
+  expect(liberador.enviados[0]).toEqual(new Liberacao({ recidLiberacao: '1' }));
+  expect(lote.emAndamento).toBe(true);
+  expect(await lote.liberar(registros)).toBeUndefined();
+
+  liberador.responder('2', { tipo: 'recusada', mensagem: 'Alçada insuficiente' });
+  liberador.responder('1', { tipo: 'liberada' });
+  await rodada();
+  expect(liberador.sobResposta).toEqual(['3', '4', '5', '6']);
+  liberador.responder('3', { tipo: 'incerta', mensagem: 'A conexão caiu' });
+  for (const id of ['4', '5', '6']) liberador.responder(id, { tipo: 'liberada' });
+
+  const resultado = await feito;
+  expect(resultado?.comErro).toEqual(['2', '3']);
+  expect(resultado?.resumo.texto).toBe('4 liberadas, 2 com erro');
+  expect(resultado?.resumo.aviso?.split('\n').slice(0, 2)).toEqual([
+    'PED-2: Alçada insuficiente',
+    'PED-3: A conexão caiu. Pode ter sido liberada.',
+  ]);
+  expect(liberador.enviados.map((l) => l.recidLiberacao)).toEqual(['1', '2', '3', '4', '5', '6']);
+  expect(lote.emAndamento).toBe(false);
+  await rodada();
+  expect(estados).toEqual([true, false]);
+});
+
+test('leaves a request already under release alone and sends a repeated one once', async () => {
+  const liberador = new LiberadorFalso();
+  liberador.emLiberacao.set('2', pedido('2'));
+  const lote = new LoteLiberacoes(liberador);
+  const feito = lote.liberar([pedido('1'), pedido('2'), pedido('1'), pedido('3')]);
+  await rodada();
+  expect(liberador.sobResposta).toEqual(['1', '3']);
+  liberador.responder('1', { tipo: 'liberada' });
+  liberador.responder('3', { tipo: 'liberada' });
+  expect(await feito).toEqual({ resumo: { texto: '2 liberadas' }, comErro: [] });
+});
+
+test('a release that cannot start counts as not released, and the batch goes on', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const liberador: Liberador = {
+    emLiberacao: new Map(),
+    send: async (liberacao, aoConcluir) => {
+      if (liberacao.recidLiberacao === '1') throw new Error('Publicação num canal fechado');
+      aoConcluir?.({ tipo: 'liberada' });
+    },
+  };
+  const resultado = await new LoteLiberacoes(liberador).liberar([
+    pedido('1', 'PED-1'),
+    pedido('2'),
+  ]);
+  expect(resultado).toEqual({
+    resumo: {
+      texto: '1 liberada, 1 com erro',
+      aviso: 'PED-1: Não foi possível iniciar a liberação.',
+    },
+    comErro: ['1'],
+  });
+  jest.restoreAllMocks();
+});
+
+test('one batch per component, and requests are named by key or identifier', () => {
+  const liberador = new LiberadorFalso();
+  expect(loteDe(liberador)).toBe(loteDe(liberador));
+  expect(loteDe(liberador)).not.toBe(loteDe(new LiberadorFalso()));
+  expect(rotuloDaLiberacao(pedido('77', 'PED-000123'))).toBe('PED-000123');
+  expect(rotuloDaLiberacao(pedido('77'))).toBe('77');
+  expect(rotuloDaLiberacao(pedido('77', ''))).toBe('77');
+});

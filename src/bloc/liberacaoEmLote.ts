@@ -1,0 +1,114 @@
+import {
+  executarEmLote,
+  resumirLote,
+  type DesfechoLiberacao,
+  type ResumoDoLote,
+} from '../lib/lote';
+import { Liberacao } from '../models/liberacao';
+import { log } from '../platform/console';
+import { CanalDifusao, type Fluxo } from './fluxo';
+
+/** What a batch needs of the release list component: its marks and its one release path. */
+export interface Liberador {
+  readonly emLiberacao: ReadonlyMap<string, unknown>;
+  /** With `aoConcluir`, the outcome goes there instead of to the screens' messages. */
+  send(liberacao: Liberacao, aoConcluir?: (desfecho: DesfechoLiberacao) => void): Promise<void>;
+}
+
+export interface ResultadoDoLote {
+  resumo: ResumoDoLote;
+  /** Identifiers of the requests not released, to keep them selected. */
+  comErro: string[];
+}
+
+/** How the user knows a request: its key, or its identifier when it has none. */
+export function rotuloDaLiberacao(liberacao: Liberacao): string {
+  return liberacao.chave || liberacao.recidLiberacao;
+}
+
+/**
+ * Releases several requests, each through the component's own release path, at most four under
+ * way at once, in the given order. One batch at a time: it lives with the component, not with a
+ * screen, so a screen drawn again while it runs neither loses it nor starts it twice.
+ */
+export class LoteLiberacoes {
+  private _emAndamento = false;
+  private readonly _estado = new CanalDifusao<boolean>();
+
+  constructor(private readonly _liberador: Liberador) {}
+
+  get emAndamento(): boolean {
+    return this._emAndamento;
+  }
+
+  /** Whether a batch runs, after each start and end. */
+  get outEmAndamento(): Fluxo<boolean> {
+    return this._estado.fluxo;
+  }
+
+  /**
+   * Completes when every release has been answered; undefined, sending nothing, while another
+   * batch runs. A request already under release (a tap on its own button) is left to that
+   * release and counted in neither total; one identifier listed twice is sent once.
+   */
+  async liberar(registros: readonly Liberacao[]): Promise<ResultadoDoLote | undefined> {
+    if (this._emAndamento) return undefined;
+    const porId = new Map<string, Liberacao>();
+    for (const registro of registros) {
+      if (!porId.has(registro.recidLiberacao)) porId.set(registro.recidLiberacao, registro);
+    }
+    this._mudar(true);
+    try {
+      const lista = [...porId.values()];
+      const resultados = await executarEmLote(lista, (registro) => this._liberarUm(registro));
+      const itens = [];
+      const comErro: string[] = [];
+      for (const [i, resultado] of resultados.entries()) {
+        const desfecho: DesfechoLiberacao | undefined =
+          resultado.status === 'fulfilled'
+            ? resultado.value
+            : { tipo: 'recusada', mensagem: motivoDaFalha(resultado.reason) };
+        if (!desfecho) continue;
+        itens.push({ rotulo: rotuloDaLiberacao(lista[i]), desfecho });
+        if (desfecho.tipo !== 'liberada') comErro.push(lista[i].recidLiberacao);
+      }
+      return { resumo: resumirLote(itens), comErro };
+    } finally {
+      this._mudar(false);
+    }
+  }
+
+  private _liberarUm(registro: Liberacao): Promise<DesfechoLiberacao | undefined> {
+    const id = registro.recidLiberacao;
+    // Sending again would drop the other release's mark and send it twice.
+    if (this._liberador.emLiberacao.has(id)) return Promise.resolve(undefined);
+    return new Promise((resolver, rejeitar) => {
+      // As the card does: a record that carries only the identifier.
+      this._liberador.send(new Liberacao({ recidLiberacao: id }), resolver).catch(rejeitar);
+    });
+  }
+
+  private _mudar(emAndamento: boolean): void {
+    this._emAndamento = emAndamento;
+    this._estado.publicar(emAndamento);
+  }
+}
+
+const lotes = new WeakMap<Liberador, LoteLiberacoes>();
+
+/** The one batch of a release list component. */
+export function loteDe(liberador: Liberador): LoteLiberacoes {
+  let lote = lotes.get(liberador);
+  if (!lote) {
+    lote = new LoteLiberacoes(liberador);
+    lotes.set(liberador, lote);
+  }
+  return lote;
+}
+
+/** A release that could not even start (the component is gone): logged, and said plainly. */
+function motivoDaFalha(erro: unknown): string {
+  const texto = erro instanceof Error ? erro.message : String(erro);
+  log(`Falha ao liberar no lote: ${texto}`);
+  return 'Não foi possível iniciar a liberação.';
+}
