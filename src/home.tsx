@@ -9,12 +9,20 @@ import { LiberacoesBloc } from './bloc/liberacoes';
 import { useBloc } from './bloc/registro';
 import { TokenBloc } from './bloc/token';
 import { useAtualizacoesEAvisos } from './bloc/useAtualizacoesEAvisos';
+import { useFiltroDaLista } from './bloc/useFiltroDaLista';
 import { useFluxo } from './bloc/useFluxo';
+import { useSelecao } from './bloc/useSelecao';
 import { Carregando, ErroLista } from './cards/estadosLista';
 import { FaixaFalha } from './cards/faixaFalha';
-import { ListaLiberacoes } from './cards/listaLiberacoes';
+import { empresaFilial, textosDeBusca } from './cards/linhas';
+import { ListaLiberacoes, type PropsListaLiberacoes } from './cards/listaLiberacoes';
+import { BarraSelecao } from './componentes/barraSelecao';
 import { BarraTitulo } from './componentes/barraTitulo';
+import { CampoBusca } from './componentes/campoBusca';
 import { abrirDialogo } from './componentes/dialogos';
+import { FiltroGrupos } from './componentes/filtroGrupos';
+import { useLiberarSelecionadas } from './componentes/liberarSelecionadas';
+import { SemResultado } from './componentes/semResultado';
 import { abrirComResultado, type Navegacao } from './componentes/navegacao';
 import { DESTAQUE } from './componentes/tema';
 import { subtituloDaLista, tituloDaPagina } from './lib/frescor';
@@ -37,6 +45,8 @@ export function MyHomePage() {
   const liberacoesBloc = useBloc(LiberacoesBloc);
   const tokenBloc = useBloc(TokenBloc);
   const liberacoes = useListaRetida(liberacoesBloc.outLiberacoes);
+  const filtro = useFiltroDaLista(liberacoes, textosDeBusca, empresaFilial);
+  const selecao = useSelecao();
   const estado = useFluxo(liberacoesBloc.outEstado, liberacoesBloc.estado);
   const buscando = estado.fase === 'buscando';
   // The state a pull started; its spinner stays up while that fetch runs.
@@ -71,29 +81,51 @@ export function MyHomePage() {
     _showSnack(CONFIGURACOES_SALVAS);
     semEsperar(liberacoesBloc.getLiberacoes());
   };
+  const lote = useLiberarSelecionadas(liberacoesBloc, selecao, _showSnack);
   const configurar = () => semEsperar(abrirConfiguracoes());
   const tentarDeNovo = () => semEsperar(_handleRefresh());
 
   return (
     <View style={estilos.tela}>
-      <BarraTitulo
-        titulo="Quenda"
-        subtitulo={subtituloDaLista(liberacoes?.length, estado.atualizadaEm, buscando)}
-        acoes={[
-          // Browsers cannot pull a list down to refresh it.
-          ...(Platform.OS === 'web'
-            ? [
-                {
-                  icone: 'refresh',
-                  rotulo: 'Atualizar',
-                  desativada: !liberacoes && buscando,
-                  aoTocar: tentarDeNovo,
-                },
-              ]
-            : []),
-          { icone: 'cog', rotulo: 'Configurações', aoTocar: configurar },
-        ]}
-      />
+      {selecao.ativa ? (
+        <BarraSelecao
+          selecao={selecao}
+          liberacoes={liberacoes}
+          visiveis={filtro.visiveis}
+          emAndamento={lote.emAndamento}
+          aoLiberar={(registros) => semEsperar(lote.liberar(registros))}
+        />
+      ) : (
+        <BarraTitulo
+          titulo="Quenda"
+          subtitulo={
+            filtro.filtrando && liberacoes && filtro.visiveis
+              ? `${filtro.visiveis.length} de ${liberacoes.length} pendentes`
+              : subtituloDaLista(liberacoes?.length, estado.atualizadaEm, buscando)
+          }
+          acoes={[
+            // Browsers cannot pull a list down to refresh it.
+            ...(Platform.OS === 'web'
+              ? [
+                  {
+                    icone: 'refresh',
+                    rotulo: 'Atualizar',
+                    desativada: !liberacoes && buscando,
+                    aoTocar: tentarDeNovo,
+                  },
+                ]
+              : []),
+            { icone: 'magnify', rotulo: 'Buscar', aoTocar: filtro.abrirBusca },
+            {
+              icone: 'checkbox-multiple-marked-outline',
+              rotulo: 'Selecionar',
+              desativada: !liberacoes?.length,
+              aoTocar: () => selecao.entrar(),
+            },
+            { icone: 'cog', rotulo: 'Configurações', aoTocar: configurar },
+          ]}
+        />
+      )}
       <View style={estilos.progresso}>
         <ProgressBar
           indeterminate
@@ -111,14 +143,38 @@ export function MyHomePage() {
           aoConfigurar={configurar}
         />
       )}
+      {filtro.buscando && (
+        <CampoBusca
+          valor={filtro.texto}
+          aoMudar={filtro.mudarTexto}
+          aoFechar={filtro.fecharBusca}
+        />
+      )}
+      {filtro.grupos.length > 0 && (
+        <FiltroGrupos
+          grupos={filtro.grupos}
+          escolhido={filtro.grupo}
+          aoEscolher={filtro.escolherGrupo}
+        />
+      )}
       <Corpo
-        liberacoes={liberacoes}
+        liberacoes={filtro.visiveis}
         estado={estado}
         bloc={liberacoesBloc}
         puxando={puxando}
         aoPuxar={puxar}
         aoTentarDeNovo={tentarDeNovo}
         aoConfigurar={configurar}
+        selecionando={selecao.ativa}
+        selecionados={selecao.ids}
+        selecaoBloqueada={lote.emAndamento}
+        aoAlternar={selecao.alternar}
+        aoPressionarLongo={selecao.entrar}
+        semResultado={
+          filtro.filtrando ? (
+            <SemResultado busca={filtro.texto} aoLimpar={() => filtro.mudarTexto('')} />
+          ) : undefined
+        }
       />
       <Snackbar
         key={barra?.numero}
@@ -159,12 +215,9 @@ function useListaRetida(fluxo: Fluxo<Liberacao[] | undefined>): Liberacao[] | un
   return lista;
 }
 
-interface PropsCorpo {
-  liberacoes: Liberacao[] | undefined;
+interface PropsCorpo extends Omit<PropsListaLiberacoes, 'liberacoes'> {
+  liberacoes: readonly Liberacao[] | undefined;
   estado: EstadoLista;
-  bloc: LiberacoesBloc;
-  puxando: boolean;
-  aoPuxar(): void;
   aoTentarDeNovo(): void;
   aoConfigurar(): void;
 }

@@ -1,6 +1,9 @@
 import type { DesfechoLiberacao } from '../lib/lote';
 import { Liberacao } from '../models/liberacao';
+import { observarLiberacoes } from '../testes/coletor';
+import { aguardar, prepararErp } from '../testes/erp';
 import { loteDe, LoteLiberacoes, rotuloDaLiberacao, type Liberador } from './liberacaoEmLote';
+import { LiberacoesBloc } from './liberacoes';
 
 /** A release path whose every release waits for the test to answer it. */
 class LiberadorFalso implements Liberador {
@@ -109,4 +112,57 @@ test('one batch per component, and requests are named by key or identifier', () 
   expect(rotuloDaLiberacao(pedido('77', 'PED-000123'))).toBe('PED-000123');
   expect(rotuloDaLiberacao(pedido('77'))).toBe('77');
   expect(rotuloDaLiberacao(pedido('77', ''))).toBe('77');
+});
+
+describe('with the release list component and the sandbox ERP', () => {
+  let ambiente: Awaited<ReturnType<typeof prepararErp>>;
+  let bloc: LiberacoesBloc;
+
+  beforeEach(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    ambiente = await prepararErp({
+      liberacoes: [
+        { recidLiberacao: 9223372036854775807n, chave: 'PED-1' },
+        { recidLiberacao: '42', chave: 'PED-2' },
+        { recidLiberacao: 7, chave: 'PED-3' },
+      ],
+    });
+    bloc = new LiberacoesBloc(ambiente.servico);
+  });
+
+  afterEach(async () => {
+    bloc.dispose();
+    await ambiente.erp.fechar();
+    jest.restoreAllMocks();
+  });
+
+  it('sends one setLibera per request with its own identifier; the screens hear nothing', async () => {
+    const eventos = observarLiberacoes(bloc);
+    await aguardar(() => eventos.length === 2);
+    const registros = [
+      new Liberacao({ recidLiberacao: '9223372036854775807', chave: 'PED-1' }),
+      new Liberacao({ recidLiberacao: '999', chave: 'PED-9' }),
+      new Liberacao({ recidLiberacao: '7', chave: 'PED-3' }),
+    ];
+    const resultado = await loteDe(bloc).liberar(registros);
+    expect(resultado).toEqual({
+      resumo: {
+        texto: '2 liberadas, 1 com erro',
+        aviso: expect.stringMatching(/^PED-9: .+$/),
+      },
+      comErro: ['999'],
+    });
+    const envelopes = ambiente.erp.requisicoes
+      .map((r) => JSON.parse(Buffer.from(r.corpo).toString('utf8')))
+      .filter((e) => e.params[0].valor === 'setLibera')
+      .map((e) => e.params[1].valor);
+    expect(envelopes.sort()).toEqual(
+      ['{"rRecLibera":7}', '{"rRecLibera":9223372036854775807}', '{"rRecLibera":999}'].sort(),
+    );
+    await aguardar(() => bloc.emLiberacao.size === 0);
+    expect(bloc.liberacoes?.map((l) => l.recidLiberacao)).toEqual(['42']);
+    // Each went through the marks; no dialog and no message bar of their own.
+    expect(eventos.filter(([canal]) => canal === 'mensagem' || canal === 'snack')).toEqual([]);
+    expect(eventos.filter(([canal]) => canal === 'mapa').length).toBe(6);
+  });
 });

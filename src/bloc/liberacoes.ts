@@ -1,3 +1,4 @@
+import type { DesfechoLiberacao } from '../lib/lote';
 import { lerListaLiberacoes, type Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
@@ -11,7 +12,13 @@ import { ErroServico, mensagemDaFalha, mensagemDoStatus } from '../services/falh
 import type { RespostaHttp } from '../services/resposta';
 import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
-import { falhaDoApp, falhaDoErp, type EstadoLista, type FalhaLista } from './estadoLista';
+import {
+  falhaDoApp,
+  falhaDoErp,
+  mensagemDoErp,
+  type EstadoLista,
+  type FalhaLista,
+} from './estadoLista';
 
 export const LIBERADO = 'Liberado com sucesso!';
 /** After the reason of a release whose outcome is unknown, when the check found the request still pending. */
@@ -30,6 +37,8 @@ export class LiberacoesBloc extends BlocBase {
   private readonly _liberacao = new CanalDifusao<Map<string, Liberacao>>();
   private readonly _messages = new CanalUnico<Retorno>();
   private readonly _snack = new CanalUnico<string>();
+  /** Who wants to hear how a release ended, instead of the screens. */
+  private readonly _aoConcluir = new Map<string, (desfecho: DesfechoLiberacao) => void>();
   private readonly _estado = new CanalUnico<EstadoLista>();
   /** The last list a fetch brought, less what was released since; a failed fetch shows it again. */
   private _ultimaBoa?: Liberacao[];
@@ -77,11 +86,20 @@ export class LiberacoesBloc extends BlocBase {
       .catch(registrarFalha);
   }
 
-  /** Starts the release of `liberacao.recidLiberacao`; a second call for it drops the mark. */
-  async send(liberacao: Liberacao): Promise<void> {
+  /**
+   * Starts the release of `liberacao.recidLiberacao`; a second call for it drops the mark. With
+   * `aoConcluir`, the outcome goes there instead of to `outMessages` and `outSnack`, so that a
+   * batch can tell it once for all its releases.
+   */
+  async send(
+    liberacao: Liberacao,
+    aoConcluir?: (desfecho: DesfechoLiberacao) => void,
+  ): Promise<void> {
     const id = liberacao.recidLiberacao;
     if (this.emLiberacao.has(id)) this.emLiberacao.delete(id);
     else this.emLiberacao.set(id, liberacao);
+    if (aoConcluir) this._aoConcluir.set(id, aoConcluir);
+    else this._aoConcluir.delete(id);
     this._liberacao.publicar(this.emLiberacao);
     this._servico('setLibera')
       .setLiberacao(liberacao)
@@ -157,7 +175,8 @@ export class LiberacoesBloc extends BlocBase {
       return this._conferirLiberacao(id, mensagemDaFalha(erro));
     }
     if (retorno.erro) {
-      this._messages.publicar(retorno);
+      const mensagem = mensagemDoErp(retorno.mensagem);
+      this._concluir(id, retorno, { tipo: 'recusada', mensagem });
       this._desmarcar(id);
       return;
     }
@@ -171,7 +190,7 @@ export class LiberacoesBloc extends BlocBase {
     // While a fetch is under way its own reply brings the new list.
     if (this.liberacoes) this._publicarLista(restantes(this.liberacoes));
     this._desmarcar(id);
-    this._snack.publicar(LIBERADO);
+    this._concluir(id, LIBERADO, { tipo: 'liberada' });
   }
 
   /** A release that ended before anything reached the ERP, or whose outcome must be checked. */
@@ -181,7 +200,7 @@ export class LiberacoesBloc extends BlocBase {
     if (erro instanceof ErroServico && erro.talvezEnviado) {
       return semEsperar(this._conferirLiberacao(id, mensagem));
     }
-    this._messages.publicar(criarRetorno(true, mensagem));
+    this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem });
     this._desmarcar(id);
   }
 
@@ -200,13 +219,24 @@ export class LiberacoesBloc extends BlocBase {
       pendente = lerListaLiberacoes(lida.documento).some((l) => l.recidLiberacao === id);
     } catch (erro) {
       log(`Falha ao conferir a liberação: ${descrever(erro)}`);
-      this._messages.publicar(criarRetorno(true, motivo + RESULTADO_DESCONHECIDO));
+      const aviso = criarRetorno(true, motivo + RESULTADO_DESCONHECIDO);
+      this._concluir(id, aviso, { tipo: 'incerta', mensagem: motivo });
       this._desmarcar(id);
       return;
     }
     if (!pendente) return this._liberado(id);
-    this._messages.publicar(criarRetorno(true, motivo + NAO_CONFIRMADA));
+    const mensagem = motivo + NAO_CONFIRMADA;
+    this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem });
     this._desmarcar(id);
+  }
+
+  /** Tells how a release ended: to whoever started it for a batch, else to the screens. */
+  private _concluir(id: string, aviso: Retorno | string, desfecho: DesfechoLiberacao): void {
+    const aoConcluir = this._aoConcluir.get(id);
+    this._aoConcluir.delete(id);
+    if (aoConcluir) aoConcluir(desfecho);
+    else if (typeof aviso === 'string') this._snack.publicar(aviso);
+    else this._messages.publicar(aviso);
   }
 
   private _publicarLista(lista: Liberacao[]): void {

@@ -2,22 +2,33 @@ import { memo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
 
+import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import { useFluxo } from '../bloc/useFluxo';
-import { DESTAQUE } from '../componentes/tema';
+import { DESTAQUE, PRIMARIA } from '../componentes/tema';
 import { linhasDoCard } from './linhas';
 
 const SEM_MARCAS = new Map<string, Liberacao>();
+const CINZA = '#9E9E9E';
 
 export interface PropsCard {
   liberacao: Liberacao;
   bloc: LiberacoesBloc;
+  /** Selection mode: a checkbox in place of the button, and a tap on the card toggles it. */
+  selecionando?: boolean;
+  selecionado?: boolean;
+  /** While a batch runs, the choice cannot change. */
+  selecaoBloqueada?: boolean;
+  /** Callbacks take the record's identifier, so that one function serves every card. */
+  aoAlternar?(id: string): void;
+  /** A long press on the card, outside selection mode. */
+  aoPressionarLongo?(id: string): void;
 }
 
 /** One pending request, or a placeholder while its release is under way. */
-export const CardKestro = memo(function CardKestro({ liberacao, bloc }: PropsCard) {
+export const CardKestro = memo(function CardKestro({ liberacao, bloc, ...resto }: PropsCard) {
   const emLiberacao = useFluxo(bloc.outLiberacao, SEM_MARCAS);
   if (emLiberacao.has(liberacao.recidLiberacao)) {
     return (
@@ -26,32 +37,86 @@ export const CardKestro = memo(function CardKestro({ liberacao, bloc }: PropsCar
       </Card>
     );
   }
-  return <Conteudo liberacao={liberacao} bloc={bloc} />;
+  return <Conteudo liberacao={liberacao} bloc={bloc} {...resto} />;
 });
 
 /**
  * Every mounted card hears every change of the marks; memoised, the content of all but the
  * card whose mark changed is left as it was.
  */
-const Conteudo = memo(function Conteudo({ liberacao, bloc }: PropsCard) {
-  const liberar = () =>
-    semEsperar(bloc.send(new Liberacao({ recidLiberacao: liberacao.recidLiberacao })));
+const Conteudo = memo(function Conteudo({
+  liberacao,
+  bloc,
+  selecionando = false,
+  selecionado = false,
+  selecaoBloqueada,
+  aoAlternar,
+  aoPressionarLongo,
+}: PropsCard) {
+  const id = liberacao.recidLiberacao;
+  const liberar = () => semEsperar(bloc.send(new Liberacao({ recidLiberacao: id })));
+  const alternar = selecionando && aoAlternar ? () => aoAlternar(id) : undefined;
   return (
-    <Card style={estilos.card}>
+    <Card
+      style={estilos.card}
+      // A shortcut only: the checkbox and the title bar's actions are the accessible ways, and an
+      // accessible card would hide its own buttons inside one element.
+      accessible={false}
+      onPress={selecaoBloqueada ? undefined : alternar}
+      onLongPress={!selecionando && aoPressionarLongo ? () => aoPressionarLongo(id) : undefined}
+    >
       <Card.Content style={estilos.conteudo}>
+        {alternar && (
+          <Marca
+            rotulo={`Selecionar ${rotuloDaLiberacao(liberacao)}`}
+            marcada={selecionado}
+            desativada={selecaoBloqueada}
+            aoTocar={alternar}
+          />
+        )}
         {linhasDoCard(liberacao).map((linha) => (
           <Text key={linha.slice(0, linha.indexOf(':'))} variant="bodyLarge">
             {linha}
           </Text>
         ))}
         <Observacao texto={liberacao.observacao ?? ''} />
-        <Button mode="contained" onPress={liberar} style={estilos.botao}>
-          Liberar
-        </Button>
+        {!selecionando && (
+          <Button mode="contained" onPress={liberar} style={estilos.botao}>
+            Liberar
+          </Button>
+        )}
       </Card.Content>
     </Card>
   );
 });
+
+interface PropsMarca {
+  rotulo: string;
+  marcada: boolean;
+  desativada?: boolean;
+  aoTocar(): void;
+}
+
+/** The card's checkbox in selection mode, in its top right corner. */
+function Marca({ rotulo, marcada, desativada, aoTocar }: PropsMarca) {
+  return (
+    <Pressable
+      onPress={aoTocar}
+      disabled={desativada}
+      accessibilityRole="checkbox"
+      accessibilityLabel={rotulo}
+      accessibilityState={{ checked: marcada, disabled: desativada }}
+      hitSlop={8}
+      style={estilos.marca}
+    >
+      <Icon
+        source={marcada ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={28}
+        color={desativada ? CINZA : PRIMARIA}
+      />
+    </Pressable>
+  );
+}
 
 /** The collapsible "Observação" panel: collapsed at first, its body fades in and out. */
 function Observacao({ texto }: { texto: string }) {
@@ -105,4 +170,14 @@ const estilos = StyleSheet.create({
     paddingVertical: 4,
   },
   botao: { marginTop: 8, alignSelf: 'stretch' },
+  marca: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    zIndex: 1,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

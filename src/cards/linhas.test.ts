@@ -1,5 +1,5 @@
 import { Liberacao } from '../models/liberacao';
-import { linhasDoCard } from './linhas';
+import { empresaFilial, linhasDoCard, textosDeBusca } from './linhas';
 
 describe('linhasDoCard', () => {
   it('writes the five lines exactly as the record holds them', () => {
@@ -32,5 +32,29 @@ describe('linhasDoCard', () => {
     const linhas = linhasDoCard(new Liberacao(campos));
     for (const esperada of esperadas) expect(linhas).toContain(esperada);
     expect(linhas.join()).not.toMatch(/null|undefined/);
+  });
+});
+
+describe('textosDeBusca', () => {
+  it('holds key, user, observation, company/branch and the two dates, not the time', () => {
+    const liberacao = new Liberacao({
+      chave: 'PED-7',
+      usuario: 'Ana',
+      observacao: 'Urgente',
+      codEmp: 1n,
+      codFil: 2n,
+      dtMaquina: '18/12/2026',
+      horaMaquina: '09:05:00',
+      dtMovto: '19/12/2026',
+    });
+    expect(textosDeBusca(liberacao)).toEqual([
+      'PED-7',
+      'Ana',
+      'Urgente',
+      '1 / 2',
+      '18/12/2026',
+      '19/12/2026',
+    ]);
+    expect(empresaFilial(new Liberacao({ codEmp: 3n }))).toBe('3');
   });
 });

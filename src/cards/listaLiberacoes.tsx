@@ -15,6 +15,14 @@ export interface PropsListaLiberacoes {
   aoPuxar(): void;
   /** Drawn above the first card, scrolling with the list (a search field, filter chips). */
   cabecalho?: ReactElement;
+  /** Selection mode: each card shows its checkbox, ticked when its identifier is chosen. */
+  selecionando?: boolean;
+  selecionados?: ReadonlySet<string>;
+  selecaoBloqueada?: boolean;
+  aoAlternar?(id: string): void;
+  aoPressionarLongo?(id: string): void;
+  /** In place of the empty state when a search or a filter hides every request. */
+  semResultado?: ReactElement;
 }
 
 /** Enough cards (each about 260 px tall) to fill a phone's screen on the first frame. */
@@ -35,13 +43,29 @@ export function ListaLiberacoes({
   puxando,
   aoPuxar,
   cabecalho,
+  selecionando = false,
+  selecionados,
+  selecaoBloqueada,
+  aoAlternar,
+  aoPressionarLongo,
+  semResultado,
 }: PropsListaLiberacoes) {
   const chaves = useMemo(() => chavesUnicas(liberacoes.map((l) => l.recidLiberacao)), [liberacoes]);
   // Stable callbacks: a redraw of the screen must not redraw every mounted card.
   const chave = useCallback((_: Liberacao, indice: number) => chaves[indice], [chaves]);
   const desenharCard = useCallback(
-    ({ item }: ListRenderItemInfo<Liberacao>) => <CardKestro liberacao={item} bloc={bloc} />,
-    [bloc],
+    ({ item }: ListRenderItemInfo<Liberacao>) => (
+      <CardKestro
+        liberacao={item}
+        bloc={bloc}
+        selecionando={selecionando}
+        selecionado={selecionando && selecionados?.has(item.recidLiberacao)}
+        selecaoBloqueada={selecaoBloqueada}
+        aoAlternar={aoAlternar}
+        aoPressionarLongo={aoPressionarLongo}
+      />
+    ),
+    [bloc, selecionando, selecionados, selecaoBloqueada, aoAlternar, aoPressionarLongo],
   );
   return (
     <FlatList
@@ -49,7 +73,7 @@ export function ListaLiberacoes({
       keyExtractor={chave}
       renderItem={desenharCard}
       ListHeaderComponent={cabecalho}
-      ListEmptyComponent={Vazio}
+      ListEmptyComponent={semResultado ?? Vazio}
       refreshControl={<RefreshControl refreshing={puxando} onRefresh={aoPuxar} />}
       initialNumToRender={INICIAIS}
       maxToRenderPerBatch={POR_LOTE}

@@ -19,16 +19,28 @@ export interface PropsBarraTitulo {
   subtitulo?: string;
   /** With it, a back arrow named "Voltar" leads the bar. */
   aoVoltar?: () => void;
+  /** The back arrow's name when it does something else than go back. */
+  rotuloVoltar?: string;
   acoes?: AcaoBarra[];
   children?: ReactNode;
 }
 
 /** The navy title bar every screen opens with: back arrow, title, then its actions. */
-export function BarraTitulo({ titulo, subtitulo, aoVoltar, acoes = [] }: PropsBarraTitulo) {
+export function BarraTitulo({
+  titulo,
+  subtitulo,
+  aoVoltar,
+  rotuloVoltar = 'Voltar',
+  acoes = [],
+}: PropsBarraTitulo) {
   return (
     <Appbar.Header style={estilos.barra}>
       {aoVoltar && (
-        <Appbar.BackAction color={SOBRE_PRIMARIA} accessibilityLabel="Voltar" onPress={aoVoltar} />
+        <Appbar.BackAction
+          color={SOBRE_PRIMARIA}
+          accessibilityLabel={rotuloVoltar}
+          onPress={aoVoltar}
+        />
       )}
       <Appbar.Content
         title={

@@ -1,0 +1,72 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { criarIndiceBusca, palavrasDaBusca } from '../lib/busca';
+import { contarGrupos, type Grupo } from '../lib/grupos';
+
+export interface FiltroDaLista<T> {
+  /** Whether the search field is open. */
+  buscando: boolean;
+  texto: string;
+  /** The groups of the list, when there is more than one; otherwise none. */
+  grupos: readonly Grupo[];
+  /** The chosen group's key, while the list holds it; undefined for all. */
+  grupo?: string;
+  /** What the search and the group let through, in the list's order; undefined while loading. */
+  visiveis?: readonly T[];
+  /** Whether anything narrows the list. */
+  filtrando: boolean;
+  abrirBusca(): void;
+  fecharBusca(): void;
+  mudarTexto(texto: string): void;
+  escolherGrupo(chave: string | undefined): void;
+}
+
+/**
+ * Search and group filter over a list that is fetched anew: both outlive the list, so a refresh
+ * or a release shows the new list through them. The searchable texts are normalised once per
+ * list, while the search is open; each keystroke only compares.
+ */
+export function useFiltroDaLista<T>(
+  lista: readonly T[] | undefined,
+  textosDe: (item: T) => readonly (string | undefined)[],
+  grupoDe: (item: T) => string,
+): FiltroDaLista<T> {
+  const [buscando, setBuscando] = useState(false);
+  const [texto, setTexto] = useState('');
+  const [escolhido, setEscolhido] = useState<string>();
+
+  const { grupos, gruposDe } = useMemo(() => {
+    const chaves = new Map<T, string>();
+    for (const item of lista ?? []) chaves.set(item, grupoDe(item));
+    return { grupos: contarGrupos(lista ?? [], (item) => chaves.get(item)!), gruposDe: chaves };
+  }, [lista, grupoDe]);
+  const indice = useMemo(
+    () => (buscando && lista ? criarIndiceBusca(lista, textosDe) : undefined),
+    [buscando, lista, textosDe],
+  );
+
+  const comGrupos = grupos.length > 1;
+  const grupo = comGrupos && grupos.some((g) => g.chave === escolhido) ? escolhido : undefined;
+  const comTexto = buscando && palavrasDaBusca(texto).length > 0;
+  const visiveis = useMemo(() => {
+    if (!lista) return undefined;
+    const achados = indice && comTexto ? indice.filtrar(texto) : lista;
+    return grupo === undefined ? achados : achados.filter((item) => gruposDe.get(item) === grupo);
+  }, [lista, indice, comTexto, texto, grupo, gruposDe]);
+
+  return {
+    buscando,
+    texto,
+    grupos: comGrupos ? grupos : [],
+    grupo,
+    visiveis,
+    filtrando: comTexto || grupo !== undefined,
+    abrirBusca: useCallback(() => setBuscando(true), []),
+    fecharBusca: useCallback(() => {
+      setBuscando(false);
+      setTexto('');
+    }, []),
+    mudarTexto: setTexto,
+    escolherGrupo: setEscolhido,
+  };
+}

@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { PRIMARIA } from './tema';
+
+export interface PropsSemResultado {
+  /** What was searched for, as typed. */
+  busca: string;
+  aoLimpar(): void;
+}
+
+/** A search that finds nothing says so, and offers the way back to the whole list. */
+export function SemResultado({ busca, aoLimpar }: PropsSemResultado) {
+  return (
+    <View style={estilos.caixa}>
+      <Text style={estilos.texto} accessibilityRole="text">
+        {`Nenhuma liberação encontrada para “${busca.trim()}”`}
+      </Text>
+      <Button mode="contained" onPress={aoLimpar} style={estilos.botao}>
+        Limpar busca
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caixa: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48 },
+  texto: { color: PRIMARIA, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  botao: { marginTop: 16 },
+});
