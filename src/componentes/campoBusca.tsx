@@ -20,6 +20,8 @@ export function CampoBusca({ valor, aoMudar, aoFechar }: PropsCampoBusca) {
       ref={campo}
       placeholder="Buscar"
       accessibilityLabel="Buscar"
+      // A search field, not the search landmark that Paper's role means in browsers.
+      role="searchbox"
       value={valor}
       onChangeText={aoMudar}
       icon="arrow-left"

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { rotuloDoGrupo, type Grupo } from '../lib/grupos';
+import { PRIMARIA, SOBRE_PRIMARIA } from './tema';
 
 export interface PropsFiltroGrupos {
   grupos: readonly Grupo[];
@@ -20,28 +21,49 @@ export function FiltroGrupos({ grupos, escolhido, aoEscolher }: PropsFiltroGrupo
       contentContainerStyle={estilos.conteudo}
       keyboardShouldPersistTaps="handled"
     >
-      <Chip
-        selected={escolhido === undefined}
-        showSelectedOverlay
-        onPress={() => aoEscolher(undefined)}
-      >
-        Todas
-      </Chip>
+      <Opcao
+        rotulo="Todas"
+        escolhida={escolhido === undefined}
+        aoTocar={() => aoEscolher(undefined)}
+      />
       {grupos.map((grupo) => (
-        <Chip
+        <Opcao
           key={grupo.chave}
-          selected={escolhido === grupo.chave}
-          showSelectedOverlay
-          onPress={() => aoEscolher(grupo.chave)}
-        >
-          {rotuloDoGrupo(grupo)}
-        </Chip>
+          rotulo={rotuloDoGrupo(grupo)}
+          escolhida={escolhido === grupo.chave}
+          aoTocar={() => aoEscolher(grupo.chave)}
+        />
       ))}
     </ScrollView>
   );
 }
 
+function Opcao({
+  rotulo,
+  escolhida,
+  aoTocar,
+}: {
+  rotulo: string;
+  escolhida: boolean;
+  aoTocar(): void;
+}) {
+  // The chosen chip is filled in the bar's navy rather than marked with a check.
+  return (
+    <Chip
+      selected={escolhida}
+      showSelectedCheck={false}
+      onPress={aoTocar}
+      style={escolhida && estilos.escolhida}
+      textStyle={escolhida && estilos.textoEscolhida}
+    >
+      {rotulo}
+    </Chip>
+  );
+}
+
 const estilos = StyleSheet.create({
+  escolhida: { backgroundColor: PRIMARIA },
+  textoEscolhida: { color: SOBRE_PRIMARIA },
   linha: { flexGrow: 0 },
   conteudo: { gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
 });
