@@ -103,9 +103,10 @@ function Marca({ rotulo, marcada, desativada, aoTocar }: PropsMarca) {
     <Pressable
       onPress={aoTocar}
       disabled={desativada}
-      accessibilityRole="checkbox"
-      accessibilityLabel={rotulo}
-      accessibilityState={{ checked: marcada, disabled: desativada }}
+      role="checkbox"
+      aria-label={rotulo}
+      aria-checked={marcada}
+      aria-disabled={desativada}
       hitSlop={8}
       style={estilos.marca}
     >

@@ -64,6 +64,6 @@ function Opcao({
 const estilos = StyleSheet.create({
   escolhida: { backgroundColor: PRIMARIA },
   textoEscolhida: { color: SOBRE_PRIMARIA },
-  linha: { flexGrow: 0 },
+  linha: { flexGrow: 0, flexShrink: 0 },
   conteudo: { gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
 });

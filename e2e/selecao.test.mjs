@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { abrirApp, configurar, confirmarAviso, SENHA, USUARIO } from './ambiente.mjs';
+import { chavesNaTela, pedidosVariados } from './pedidosVariados.mjs';
+
+let app;
+
+before(async () => {
+  app = await abrirApp({ liberacoes: pedidosVariados() });
+  await confirmarAviso(app.pagina, 'Informe o endereço do serviço nas Configurações.');
+  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+  await app.pagina.getByText('Chave: PED-2024-000123').waitFor();
+});
+after(() => app.fechar());
+
+/** Each test starts outside selection mode on the whole sample list, freshly fetched. */
+beforeEach(async () => {
+  const { pagina, erp } = app;
+  const cancelar = pagina.getByRole('button', { name: 'Cancelar seleção' });
+  if ((await cancelar.count()) > 0) await cancelar.click();
+  erp.liberacoes.splice(0, Infinity, ...pedidosVariados());
+  erp.limparFalhas();
+  await pagina.getByRole('button', { name: 'Atualizar' }).click();
+  await pagina.getByText('Chave: PED-2024-000200').waitFor();
+  erp.requisicoes.length = 0;
+});
+
+const marca = (chave) => app.pagina.getByRole('checkbox', { name: `Selecionar ${chave}` });
+
+/** The exact envelope of a release of `id`, as the app writes it. */
+const envelopeDeLiberacao = (id) =>
+  JSON.stringify({
+    uid: USUARIO,
+    pwd: SENHA,
+    ptoP: 'geral/ger279p_v1.p',
+    params: [
+      { parametro: 'pcMetodo', data_type: 'char', param_type: 'input', valor: 'setLibera' },
+      {
+        parametro: 'pcParametros',
+        data_type: 'longchar',
+        param_type: 'input',
+        valor: `{"rRecLibera":${id}}`,
+      },
+      { parametro: 'pcRetorno', data_type: 'longchar', param_type: 'output', valor: '' },
+    ],
+  });
+
+/** The bodies of the releases the sandbox received, in arrival order. */
+const liberacoesRecebidas = () =>
+  app.erp.requisicoes
+    .filter((r) => r.metodo === 'PUT')
+    .map((r) => r.corpo.toString('utf8'))
+    .filter((corpo) => JSON.parse(corpo).params[0].valor === 'setLibera');
+
+async function confirmar(quantidade) {
+  const pergunta = app.pagina.getByRole('alertdialog', {
+    name: `Liberar ${quantidade} solicitações?`,
+  });
+  await pergunta.waitFor();
+  return pergunta;
+}
+
+test('selecting three, confirming: three releases with their own envelopes and one summary', async () => {
+  const { pagina } = app;
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await pagina.getByText('0 selecionadas').waitFor();
+  assert.equal(await pagina.getByRole('button', { name: 'Liberar', exact: true }).count(), 0);
+  await marca('PED-2024-000123').click();
+  await marca('OC-2024-000987').click();
+  // A tap anywhere on a card toggles it too.
+  await pagina.getByText('Chave: PED-2024-000131').click();
+  await pagina.getByText('3 selecionadas').waitFor();
+  assert.equal(await marca('PED-2024-000123').getAttribute('aria-checked'), 'true');
+  assert.equal(await marca('NF-2024-004512').getAttribute('aria-checked'), 'false');
+  await app.foto('selecao-modo');
+
+  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  let pergunta = await confirmar(3);
+  await app.foto('selecao-confirmacao');
+  await pergunta.getByRole('button', { name: 'Cancelar' }).click();
+  await pergunta.waitFor({ state: 'detached' });
+  assert.deepEqual(liberacoesRecebidas(), []);
+  await pagina.getByText('3 selecionadas').waitFor();
+
+  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  pergunta = await confirmar(3);
+  await pergunta.getByRole('button', { name: 'Liberar', exact: true }).click();
+  await pagina.getByText('3 liberadas', { exact: true }).waitFor();
+  assert.deepEqual(
+    liberacoesRecebidas().sort(),
+    [1001, 1003, 1005].map(envelopeDeLiberacao).sort(),
+  );
+  assert.deepEqual(await chavesNaTela(pagina), [
+    'PED-2024-000124',
+    'NF-2024-004512',
+    'PED-2024-000200',
+  ]);
+  // All released: the mode is left; no dialog of any kind.
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).waitFor();
+  assert.equal(await pagina.getByRole('alertdialog').count(), 0);
+  await app.foto('selecao-resumo');
+});
+
+test('a refusal in a batch: one dialog lists it, and it stays selected', async () => {
+  const { pagina, erp } = app;
+  // A long press on a card enters selection mode with that card chosen.
+  const cartao = pagina.getByText('Chave: PED-2024-000124');
+  const caixa = await cartao.boundingBox();
+  await pagina.mouse.move(caixa.x + 10, caixa.y + 5);
+  await pagina.mouse.down();
+  await pagina.waitForTimeout(800);
+  await pagina.mouse.up();
+  await pagina.getByText('1 selecionada', { exact: true }).waitFor();
+  assert.equal(await marca('PED-2024-000124').getAttribute('aria-checked'), 'true');
+  await marca('NF-2024-004512').click();
+  await marca('PED-2024-000200').click();
+  // Someone else handles NF-2024-004512 meanwhile: the ERP no longer knows it.
+  erp.liberacoes.splice(
+    erp.liberacoes.findIndex((r) => r.chave === 'NF-2024-004512'),
+    1,
+  );
+  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  await (await confirmar(3)).getByRole('button', { name: 'Liberar', exact: true }).click();
+
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
+  await aviso.waitFor();
+  await pagina.getByText('2 liberadas, 1 com erro', { exact: true }).waitFor();
+  assert.equal(await pagina.getByRole('alertdialog').count(), 1);
+  assert.match(await aviso.innerText(), /NF-2024-004512: Liberação 1004 não encontrada/);
+  assert.doesNotMatch(await aviso.innerText(), /PED-2024-000124|PED-2024-000200/);
+  await app.foto('selecao-recusa');
+  await aviso.getByRole('button', { name: 'OK' }).click();
+  await aviso.waitFor({ state: 'detached' });
+  assert.equal(liberacoesRecebidas().length, 3);
+  await pagina.getByText('1 selecionada', { exact: true }).waitFor();
+  assert.equal(await marca('NF-2024-004512').getAttribute('aria-checked'), 'true');
+  assert.deepEqual(await chavesNaTela(pagina), [
+    'PED-2024-000123',
+    'OC-2024-000987',
+    'NF-2024-004512',
+    'PED-2024-000131',
+  ]);
+});
+
+test('"Selecionar todas" under a filter chooses only the cards shown', async () => {
+  const { pagina } = app;
+  await pagina.getByRole('button', { name: '1 / 2 (2)' }).click();
+  await pagina.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await pagina.getByRole('searchbox', { name: 'Buscar' }).fill('joao');
+  await pagina.getByText('1 de 6 pendentes').waitFor();
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await pagina.getByRole('button', { name: 'Selecionar todas' }).click();
+  await pagina.getByText('1 selecionada', { exact: true }).waitFor();
+  await app.foto('selecao-filtrada');
+  // The others, shown again, are not chosen.
+  await pagina.getByRole('button', { name: 'Fechar busca' }).click();
+  await pagina.getByRole('button', { name: 'Todas', exact: true }).click();
+  await pagina.getByText('Chave: PED-2024-000123').waitFor();
+  for (const chave of ['PED-2024-000123', 'OC-2024-000987', 'PED-2024-000131']) {
+    assert.equal(await marca(chave).getAttribute('aria-checked'), 'false');
+  }
+  assert.equal(await marca('PED-2024-000124').getAttribute('aria-checked'), 'true');
+  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  await pagina
+    .getByRole('alertdialog', { name: 'Liberar 1 solicitação?' })
+    .getByRole('button', { name: 'Liberar', exact: true })
+    .click();
+  await pagina.getByText('1 liberada', { exact: true }).waitFor();
+  assert.deepEqual(liberacoesRecebidas(), [envelopeDeLiberacao(1002)]);
+});
+
+test('a fetch and a trip to the background during a batch start nothing twice', async () => {
+  const { pagina, erp } = app;
+  erp.falha({ metodo: 'setLibera', atrasoMs: 700 });
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await pagina.getByRole('button', { name: 'Selecionar todas' }).click();
+  await pagina.getByText('6 selecionadas').waitFor();
+  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  await (await confirmar(6)).getByRole('button', { name: 'Liberar', exact: true }).click();
+  await pagina.getByLabel('Carregando').first().waitFor();
+  // Four under way; the others wait their turn. Leaving selection mode is refused meanwhile.
+  await pagina.getByRole('button', { name: 'Cancelar seleção' }).click();
+  assert.equal(await pagina.getByText('6 selecionadas').count(), 1);
+  await pagina.evaluate(() => {
+    const mudar = (estado) => {
+      Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    mudar('hidden');
+    mudar('visible');
+  });
+  await pagina.getByText('6 liberadas', { exact: true }).waitFor({ timeout: 10_000 });
+  await pagina.getByText('Nenhuma liberação no momento').waitFor();
+  await pagina.waitForTimeout(500);
+  const recebidas = liberacoesRecebidas();
+  assert.equal(recebidas.length, 6);
+  assert.deepEqual(
+    recebidas.sort(),
+    [1001, 1002, 1003, 1004, 1005, 1006].map(envelopeDeLiberacao).sort(),
+  );
+  assert.deepEqual(app.erros, []);
+});
