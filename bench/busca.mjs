@@ -1,5 +1,6 @@
 // The search over 10,000 requests in Chromium: the app's own filter module alone, then the home
-// screen answering each keystroke typed into its search field.
+// screen answering each keystroke typed into its search field. Part of `npm run bench`; on its
+// own, `node bench/busca.mjs` after `npm run build:web`.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -8,7 +9,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
+import { configurar, confirmarAviso, SENHA, USUARIO } from '../e2e/ambiente.mjs';
 import chromiumLocal from '../tools/chromium.js';
+import servidorWeb from '../tools/servidor.js';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { gerarLiberacoes } = createRequire(import.meta.url)('../tools/erp-sandbox/dados.js');
@@ -89,39 +92,122 @@ async function medirFiltro(navegador) {
   }
 }
 
-/** The figures of the search, for `npm run bench` or on their own. */
-export async function medirBusca({ navegador }) {
-  return { filtro: await medirFiltro(navegador) };
+/**
+ * In the page: times each keystroke from its keydown (captured before any handler) to the end
+ * of the task that handled its input, where React has drawn the filtered list, and to the
+ * frame painted after it.
+ */
+function vigiarTeclas() {
+  const tempos = { tarefa: [], quadro: [] };
+  let inicio;
+  window.__teclas = tempos;
+  addEventListener('keydown', () => (inicio = performance.now()), true);
+  addEventListener(
+    'input',
+    () => {
+      // Only typed keys: clearing the field fires input without a keydown.
+      if (inicio === undefined) return;
+      const desde = inicio;
+      inicio = undefined;
+      const fim = new MessageChannel();
+      fim.port1.onmessage = () => {
+        tempos.tarefa.push(performance.now() - desde);
+        requestAnimationFrame(() => {
+          const pintado = new MessageChannel();
+          pintado.port1.onmessage = () => tempos.quadro.push(performance.now() - desde);
+          pintado.port2.postMessage(0);
+        });
+      };
+      fim.port2.postMessage(0);
+    },
+    true,
+  );
+}
+
+/** The home screen with the ERP's long list: each keystroke in the search field, timed. */
+async function medirTeclas(contexto, endereco) {
+  const pagina = await contexto.newPage();
+  try {
+    await pagina.addInitScript(vigiarTeclas);
+    await pagina.goto(endereco);
+    await pagina.getByText('Chave: ').first().waitFor({ timeout: 60_000 });
+    await pagina.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const campo = pagina.getByRole('searchbox', { name: 'Buscar' });
+    await campo.waitFor();
+    let teclas = 0;
+    for (let rodada = 0; rodada < RODADAS; rodada++) {
+      for (const consulta of CONSULTAS) {
+        await campo.fill('');
+        for (const letra of consulta) {
+          await pagina.keyboard.type(letra);
+          teclas++;
+          await pagina.waitForFunction((n) => window.__teclas.quadro.length >= n, teclas);
+        }
+      }
+    }
+    const { tarefa, quadro } = await pagina.evaluate(() => window.__teclas);
+    return { tarefa: resumir(tarefa), quadro: resumir(quadro) };
+  } finally {
+    await pagina.close();
+  }
+}
+
+/**
+ * The figures of the search: the filter module alone, and, given a browser context whose
+ * settings point at an ERP with the long list, the app answering keystrokes.
+ */
+export async function medirBusca({ navegador, contexto, endereco }) {
+  const filtro = await medirFiltro(navegador);
+  return { filtro, teclas: contexto ? await medirTeclas(contexto, endereco) : undefined };
 }
 
 const ms = (v) => `${v.toFixed(2)} ms`;
 
+const linha = (nome, { p50, p95, max }) => [nome, ms(p50), ms(p95), ms(max)];
+
 /** The rows of the search table: measure, p50, p95, worst. */
-export function linhasBusca({ filtro }) {
+export function linhasBusca({ filtro, teclas }) {
   return [
-    [
-      'Index built (once per list)',
-      ms(filtro.indice.p50),
-      ms(filtro.indice.p95),
-      ms(filtro.indice.max),
-    ],
-    [
-      'Filter alone, per keystroke',
-      ms(filtro.tecla.p50),
-      ms(filtro.tecla.p95),
-      ms(filtro.tecla.max),
-    ],
+    linha('Index built when the search opens (once per list)', filtro.indice),
+    linha('Filter alone, per keystroke', filtro.tecla),
+    ...(teclas
+      ? [
+          linha('App: keystroke → filtered list drawn (task end)', teclas.tarefa),
+          linha('App: keystroke → next frame painted', teclas.quadro),
+        ]
+      : []),
   ];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** The goal, with the app's figures: its work for a keystroke fits in one frame (p95). */
+export function metaBusca({ teclas }) {
+  return teclas && ['Search keystroke ≤ one frame (p95, task end)', teclas.tarefa.p95, QUADRO_MS];
+}
+
+/** On its own, after `npm run build:web`: the web export in dist/ against the sandbox. */
+async function sozinho() {
   const navegador = await chromium.launch({
     executablePath: chromiumLocal.caminhoChromium(),
     args: ['--disable-gpu', '--no-first-run'],
   });
+  const servidor = await servidorWeb.iniciarServidor({
+    pasta: path.join(raiz, 'dist'),
+    erp: { usuario: USUARIO, senha: SENHA, gerar: PEDIDOS_BUSCA },
+  });
   try {
-    console.table(linhasBusca(await medirBusca({ navegador })));
+    const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
+    const pagina = await contexto.newPage();
+    await pagina.goto(servidor.endereco);
+    await confirmarAviso(pagina, 'Informe o endereço do serviço nas Configurações.');
+    await configurar(pagina, { servico: servidor.enderecoErp });
+    await pagina.getByText('Chave: ').first().waitFor({ timeout: 60_000 });
+    await pagina.close();
+    const resultado = await medirBusca({ navegador, contexto, endereco: servidor.endereco });
+    console.table(linhasBusca(resultado));
   } finally {
     await navegador.close();
+    await servidor.fechar();
   }
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await sozinho();
