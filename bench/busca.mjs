@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
-import { configurar, confirmarAviso, SENHA, USUARIO } from '../e2e/ambiente.mjs';
+import { configurar, SENHA, USUARIO } from '../e2e/ambiente.mjs';
 import chromiumLocal from '../tools/chromium.js';
 import servidorWeb from '../tools/servidor.js';
 
@@ -198,7 +198,7 @@ async function sozinho() {
     const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
     const pagina = await contexto.newPage();
     await pagina.goto(servidor.endereco);
-    await confirmarAviso(pagina, 'Informe o endereço do serviço nas Configurações.');
+    await pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
     await configurar(pagina, { servico: servidor.enderecoErp });
     await pagina.getByText('Chave: ').first().waitFor({ timeout: 60_000 });
     await pagina.close();

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { abrirApp, configurar, confirmarAviso } from './ambiente.mjs';
-import { chavesNaTela, pedidosVariados } from './pedidosVariados.mjs';
+import { abrirComPedidosVariados, atualizar, esperarCartoes } from './pedidosVariados.mjs';
 
 const TODAS = [
   'PED-2024-000123',
@@ -15,10 +14,7 @@ const TODAS = [
 let app;
 
 before(async () => {
-  app = await abrirApp({ liberacoes: pedidosVariados() });
-  await confirmarAviso(app.pagina, 'Informe o endereço do serviço nas Configurações.');
-  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
-  await app.pagina.getByText('Chave: PED-2024-000123').waitFor();
+  app = await abrirComPedidosVariados();
 });
 after(() => app.fechar());
 
@@ -32,29 +28,21 @@ async function buscar(texto) {
   await campo().fill(texto);
 }
 
-/** Waits for exactly these cards, in this order. */
-async function esperarCartoes(chaves) {
-  const inicio = Date.now();
-  for (;;) {
-    const naTela = await chavesNaTela(app.pagina);
-    if (JSON.stringify(naTela) === JSON.stringify(chaves)) return;
-    if (Date.now() - inicio > 5000) assert.deepEqual(naTela, chaves);
-    await app.pagina.waitForTimeout(50);
-  }
-}
-
 beforeEach(async () => {
   // Each test starts from the whole list, with no search and no chip.
   if ((await campo().count()) > 0)
     await app.pagina.getByRole('button', { name: 'Fechar busca' }).click();
   const todas = app.pagina.getByRole('button', { name: 'Todas', exact: true });
   if ((await todas.count()) > 0) await todas.click();
-  await esperarCartoes(app.erp.liberacoes.map((r) => r.chave));
+  await esperarCartoes(
+    app.pagina,
+    app.erp.liberacoes.map((r) => r.chave),
+  );
 });
 
 test('finds a request by its key, whatever the case, and counts what it shows', async () => {
   await buscar('oc-2024');
-  await esperarCartoes(['OC-2024-000987']);
+  await esperarCartoes(app.pagina, ['OC-2024-000987']);
   await app.pagina.getByText('1 de 6 pendentes').waitFor();
   assert.equal(await campo().inputValue(), 'oc-2024');
   await app.foto('busca-ativa');
@@ -62,17 +50,17 @@ test('finds a request by its key, whatever the case, and counts what it shows', 
 
 test('finds a user typed without accents, and two words in any order', async () => {
   await buscar('joao');
-  await esperarCartoes(['PED-2024-000124', 'PED-2024-000200']);
+  await esperarCartoes(app.pagina, ['PED-2024-000124', 'PED-2024-000200']);
   await app.pagina.getByText('2 de 6 pendentes').waitFor();
   await buscar('000123 maria');
-  await esperarCartoes(['PED-2024-000123']);
+  await esperarCartoes(app.pagina, ['PED-2024-000123']);
   await buscar('MARIA');
-  await esperarCartoes(['PED-2024-000123', 'NF-2024-004512']);
+  await esperarCartoes(app.pagina, ['PED-2024-000123', 'NF-2024-004512']);
   // The observation, the company/branch text and the dates are searched too.
   await buscar('agio');
-  await esperarCartoes(['PED-2024-000200']);
+  await esperarCartoes(app.pagina, ['PED-2024-000200']);
   await buscar('20/12/2026');
-  await esperarCartoes(['PED-2024-000131']);
+  await esperarCartoes(app.pagina, ['PED-2024-000131']);
 });
 
 test('no match says so and "Limpar busca" shows everything again', async () => {
@@ -82,22 +70,22 @@ test('no match says so and "Limpar busca" shows everything again', async () => {
   await app.pagina.getByText('0 de 6 pendentes').waitFor();
   await app.foto('busca-sem-resultado');
   await app.pagina.getByRole('button', { name: 'Limpar busca' }).click();
-  await esperarCartoes(TODAS);
+  await esperarCartoes(app.pagina, TODAS);
   assert.equal(await campo().inputValue(), '');
   assert.equal(await app.pagina.getByText(/de 6 pendentes/).count(), 0);
 });
 
 test('closing the search shows everything again', async () => {
   await buscar('maria');
-  await esperarCartoes(['PED-2024-000123', 'NF-2024-004512']);
+  await esperarCartoes(app.pagina, ['PED-2024-000123', 'NF-2024-004512']);
   await app.pagina.getByRole('button', { name: 'Fechar busca' }).click();
-  await esperarCartoes(TODAS);
+  await esperarCartoes(app.pagina, TODAS);
   assert.equal(await campo().count(), 0);
 });
 
 test('the search is kept across a refresh, and the new list goes through it', async () => {
   await buscar('maria');
-  await esperarCartoes(['PED-2024-000123', 'NF-2024-004512']);
+  await esperarCartoes(app.pagina, ['PED-2024-000123', 'NF-2024-004512']);
   // A new request arrives at the ERP; the refresh brings it in, filtered like the rest.
   app.erp.liberacoes.push({
     recidLiberacao: 1007,
@@ -113,13 +101,13 @@ test('the search is kept across a refresh, and the new list goes through it', as
     chave: 'PED-2024-000301',
     usuario: 'Paulo Reis',
   });
-  await app.pagina.getByRole('button', { name: 'Atualizar' }).click();
-  await esperarCartoes(['PED-2024-000123', 'NF-2024-004512', 'PED-2024-000300']);
+  await atualizar(app);
+  await esperarCartoes(app.pagina, ['PED-2024-000123', 'NF-2024-004512', 'PED-2024-000300']);
   assert.equal(await campo().inputValue(), 'maria');
   await app.pagina.getByText('3 de 8 pendentes').waitFor();
   app.erp.liberacoes.splice(6, 2);
-  await app.pagina.getByRole('button', { name: 'Atualizar' }).click();
-  await esperarCartoes(['PED-2024-000123', 'NF-2024-004512']);
+  await atualizar(app);
+  await esperarCartoes(app.pagina, ['PED-2024-000123', 'NF-2024-004512']);
 });
 
 test('chips count each company/branch in order of first appearance and combine with the search', async () => {
@@ -128,17 +116,17 @@ test('chips count each company/branch in order of first appearance and combine w
     .allTextContents();
   assert.deepEqual(chips, ['Todas', '1 / 1 (2)', '1 / 2 (2)', '2 / 1 (2)']);
   await app.pagina.getByRole('button', { name: '2 / 1 (2)' }).click();
-  await esperarCartoes(['OC-2024-000987', 'PED-2024-000200']);
+  await esperarCartoes(app.pagina, ['OC-2024-000987', 'PED-2024-000200']);
   await app.pagina.getByText('2 de 6 pendentes').waitFor();
   await app.foto('busca-chips');
   await buscar('joao');
-  await esperarCartoes(['PED-2024-000200']);
+  await esperarCartoes(app.pagina, ['PED-2024-000200']);
   await app.pagina.getByText('1 de 6 pendentes').waitFor();
   await app.foto('busca-chips-e-texto');
   // One chip at a time: another replaces it.
   await app.pagina.getByRole('button', { name: '1 / 2 (2)' }).click();
-  await esperarCartoes(['PED-2024-000124']);
+  await esperarCartoes(app.pagina, ['PED-2024-000124']);
   await app.pagina.getByRole('button', { name: 'Todas', exact: true }).click();
-  await esperarCartoes(['PED-2024-000124', 'PED-2024-000200']);
+  await esperarCartoes(app.pagina, ['PED-2024-000124', 'PED-2024-000200']);
   assert.deepEqual(app.erros, []);
 });

@@ -1,4 +1,7 @@
 // Pending requests of several company/branch pairs, for the search, filter and selection tests.
+import assert from 'node:assert/strict';
+
+import { abrirApp, configurar, metodos } from './ambiente.mjs';
 
 const pedido = (recidLiberacao, cod_emp, cod_fil, chave, usuario, observacao, dt_movto) => ({
   recidLiberacao,
@@ -52,4 +55,32 @@ export function pedidosVariados() {
 export async function chavesNaTela(pagina) {
   const textos = await pagina.getByText(/^Chave: /).allTextContents();
   return textos.map((texto) => texto.slice('Chave: '.length));
+}
+
+/** The app on the varied requests, its settings saved through the settings screen. */
+export async function abrirComPedidosVariados() {
+  const app = await abrirApp({ liberacoes: pedidosVariados() });
+  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
+  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+  await app.pagina.getByText('Chave: PED-2024-000123').waitFor();
+  return app;
+}
+
+/** Presses "Atualizar" and waits until the ERP has answered that fetch. */
+export async function atualizar(app) {
+  const buscas = () => metodos(app.erp).filter((m) => m === 'getLiberacao').length;
+  const antes = buscas();
+  await app.pagina.getByRole('button', { name: 'Atualizar' }).click();
+  while (buscas() === antes || app.erp.emAndamento > 0) await app.pagina.waitForTimeout(20);
+}
+
+/** Waits for exactly these cards, in this order. */
+export async function esperarCartoes(pagina, chaves) {
+  const inicio = Date.now();
+  for (;;) {
+    const naTela = await chavesNaTela(pagina);
+    if (JSON.stringify(naTela) === JSON.stringify(chaves)) return;
+    if (Date.now() - inicio > 5000) assert.deepEqual(naTela, chaves);
+    await pagina.waitForTimeout(50);
+  }
 }

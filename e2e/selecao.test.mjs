@@ -1,16 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { abrirApp, configurar, confirmarAviso, SENHA, USUARIO } from './ambiente.mjs';
-import { chavesNaTela, pedidosVariados } from './pedidosVariados.mjs';
+import { SENHA, USUARIO } from './ambiente.mjs';
+import {
+  abrirComPedidosVariados,
+  atualizar,
+  chavesNaTela,
+  esperarCartoes,
+  pedidosVariados,
+} from './pedidosVariados.mjs';
 
 let app;
 
 before(async () => {
-  app = await abrirApp({ liberacoes: pedidosVariados() });
-  await confirmarAviso(app.pagina, 'Informe o endereço do serviço nas Configurações.');
-  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
-  await app.pagina.getByText('Chave: PED-2024-000123').waitFor();
+  app = await abrirComPedidosVariados();
 });
 after(() => app.fechar());
 
@@ -21,8 +24,11 @@ beforeEach(async () => {
   if ((await cancelar.count()) > 0) await cancelar.click();
   erp.liberacoes.splice(0, Infinity, ...pedidosVariados());
   erp.limparFalhas();
-  await pagina.getByRole('button', { name: 'Atualizar' }).click();
-  await pagina.getByText('Chave: PED-2024-000200').waitFor();
+  await atualizar(app);
+  await esperarCartoes(
+    pagina,
+    erp.liberacoes.map((r) => r.chave),
+  );
   erp.requisicoes.length = 0;
 });
 
@@ -106,6 +112,7 @@ test('a refusal in a batch: one dialog lists it, and it stays selected', async (
   const { pagina, erp } = app;
   // A long press on a card enters selection mode with that card chosen.
   const cartao = pagina.getByText('Chave: PED-2024-000124');
+  await cartao.scrollIntoViewIfNeeded();
   const caixa = await cartao.boundingBox();
   await pagina.mouse.move(caixa.x + 10, caixa.y + 5);
   await pagina.mouse.down();

@@ -138,7 +138,7 @@ describe('with the release list component and the sandbox ERP', () => {
 
   it('sends one setLibera per request with its own identifier; the screens hear nothing', async () => {
     const eventos = observarLiberacoes(bloc);
-    await aguardar(() => eventos.length === 2);
+    await aguardar(() => bloc.estado.fase === 'pronta');
     const registros = [
       new Liberacao({ recidLiberacao: '9223372036854775807', chave: 'PED-1' }),
       new Liberacao({ recidLiberacao: '999', chave: 'PED-9' }),
