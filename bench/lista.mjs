@@ -324,11 +324,17 @@ function vigiarLiberacao() {
   return performance.now();
 }
 
-async function medirLiberacoes(pagina, vezes, caminho, preparar) {
+/**
+ * `vezes` releases of the first card, each timed from the end of its reply to its paint. The tap
+ * itself is not timed, so each page is tapped in the way that scales to it: the app's few hundred
+ * elements by role, as a user finds the button; the plain list's 90,000 by a query in the page,
+ * where a role or CSS locator takes seconds to resolve.
+ */
+async function medirLiberacoes(pagina, vezes, caminho, preparar, tocar) {
   const tempos = [];
   for (let i = 0; i < vezes; i++) {
     const inicio = await pagina.evaluate(preparar);
-    await pagina.getByRole('button', { name: 'Liberar' }).first().click();
+    await tocar();
     tempos.push(await daRespostaAPintura(pagina, caminho, 'liberado', inicio));
     await pagina.waitForTimeout(300);
   }
@@ -360,7 +366,9 @@ export async function medirApp({ contexto, endereco, caminhoErp, rodadas, libera
   for (let i = 0; i < rodadas; i++) {
     cargas.push(await medirCarga(pagina, () => pagina.goto(endereco), caminhoErp));
   }
-  const liberacao = await medirLiberacoes(pagina, liberacoes, caminhoErp, vigiarLiberacao);
+  const liberacao = await medirLiberacoes(pagina, liberacoes, caminhoErp, vigiarLiberacao, () =>
+    pagina.getByRole('button', { name: 'Liberar', exact: true }).first().click(),
+  );
   await pagina.close();
   return { ...medianas(cargas), liberacao, resposta };
 }
@@ -376,10 +384,16 @@ export async function medirBase({ navegador, resposta, rodadas, liberacoes, cpu 
   for (let i = 0; i < rodadas; i++) {
     cargas.push(await medirCarga(pagina, () => pagina.goto(simples.endereco), '/resposta'));
   }
-  const liberacao = await medirLiberacoes(pagina, liberacoes, '/liberar', () => {
-    delete window.__bancada.marcas.liberado;
-    return performance.now();
-  });
+  const liberacao = await medirLiberacoes(
+    pagina,
+    liberacoes,
+    '/liberar',
+    () => {
+      delete window.__bancada.marcas.liberado;
+      return performance.now();
+    },
+    () => pagina.evaluate(() => document.querySelector('#lista .card button').click()),
+  );
   await contexto.close();
   await simples.fechar();
   return { ...medianas(cargas), liberacao };

@@ -92,9 +92,12 @@ const styles = StyleSheet.create({
 async function configurar(contexto, servidor) {
   const pagina = await contexto.newPage();
   await pagina.goto(servidor.endereco);
-  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
-  await aviso.getByRole('button', { name: 'OK' }).click();
-  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  const configuracoes = pagina.getByRole('button', { name: 'Configurações', exact: true });
+  await configuracoes.waitFor();
+  // A first run may greet with a notice to close before the settings can be opened.
+  const aviso = pagina.getByRole('alertdialog');
+  if ((await aviso.count()) > 0) await aviso.getByRole('button', { name: 'OK' }).click();
+  await configuracoes.click();
   await pagina.getByLabel('Usuário', { exact: true }).fill(USUARIO);
   await pagina.getByLabel('Senha', { exact: true }).fill(SENHA);
   await pagina.getByLabel('Serviço', { exact: true }).fill(servidor.enderecoErp);
@@ -271,9 +274,10 @@ async function decodificacao() {
   if (!fs.existsSync(arquivo))
     return { falta: 'bench/decodificacao.mjs is missing: no decode rows.' };
   let linhas;
+  let versaoHermes;
   try {
     const { medirDecodificacao } = await import(pathToFileURL(arquivo).href);
-    linhas = await medirDecodificacao();
+    ({ linhas, versaoHermes } = await medirDecodificacao());
   } catch (erro) {
     return { falta: `bench/decodificacao.mjs failed, no decode rows: ${erro.message}` };
   }
@@ -290,7 +294,7 @@ async function decodificacao() {
       razao(maior.ms / menor.ms, maior.baseMs / menor.baseMs),
     ]);
   }
-  return { linhas, crescimento };
+  return { linhas, crescimento, versaoHermes };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -299,7 +303,7 @@ async function decodificacao() {
 /** Why a goal can be missed and what would be needed then, written under a missed goal. */
 const PORQUE = {
   decodificacao:
-    'On top of the JSON.parse that the baseline pays, the app marks every number token before parsing, reads the numbers back from their marked text and builds one Liberacao per record. Needed: fewer passes over the text (a JSON.parse reviver reading `context.source` where the engine has it, Chromium only) or the decode moved off the main thread.',
+    "On top of the JSON.parse that the baseline pays, the app passes once over the text to turn the long number tokens into marked strings (on Hermes a regular expression costs about as much as JSON.parse), walks the result to make NumeroJson of the numbers, and builds one Liberacao per record. Tried and measured on Hermes: a JSON.parse reviver instead of the walk (2.4× the walk), a walk over Object.keys or Object.values (slower than for-in), a token scan in JavaScript (6× JSON.parse). Needed: a reply whose records need no walk of their own (the records read straight from JSON.parse's output), which changes what the decoder hands to the services.",
   heap: 'Every record keeps the exact text of its numbers besides the parsed values. Needed: keep only the identifier text and the parsed fields.',
   primeiroCard:
     'React draws the FlatList and its first cards (Paper Card, Text and Button, each with theme and styles) in the task after the decode. Needed: fewer first cards (INICIAIS in src/home.tsx) or lighter card parts.',
@@ -307,33 +311,58 @@ const PORQUE = {
     'The list keeps its window of cards mounted around the screen. Needed: a smaller window (JANELA in src/home.tsx).',
   quadros:
     'A batch of new cards is drawn inside one frame. Needed: smaller batches (POR_LOTE in src/home.tsx), a smaller window, or a recycling list.',
-  js: 'React DOM, react-native-web, Paper and React Navigation are most of it. Needed: tree shaking kept on in build:web; the policy screen, with its HTML parser (htmlparser2 and entities, about 20 KB gzip), loaded only when it is opened.',
+  js: 'React DOM, react-native-web, Paper and React Navigation are most of it. Needed: fewer Paper components on the first screen.',
   bytes:
-    'PT Sans Narrow ships whole: 720 glyphs with Cyrillic and Latin Extended, about 120 KB gzip. Needed: a Latin subset of the face (about 25 KB as WOFF2).',
+    'Script and the Latin subset of the face (46 KB) are nearly all of it. Needed: less script on the first screen, or the face without hinting (tools/subconjuntoFonte.mjs).',
+  frio: 'The first screen waits for the script to be parsed and run and for the face to load. Needed: less script before the first screen.',
   liberacao:
     'The app filters the list, recomputes the keys of every request and the list redraws its window. Needed: removing the one entry instead of filtering the whole list.',
 };
 
 function metas(lista, carga, totalCarga, decod) {
   const { app } = lista;
+  const limiteDecod = (caso) => (caso.startsWith('Hermes') ? 3 : 1.5);
   const metasDecod = (decod.linhas ?? [])
     .filter((l) => l.registros >= 10_000)
     .flatMap((l) => [
-      [`Decode ≤ 2× baseline, ${l.caso}, ${l.registros / 1000}k`, l.razao, 2, '×', 'decodificacao'],
-      [`Heap kept ≤ 2× baseline, ${l.caso}, ${l.registros / 1000}k`, l.razaoHeap, 2, '×', 'heap'],
+      [
+        `Decode ≤ ${limiteDecod(l.caso)}× baseline, ${l.caso}, ${l.registros / 1000}k`,
+        l.razao,
+        limiteDecod(l.caso),
+        '×',
+        'decodificacao',
+      ],
+      ...(l.razaoHeap === undefined
+        ? []
+        : [
+            [
+              `Heap kept ≤ 2× baseline, ${l.caso}, ${l.registros / 1000}k`,
+              l.razaoHeap,
+              2,
+              '×',
+              'heap',
+            ],
+          ]),
     ]);
   const casas = { '×': 2, '': 0 };
   const linhas = [];
   const faltas = new Map();
   for (const [meta, valor, limite, unidade, porque] of [
     ...metasDecod,
-    ['First card ≤ 100 ms after decode', app.aposDecodificar, 100, ' ms', 'primeiroCard'],
+    ['Reply decoded → first card ≤ 100 ms', app.aposDecodificar, 100, ' ms', 'primeiroCard'],
+    ['First-load bytes ≤ 320 KB gzip', totalCarga / 1024, 320, ' KB', 'bytes'],
+    [
+      `Cold first screen at ${CPU_CARGA}× CPU ≤ 1.8× the blank Expo export`,
+      carga.app.desenhado / carga.vazio.desenhado,
+      1.8,
+      '×',
+      'frio',
+    ],
+    ['JavaScript ≤ 300 KB gzip', carga.app.bytes.js[1] / 1024, 300, ' KB', 'js'],
     ['≤ 1,000 DOM elements at 10k', app.elementos, 1000, '', 'elementos'],
     // One vsync tick of 16.67 ms, read with 0.1 ms of rounding.
     ['p95 frame ≤ 16.7 ms scrolling', app.rolagem.p95, 16.7 + 0.1, ' ms', 'quadros'],
     ['p95 frame ≤ 25 ms flinging', app.arremesso.p95, 25, ' ms', 'quadros'],
-    ['JavaScript ≤ 300 KB gzip', carga.app.bytes.js[1] / 1024, 300, ' KB', 'js'],
-    ['First-load bytes ≤ 450 KB gzip', totalCarga / 1024, 450, ' KB', 'bytes'],
     ['Shortened list ≤ 50 ms after a release reply', lista.liberacao.app, 50, ' ms', 'liberacao'],
   ]) {
     const cumprida = valor <= limite;
@@ -348,6 +377,7 @@ function metas(lista, carga, totalCarga, decod) {
     ]);
     if (!cumprida) faltas.set(porque, [...(faltas.get(porque) ?? []), meta]);
   }
+  linhas.push(['`npm run bench` runs to the end', 'yes', 'met', '']);
   const notas = [...faltas].map(([porque, nomes]) => `- ${nomes.join('; ')}: ${PORQUE[porque]}`);
   return { linhas, notas };
 }
@@ -428,12 +458,21 @@ async function principal() {
   }
 }
 
+/** The commit measured, marked when the work tree differs from it. */
+function commitMedido() {
+  const git = (...argumentos) =>
+    spawnSync('git', argumentos, { cwd: raiz, encoding: 'utf8' }).stdout?.trim() ?? '';
+  const commit = git('rev-parse', '--short', 'HEAD') || 'unknown';
+  return git('status', '--porcelain', '--untracked-files=no') ? `${commit} (with changes)` : commit;
+}
+
 async function escrever({ decod, lista, carga, versaoChromium, segundos }) {
   const cpu = os.cpus();
   const maquina = [
     `- Date: ${new Date().toISOString()}`,
+    `- Commit: ${commitMedido()}`,
     `- CPU: ${cpu[0].model}, ${cpu.length} cores; ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB; ${os.type()} ${os.release()}`,
-    `- Node ${process.version}; ${versaoChromium} (headless)`,
+    `- Engines: Node ${process.version} (V8 ${process.versions.v8}); ${versaoChromium} (headless); ${decod.versaoHermes ?? 'no Hermes VM for this system'}`,
     `- Run time: ${segundos.toFixed(0)} s`,
   ].join('\n');
   const partes = [];
@@ -457,13 +496,13 @@ async function escrever({ decod, lista, carga, versaoChromium, segundos }) {
       l.ms,
       l.baseMs,
       `${l.razao}×`,
-      l.heapKB,
-      l.baseHeapKB,
-      `${l.razaoHeap}×`,
+      l.heapKB ?? '—',
+      l.baseHeapKB ?? '—',
+      l.razaoHeap === undefined ? '—' : `${l.razaoHeap}×`,
     ]);
     secao(
       '1. Decode: reply bytes → Liberacao[] against TextDecoder + JSON.parse of the same bytes',
-      tabela(cab, linhas),
+      `${tabela(cab, linhas)}\n\nHermes has no TextDecoder: there the reply's text goes to Liberacao[] (lerJson, the validation, the records) against JSON.parse of the same text, timed with Date.now (whole milliseconds); its heap is not measured. Ratio is the median of the per-round ratios.`,
     );
   }
   secao(

@@ -17,22 +17,29 @@ export class Liberacao {
   dtMovto?: string;
   usuario?: string;
 
-  constructor(campos: Partial<Liberacao> = {}) {
-    Object.assign(this, campos);
+  constructor(campos?: Partial<Liberacao>) {
+    if (campos !== undefined) Object.assign(this, campos);
   }
 
-  /** Members read in this order; each by its name, as this runs once per record of a reply. */
+  /**
+   * Members read in this order, each by its name, as this runs once per record of a reply; a
+   * text is taken as it is, and anything else goes through the check that may refuse it.
+   */
   static fromJson(json: ObjetoJson): Liberacao {
+    const { observacao, chave, dt_maquina, hora_maquina, dt_movto, usuario } = json;
     const liberacao = new Liberacao();
     liberacao.recidLiberacao = textoDoIdentificador(json.recidLiberacao);
     liberacao.codEmp = inteiro(json.cod_emp, 'cod_emp');
     liberacao.codFil = inteiro(json.cod_fil, 'cod_fil');
-    liberacao.observacao = texto(json.observacao, 'observacao');
-    liberacao.chave = texto(json.chave, 'chave');
-    liberacao.dtMaquina = texto(json.dt_maquina, 'dt_maquina');
-    liberacao.horaMaquina = texto(json.hora_maquina, 'hora_maquina');
-    liberacao.dtMovto = texto(json.dt_movto, 'dt_movto');
-    liberacao.usuario = texto(json.usuario, 'usuario');
+    liberacao.observacao =
+      typeof observacao === 'string' ? observacao : texto(observacao, 'observacao');
+    liberacao.chave = typeof chave === 'string' ? chave : texto(chave, 'chave');
+    liberacao.dtMaquina =
+      typeof dt_maquina === 'string' ? dt_maquina : texto(dt_maquina, 'dt_maquina');
+    liberacao.horaMaquina =
+      typeof hora_maquina === 'string' ? hora_maquina : texto(hora_maquina, 'hora_maquina');
+    liberacao.dtMovto = typeof dt_movto === 'string' ? dt_movto : texto(dt_movto, 'dt_movto');
+    liberacao.usuario = typeof usuario === 'string' ? usuario : texto(usuario, 'usuario');
     return liberacao;
   }
 
@@ -71,10 +78,10 @@ function inteiro(valor: ValorJson | undefined, membro: string): bigint | undefin
   throw new ErroConversao(`"${membro}" não é um inteiro de 64 bits`);
 }
 
-function texto(valor: ValorJson | undefined, membro: string): string | undefined {
+/** A member that is not a text: absent, or refused. */
+function texto(valor: Exclude<ValorJson, string> | undefined, membro: string): undefined {
   if (valor === undefined || valor === null) return undefined;
-  if (typeof valor !== 'string') throw new ErroConversao(`"${membro}" não é um texto`);
-  return valor;
+  throw new ErroConversao(`"${membro}" não é um texto`);
 }
 
 /** The release list of a "getLiberacao" reply; all or nothing. */
