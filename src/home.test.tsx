@@ -4,6 +4,7 @@ import MyApp from './app';
 import { BlocModel } from './models/bloc';
 import { aguardar, metodosRecebidos, prepararErp } from './testes/erp';
 import { horaMinuto } from './lib/frescor';
+import { QUIETO_MS } from './lib/guardaToques';
 import { act, fireEvent, render, screen, waitFor } from './testes/render';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
@@ -142,7 +143,9 @@ describe('MyHomePage', () => {
   it('confirms a release and drops its card without fetching again', async () => {
     abrir();
     await screen.findByText('Chave: PED-12');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Liberar' })[1]);
+    // A tap counts once the card has stayed in place for a moment.
+    await act(() => new Promise((pronto) => setTimeout(pronto, QUIETO_MS)));
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-12' }));
     expect(await screen.findByText('Liberado com sucesso!')).toBeOnTheScreen();
     expect(screen.queryByText('Chave: PED-12')).toBeNull();
     expect(buscas()).toBe(1);

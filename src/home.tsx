@@ -127,12 +127,9 @@ export function MyHomePage() {
         />
       )}
       <View style={estilos.progresso}>
-        <ProgressBar
-          indeterminate
-          visible={buscando && liberacoes !== undefined}
-          color={DESTAQUE}
-          accessibilityLabel="Atualizando"
-        />
+        {buscando && liberacoes && (
+          <ProgressBar indeterminate color={DESTAQUE} accessibilityLabel="Atualizando" />
+        )}
       </View>
       {liberacoes && estado.falha && (
         <FaixaFalha

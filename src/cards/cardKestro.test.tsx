@@ -4,6 +4,7 @@ import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { Liberacao } from '../models/liberacao';
 import { CanalDifusao } from '../bloc/fluxo';
 import { fireEvent, renderizar, screen } from '../testes/render';
+import { GuardaToques } from '../lib/guardaToques';
 import { CardKestro } from './cardKestro';
 
 /** A component that only publishes marks and records what is sent. */
@@ -44,7 +45,16 @@ describe('CardKestro', () => {
     ]) {
       expect(screen.getByText(linha)).toBeOnTheScreen();
     }
-    expect(screen.getByRole('button', { name: 'Liberar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Liberar PED-1' })).toBeOnTheScreen();
+    expect(screen.getByText('Liberar')).toBeOnTheScreen();
+  });
+
+  it('names its button by the identifier when the key is absent or empty', () => {
+    const { bloc } = blocFalso();
+    renderizar(
+      <CardKestro liberacao={new Liberacao({ recidLiberacao: '77', chave: '' })} bloc={bloc} />,
+    );
+    expect(screen.getByRole('button', { name: 'Liberar 77' })).toBeOnTheScreen();
   });
 
   it('sends a record carrying only the identifier', () => {
@@ -62,6 +72,7 @@ describe('CardKestro', () => {
     renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
     await publicar('outro', registro.recidLiberacao);
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.getByText('Liberando PED-1…')).toBeOnTheScreen();
     expect(screen.queryByText('Chave: PED-1')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Liberar' })).toBeNull();
     await publicar('outro');
@@ -72,7 +83,33 @@ describe('CardKestro', () => {
     const { bloc } = blocFalso();
     renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
     expect(screen.queryByText('Cliente com crédito bloqueado')).toBeNull();
-    fireEvent.press(screen.getByText('Observação'));
+    const cabecalho = screen.getByRole('button', { name: 'Observação', expanded: false });
+    fireEvent.press(cabecalho);
     expect(screen.getByText('Cliente com crédito bloqueado')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Observação', expanded: true })).toBeOnTheScreen();
+  });
+});
+
+describe('CardKestro in a list', () => {
+  it("passes a tap to the component only when the list's guard lets it through", () => {
+    const { bloc, send } = blocFalso();
+    let agora = 0;
+    const guarda = new GuardaToques(() => agora);
+    guarda.ordenar(['0:1']);
+    const lista = { guarda, registrarBotao: jest.fn() };
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} chave="0:1" lista={lista} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    expect(send).not.toHaveBeenCalled();
+    agora += 5000;
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(lista.registrarBotao).toHaveBeenCalledWith('0:1', expect.anything());
+  });
+
+  it('shows only its placeholder while leaving the list', () => {
+    const { bloc } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} saindo />);
+    expect(screen.getByText('Liberando PED-1…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

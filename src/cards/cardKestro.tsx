@@ -1,5 +1,13 @@
-import { memo, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState, type RefObject } from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
 
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
@@ -8,14 +16,27 @@ import { Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import { useFluxo } from '../bloc/useFluxo';
 import { DESTAQUE, PRIMARIA } from '../componentes/tema';
-import { linhasDoCard } from './linhas';
+import type { GuardaToques } from '../lib/guardaToques';
+import { cortar, LIMITE_OBSERVACAO, linhasDoCard } from './linhas';
 
 const SEM_MARCAS = new Map<string, Liberacao>();
 const CINZA = '#9E9E9E';
 
+/** What a list tells its cards: where each stands, and where their buttons are. */
+export interface ControleLista {
+  guarda: GuardaToques;
+  /** The card's "Liberar" button as it mounts (a view) and unmounts (null). */
+  registrarBotao(chave: string, botao: View | null): void;
+}
+
 export interface PropsCard {
   liberacao: Liberacao;
   bloc: LiberacoesBloc;
+  /** The card's key in its list, with the list's controls; a card on its own takes every tap. */
+  chave?: string;
+  lista?: ControleLista;
+  /** The card is leaving the list: it shows its placeholder and takes no tap. */
+  saindo?: boolean;
   /** Selection mode: a checkbox in place of the button, and a tap on the card toggles it. */
   selecionando?: boolean;
   selecionado?: boolean;
@@ -28,17 +49,35 @@ export interface PropsCard {
 }
 
 /** One pending request, or a placeholder while its release is under way. */
-export const CardKestro = memo(function CardKestro({ liberacao, bloc, ...resto }: PropsCard) {
+export const CardKestro = memo(function CardKestro(props: PropsCard) {
+  const { liberacao, bloc, chave, lista, saindo } = props;
   const emLiberacao = useFluxo(bloc.outLiberacao, SEM_MARCAS);
-  if (emLiberacao.has(liberacao.recidLiberacao)) {
-    return (
-      <Card style={[estilos.card, estilos.espera]} contentStyle={estilos.centro}>
-        <ActivityIndicator color={DESTAQUE} accessibilityLabel="Carregando" />
-      </Card>
-    );
-  }
-  return <Conteudo liberacao={liberacao} bloc={bloc} {...resto} />;
+  const medir = useCallback(
+    (evento: LayoutChangeEvent) => {
+      if (chave !== undefined) lista?.guarda.medir(chave, evento.nativeEvent.layout.height);
+    },
+    [chave, lista],
+  );
+  const marcado = saindo || emLiberacao.has(liberacao.recidLiberacao);
+  return (
+    <View role="listitem" onLayout={medir}>
+      {marcado ? <Espera liberacao={liberacao} /> : <Conteudo {...props} />}
+    </View>
+  );
 });
+
+/** The card of a request under release: its fixed height, the spinner and what it releases. */
+function Espera({ liberacao }: { liberacao: Liberacao }) {
+  const chave = liberacao.chave ? ` ${cortar(liberacao.chave, 60)}` : '';
+  return (
+    <Card style={[estilos.card, estilos.espera]} contentStyle={estilos.centro}>
+      <View style={estilos.linhaEspera}>
+        <ActivityIndicator color={DESTAQUE} accessibilityLabel="Carregando" />
+        <Text variant="bodyLarge" style={estilos.quebra}>{`Liberando${chave}…`}</Text>
+      </View>
+    </Card>
+  );
+}
 
 /**
  * Every mounted card hears every change of the marks; memoised, the content of all but the
@@ -47,6 +86,8 @@ export const CardKestro = memo(function CardKestro({ liberacao, bloc, ...resto }
 const Conteudo = memo(function Conteudo({
   liberacao,
   bloc,
+  chave,
+  lista,
   selecionando = false,
   selecionado = false,
   selecaoBloqueada,
@@ -54,11 +95,23 @@ const Conteudo = memo(function Conteudo({
   aoPressionarLongo,
 }: PropsCard) {
   const id = liberacao.recidLiberacao;
-  const liberar = () => semEsperar(bloc.send(new Liberacao({ recidLiberacao: id })));
+  const nome = cortar(rotuloDaLiberacao(liberacao), 60);
+  const liberar = () => {
+    if (chave !== undefined && lista && !lista.guarda.tocar(chave)) return;
+    semEsperar(bloc.send(new Liberacao({ recidLiberacao: id })));
+  };
   const alternar = selecionando && aoAlternar ? () => aoAlternar(id) : undefined;
+  const registrar = useCallback(
+    (botao: View | null) => {
+      if (chave !== undefined) lista?.registrarBotao(chave, botao);
+    },
+    [chave, lista],
+  );
   return (
     <Card
       style={estilos.card}
+      role="group"
+      aria-label={nome}
       // A shortcut only: the checkbox and the title bar's actions are the accessible ways, and an
       // accessible card would hide its own buttons inside one element.
       accessible={false}
@@ -68,20 +121,28 @@ const Conteudo = memo(function Conteudo({
       <Card.Content style={estilos.conteudo}>
         {alternar && (
           <Marca
-            rotulo={`Selecionar ${rotuloDaLiberacao(liberacao)}`}
+            rotulo={`Selecionar ${nome}`}
             marcada={selecionado}
             desativada={selecaoBloqueada}
             aoTocar={alternar}
           />
         )}
         {linhasDoCard(liberacao).map((linha) => (
-          <Text key={linha.slice(0, linha.indexOf(':'))} variant="bodyLarge">
+          <Text key={linha.slice(0, linha.indexOf(':'))} variant="bodyLarge" style={estilos.quebra}>
             {linha}
           </Text>
         ))}
         <Observacao texto={liberacao.observacao ?? ''} />
         {!selecionando && (
-          <Button mode="contained" onPress={liberar} style={estilos.botao}>
+          <Button
+            mode="contained"
+            onPress={liberar}
+            accessibilityLabel={`Liberar ${nome}`}
+            // Paper types this ref as always set; it is read only after mounting.
+            touchableRef={registrar as unknown as RefObject<View>}
+            style={estilos.botao}
+            contentStyle={estilos.alvo}
+          >
             Liberar
           </Button>
         )}
@@ -143,7 +204,7 @@ function Observacao({ texto }: { texto: string }) {
       <Pressable
         onPress={alternar}
         accessibilityRole="button"
-        accessibilityState={{ expanded: aberto }}
+        aria-expanded={aberto}
         style={estilos.cabecalho}
       >
         <Text variant="titleMedium">Observação</Text>
@@ -151,26 +212,40 @@ function Observacao({ texto }: { texto: string }) {
       </Pressable>
       {visivel && (
         <Animated.View style={{ opacity: opacidade }}>
-          <Text variant="bodyMedium">{texto}</Text>
+          <Text variant="bodyMedium" style={estilos.quebra}>
+            {cortar(texto, LIMITE_OBSERVACAO)}
+          </Text>
         </Animated.View>
       )}
     </View>
   );
 }
 
+// Browsers keep a long word on one line unless told to break it.
+const QUEBRA_WEB = { wordBreak: 'break-word' } as unknown as TextStyle;
+
 const estilos = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4 },
   espera: { height: 200 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  linhaEspera: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    maxWidth: '100%',
+  },
   conteudo: { alignItems: 'stretch', gap: 2 },
   observacao: { marginTop: 8 },
+  // 48 high, for a finger; the button below keeps 8 apart.
   cabecalho: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 4,
+    minHeight: 48,
   },
   botao: { marginTop: 8, alignSelf: 'stretch' },
+  alvo: { minHeight: 48 },
   marca: {
     position: 'absolute',
     top: 0,
@@ -181,4 +256,5 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  quebra: Platform.OS === 'web' ? QUEBRA_WEB : {},
 });

@@ -1,5 +1,5 @@
 import { Liberacao } from '../models/liberacao';
-import { empresaFilial, linhasDoCard, textosDeBusca } from './linhas';
+import { cortar, empresaFilial, LIMITE_LINHA, linhasDoCard, textosDeBusca } from './linhas';
 
 describe('linhasDoCard', () => {
   it('writes the five lines exactly as the record holds them', () => {
@@ -56,5 +56,25 @@ describe('textosDeBusca', () => {
       '19/12/2026',
     ]);
     expect(empresaFilial(new Liberacao({ codEmp: 3n }))).toBe('3');
+  });
+});
+
+describe('cortar', () => {
+  it.each([
+    ['abc', 3, 'abc'],
+    ['abcd', 3, 'ab…'],
+    ['a'.repeat(20_000), LIMITE_LINHA, 'a'.repeat(LIMITE_LINHA - 1) + '…'],
+    // A character outside the basic plane is never cut in half.
+    ['ab😀cd', 4, 'ab…'],
+  ])('%s within %i: %s', (texto, limite, esperado) => {
+    expect(cortar(texto, limite)).toBe(esperado);
+    expect(cortar(texto, limite).length).toBeLessThanOrEqual(limite);
+  });
+
+  it('cuts every long line of a card', () => {
+    const linhas = linhasDoCard(new Liberacao({ usuario: 'x'.repeat(200_000), chave: 'k' }));
+    expect(linhas[1]).toHaveLength(LIMITE_LINHA);
+    expect(linhas[1].endsWith('…')).toBe(true);
+    expect(linhas[0]).toBe('Chave: k');
   });
 });

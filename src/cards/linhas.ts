@@ -1,5 +1,18 @@
 import type { Liberacao } from '../models/liberacao';
 
+/** A card line longer than this is cut for display; the record keeps it whole. */
+export const LIMITE_LINHA = 200;
+/** The observation panel shows this much at most. */
+export const LIMITE_OBSERVACAO = 2000;
+
+/** `texto` within `limite` characters, its end replaced by "…" when cut. */
+export function cortar(texto: string, limite: number): string {
+  if (texto.length <= limite) return texto;
+  // A surrogate pair is not split in half.
+  const fim = /[\uD800-\uDBFF]/.test(texto[limite - 2]) ? limite - 2 : limite - 1;
+  return texto.slice(0, fim) + '…';
+}
+
 /** Present parts joined by `separador`; an absent field shows nothing. */
 function juntar(separador: string, ...partes: (string | bigint | undefined)[]): string {
   return partes
@@ -18,7 +31,7 @@ export function textosDeBusca(l: Liberacao): (string | undefined)[] {
   return [l.chave, l.usuario, l.observacao, empresaFilial(l), l.dtMaquina, l.dtMovto];
 }
 
-/** The five text lines of a release card, in order. */
+/** The five text lines of a release card, in order, each cut at `LIMITE_LINHA`. */
 export function linhasDoCard(l: Liberacao): string[] {
   return [
     `Chave: ${l.chave ?? ''}`,
@@ -26,5 +39,5 @@ export function linhasDoCard(l: Liberacao): string[] {
     `Data/Hora: ${juntar(' - ', l.dtMaquina, l.horaMaquina)}`,
     `Empresa/Filial: ${empresaFilial(l)}`,
     `Data movimento: ${l.dtMovto ?? ''}`,
-  ];
+  ].map((linha) => cortar(linha, LIMITE_LINHA));
 }

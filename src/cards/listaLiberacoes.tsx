@@ -1,11 +1,29 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
-import { FlatList, type ListRenderItemInfo, Platform, RefreshControl } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { LiberacoesBloc } from '../bloc/liberacoes';
-import { chavesUnicas } from '../lib/chavesUnicas';
+import { GuardaToques } from '../lib/guardaToques';
 import type { Liberacao } from '../models/liberacao';
-import { CardKestro } from './cardKestro';
+import { focar, focoPerdido } from '../platform/foco';
+import { CardKestro, type ControleLista } from './cardKestro';
 import { Vazio } from './estadosLista';
+import { RECOLHER_MS, useSaidas, type ItemLista } from './saidas';
 
 export interface PropsListaLiberacoes {
   liberacoes: readonly Liberacao[];
@@ -36,6 +54,7 @@ const JANELA = 7;
  * The pull-to-refresh list of cards; an empty list shows the empty state. Only the cards near the
  * screen are drawn. `getItemLayout` is not given: a card's height depends on how its texts wrap
  * and on whether its observation is open, so no offset can be computed without measuring.
+ * A card that leaves is animated out; taps on cards that are moving are swallowed.
  */
 export function ListaLiberacoes({
   liberacoes,
@@ -50,35 +69,106 @@ export function ListaLiberacoes({
   aoPressionarLongo,
   semResultado,
 }: PropsListaLiberacoes) {
-  const chaves = useMemo(() => chavesUnicas(liberacoes.map((l) => l.recidLiberacao)), [liberacoes]);
-  // Stable callbacks: a redraw of the screen must not redraw every mounted card.
-  const chave = useCallback((_: Liberacao, indice: number) => chaves[indice], [chaves]);
+  const { itens, sairam } = useSaidas(liberacoes);
+  const [botoes] = useState(() => new Map<string, unknown>());
+  const controle = useMemo<ControleLista>(
+    () => ({
+      guarda: new GuardaToques(),
+      registrarBotao: (chave, botao) => {
+        if (botao) botoes.set(chave, botao);
+        else botoes.delete(chave);
+      },
+    }),
+    [botoes],
+  );
+  const { guarda } = controle;
+
+  useLayoutEffect(() => {
+    guarda.ordenar(itens.map((item) => item.chave));
+    for (const item of itens) if (item.saindo) guarda.moverDesde(item.chave);
+  }, [guarda, itens]);
+
+  // The card just released went, taking the focus with its button: the next card takes it.
+  useEffect(() => {
+    const liberado = guarda.ultimoAceito;
+    if (liberado === undefined || !sairam.includes(liberado) || !focoPerdido()) return;
+    const ficam = itens.filter((item) => !item.saindo);
+    const posicao = itens.findIndex((item) => item.chave === liberado);
+    const alvo =
+      itens.slice(posicao + 1).find((item) => !item.saindo) ??
+      ficam.filter((item) => itens.indexOf(item) < posicao).at(-1);
+    if (alvo) focar(botoes.get(alvo.chave));
+  }, [guarda, botoes, itens, sairam]);
+
+  const chave = useCallback((item: ItemLista) => item.chave, []);
   const desenharCard = useCallback(
-    ({ item }: ListRenderItemInfo<Liberacao>) => (
-      <CardKestro
-        liberacao={item}
-        bloc={bloc}
-        selecionando={selecionando}
-        selecionado={selecionando && selecionados?.has(item.recidLiberacao)}
-        selecaoBloqueada={selecaoBloqueada}
-        aoAlternar={aoAlternar}
-        aoPressionarLongo={aoPressionarLongo}
-      />
-    ),
-    [bloc, selecionando, selecionados, selecaoBloqueada, aoAlternar, aoPressionarLongo],
+    ({ item }: ListRenderItemInfo<ItemLista>) => {
+      const card = (
+        <CardKestro
+          liberacao={item.liberacao}
+          bloc={bloc}
+          chave={item.chave}
+          lista={controle}
+          saindo={item.saindo}
+          selecionando={selecionando}
+          selecionado={selecionando && selecionados?.has(item.liberacao.recidLiberacao)}
+          selecaoBloqueada={selecaoBloqueada}
+          aoAlternar={aoAlternar}
+          aoPressionarLongo={aoPressionarLongo}
+        />
+      );
+      return item.saindo ? (
+        <Recolher altura={controle.guarda.altura(item.chave)}>{card}</Recolher>
+      ) : (
+        card
+      );
+    },
+    [bloc, controle, selecionando, selecionados, selecaoBloqueada, aoAlternar, aoPressionarLongo],
   );
   return (
-    <FlatList
-      data={liberacoes}
-      keyExtractor={chave}
-      renderItem={desenharCard}
-      ListHeaderComponent={cabecalho}
-      ListEmptyComponent={semResultado ?? Vazio}
-      refreshControl={<RefreshControl refreshing={puxando} onRefresh={aoPuxar} />}
-      initialNumToRender={INICIAIS}
-      maxToRenderPerBatch={POR_LOTE}
-      windowSize={JANELA}
-      removeClippedSubviews={Platform.OS === 'android'}
-    />
+    <View style={estilos.lista} onLayout={() => guarda.moverTudo()}>
+      <FlatList
+        data={itens}
+        keyExtractor={chave}
+        renderItem={desenharCard}
+        role="list"
+        ListHeaderComponent={cabecalho}
+        ListEmptyComponent={semResultado ?? Vazio}
+        refreshControl={<RefreshControl refreshing={puxando} onRefresh={aoPuxar} />}
+        initialNumToRender={INICIAIS}
+        maxToRenderPerBatch={POR_LOTE}
+        windowSize={JANELA}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    </View>
   );
 }
+
+/** A card that left, folding from its height to nothing. */
+function Recolher({ altura, children }: { altura?: number; children: ReactNode }) {
+  const [valor] = useState(() => new Animated.Value(altura ?? 0));
+  useEffect(() => {
+    Animated.timing(valor, {
+      toValue: 0,
+      duration: RECOLHER_MS - 50,
+      useNativeDriver: false,
+    }).start();
+  }, [valor]);
+  if (!altura) return null;
+  return (
+    <Animated.View
+      aria-hidden
+      style={{
+        height: valor,
+        opacity: valor.interpolate({ inputRange: [0, altura], outputRange: [0, 1] }),
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { flex: 1 },
+});

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { abrirApp, configurar } from './ambiente.mjs';
+
+let app;
+before(async () => {
+  app = await abrirApp();
+  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
+  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+  await app.pagina
+    .getByText(/^Chave: /)
+    .first()
+    .waitFor();
+});
+after(() => app.fechar());
+
+const rolagem = () => app.pagina.evaluate(() => document.querySelector('[role=list]').scrollTop);
+
+test('a refresh keeps the list, its scroll position and the open panels, with a thin bar', async () => {
+  const { pagina, erp } = app;
+  await pagina.mouse.move(200, 400);
+  for (let i = 0; i < 4; i++) {
+    await pagina.mouse.wheel(0, 300);
+    await pagina.waitForTimeout(150);
+  }
+  await pagina.waitForTimeout(300);
+  const posicao = await rolagem();
+  assert.ok(posicao > 600, `the list scrolled to ${posicao}`);
+  // The first card fully in view opens its observation.
+  const cabecalhos = pagina.getByRole('button', { name: 'Observação' });
+  let aberto;
+  for (let i = 0; i < (await cabecalhos.count()); i++) {
+    const caixa = await cabecalhos.nth(i).boundingBox();
+    if (caixa && caixa.y > 100 && caixa.y < 700) {
+      aberto = cabecalhos.nth(i);
+      break;
+    }
+  }
+  await aberto.click();
+  assert.equal(await aberto.getAttribute('aria-expanded'), 'true');
+  const posicaoAberto = await rolagem();
+
+  const observadas = pagina.evaluate(
+    () =>
+      new Promise((pronto) => {
+        const vistos = new Set();
+        const olhar = () => {
+          if (document.body.innerText.includes('Carregando liberações…')) vistos.add('tela cheia');
+          if (document.querySelector('[role=progressbar][aria-label="Atualizando"]'))
+            vistos.add('barra');
+          if (!document.querySelector('[role=list]')) vistos.add('sem lista');
+        };
+        const observador = new MutationObserver(olhar);
+        observador.observe(document.body, { subtree: true, childList: true, attributes: true });
+        setTimeout(() => {
+          observador.disconnect();
+          pronto([...vistos]);
+        }, 1500);
+      }),
+  );
+  erp.falha({ metodo: 'getLiberacao', atrasoMs: 600, vezes: 1 });
+  await pagina.getByRole('button', { name: 'Atualizar' }).click();
+  await pagina.getByRole('progressbar', { name: 'Atualizando' }).waitFor();
+  await pagina.waitForTimeout(250);
+  await app.foto('atualizando');
+  assert.deepEqual(await observadas, ['barra']);
+  await pagina.getByRole('progressbar', { name: 'Atualizando' }).waitFor({ state: 'hidden' });
+  assert.equal(await rolagem(), posicaoAberto);
+  assert.equal(await aberto.getAttribute('aria-expanded'), 'true');
+  assert.deepEqual(app.erros, []);
+});

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { abrirApp, configurar, metodos } from './ambiente.mjs';
+
+let app;
+before(async () => {
+  app = await abrirApp();
+  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
+  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+  await app.pagina
+    .getByText('Liberado com sucesso!')
+    .or(app.pagina.getByText(/^Chave: /).first())
+    .waitFor();
+});
+after(() => app.fechar());
+
+/** The identifiers that the sandbox was asked to release, in order. */
+const liberados = () =>
+  app.erp.requisicoes
+    .filter((r) => r.metodo === 'PUT')
+    .map((r) => JSON.parse(r.corpo.toString('utf8')))
+    .filter((envelope) => envelope.params[0].valor === 'setLibera')
+    .map((envelope) => envelope.params[1].valor.match(/"rRecLibera":(-?\d+)/)[1]);
+
+const idDe = (registro) => String(registro.recidLiberacao);
+
+for (const vezes of [2, 3]) {
+  for (const intervalo of [150, 300, 500]) {
+    test(`${vezes} clicks ${intervalo} ms apart on "Liberar" release only the card first under the pointer`, async () => {
+      const { pagina, erp } = app;
+      // Nothing has moved for a while, as when a person starts reading.
+      await pagina.waitForTimeout(1200);
+      const primeiro = erp.liberacoes[0];
+      const botao = pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true });
+      const caixa = await botao.boundingBox();
+      const x = caixa.x + caixa.width / 2;
+      const y = caixa.y + caixa.height / 2;
+      const antes = liberados().length;
+      for (let i = 0; i < vezes; i++) {
+        if (i > 0) await pagina.waitForTimeout(intervalo);
+        await pagina.mouse.click(x, y);
+      }
+      await pagina.getByText('Liberado com sucesso!').first().waitFor();
+      // Long enough for any second release to have been sent and answered.
+      await pagina.waitForTimeout(1500);
+      assert.deepEqual(liberados().slice(antes), [idDe(primeiro)]);
+      assert.equal(
+        erp.liberacoes.some((r) => idDe(r) === idDe(primeiro)),
+        false,
+      );
+      assert.equal(await pagina.getByText(`Chave: ${primeiro.chave}`, { exact: true }).count(), 0);
+    });
+  }
+}
+
+test('the next card’s button takes the focus when a release removes a card', async () => {
+  const { pagina, erp } = app;
+  await pagina.waitForTimeout(1200);
+  const [primeiro, segundo] = erp.liberacoes;
+  await pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true }).focus();
+  await pagina.keyboard.press('Enter');
+  await pagina.getByText(`Liberando ${primeiro.chave}…`).waitFor();
+  await app.foto('liberando-nome');
+  await pagina.getByText('Liberado com sucesso!').first().waitFor();
+  await pagina.waitForFunction(
+    (nome) => document.activeElement?.getAttribute('aria-label') === nome,
+    `Liberar ${segundo.chave}`,
+  );
+  assert.deepEqual(metodos(erp).filter((m) => m === 'setLibera').length, liberados().length);
+});

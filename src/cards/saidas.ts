@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { LayoutAnimation, Platform } from 'react-native';
+
+import { chavesUnicas } from '../lib/chavesUnicas';
+import type { Liberacao } from '../models/liberacao';
+
+/** How long a card that left takes to collapse on the web. */
+export const RECOLHER_MS = 250;
+/** More entries leaving at once (a search narrowing the list) are not animated. */
+const MAIS_ANIMADAS = 5;
+
+export interface ItemLista {
+  liberacao: Liberacao;
+  chave: string;
+  /** Left the list: it collapses, then goes. */
+  saindo: boolean;
+}
+
+interface Quadro {
+  base: readonly Liberacao[];
+  itens: ItemLista[];
+  /** Keys of the entries that left in the last change. */
+  sairam: string[];
+}
+
+/**
+ * The entries to draw for `lista`, with keys unique by construction. When a few entries leave
+ * (a release), the change is animated: on phones the next layout is animated as a whole; on the
+ * web the entries stay where they were, flagged, for `RECOLHER_MS`, so that they can collapse.
+ */
+export function useSaidas(lista: readonly Liberacao[]): {
+  itens: readonly ItemLista[];
+  sairam: readonly string[];
+} {
+  const [quadro, setQuadro] = useState<Quadro>(() => ({
+    base: lista,
+    itens: itensDe(lista),
+    sairam: [],
+  }));
+  let atual = quadro;
+  if (quadro.base !== lista) {
+    atual = seguinte(quadro, lista);
+    setQuadro(atual);
+  }
+  const recolhendo = atual.itens.some((item) => item.saindo);
+  useEffect(() => {
+    if (!recolhendo) return;
+    const relogio = setTimeout(
+      () => setQuadro((q) => ({ ...q, itens: q.itens.filter((item) => !item.saindo) })),
+      RECOLHER_MS,
+    );
+    return () => clearTimeout(relogio);
+  }, [recolhendo, atual.base]);
+  return { itens: atual.itens, sairam: atual.sairam };
+}
+
+function itensDe(lista: readonly Liberacao[]): ItemLista[] {
+  const chaves = chavesUnicas(lista.map((l) => l.recidLiberacao));
+  return lista.map((liberacao, i) => ({ liberacao, chave: chaves[i], saindo: false }));
+}
+
+function seguinte(anterior: Quadro, lista: readonly Liberacao[]): Quadro {
+  const novos = itensDe(lista);
+  const indice = new Map(novos.map((item, i) => [item.chave, i]));
+  const sairam = anterior.itens.filter((item) => !item.saindo && !indice.has(item.chave));
+  const chavesQueSairam = sairam.map((item) => item.chave);
+  const animar = sairam.length > 0 && sairam.length <= MAIS_ANIMADAS;
+  if (Platform.OS !== 'web' || !animar) {
+    if (animar) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    return { base: lista, itens: novos, sairam: chavesQueSairam };
+  }
+  // Each entry that left (or is still collapsing) stays right after the entry it followed.
+  const depoisDe = new Map<number, ItemLista[]>();
+  let ultimo = -1;
+  for (const item of anterior.itens) {
+    const i = indice.get(item.chave);
+    if (i !== undefined) {
+      ultimo = i;
+      continue;
+    }
+    const grupo = depoisDe.get(ultimo) ?? [];
+    grupo.push({ ...item, saindo: true });
+    depoisDe.set(ultimo, grupo);
+  }
+  const itens = [...(depoisDe.get(-1) ?? [])];
+  novos.forEach((item, i) => itens.push(item, ...(depoisDe.get(i) ?? [])));
+  return { base: lista, itens, sairam: chavesQueSairam };
+}

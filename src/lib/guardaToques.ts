@@ -1,0 +1,80 @@
+/** How long a card must have stayed where it is before a tap on its button counts. */
+export const QUIETO_MS = 500;
+/** Taps closer together than this are one burst: they serve only the card the burst began on. */
+export const RAJADA_MS = 1000;
+
+/**
+ * Decides whether a tap on a card's button is meant for that card. A card that has just moved
+ * (the list changed, a card above it changed height, the list itself was resized) swallows
+ * taps: a finger still tapping at the same spot would land on the card that slid under it.
+ * Taps in quick succession form a burst that can only release the card it started on.
+ */
+export class GuardaToques {
+  private _ordem: readonly string[] = [];
+  private readonly _movidoEm = new Map<string, number>();
+  private readonly _alturas = new Map<string, number>();
+  private _tudoMovidoEm = -Infinity;
+  private _rajada?: { chave: string; ultimo: number };
+  private _aceito?: string;
+
+  constructor(private readonly _agora: () => number = () => Date.now()) {}
+
+  /** The entries in their order on screen; an entry that is new or changed place has moved. */
+  ordenar(chaves: readonly string[]): void {
+    const agora = this._agora();
+    const antes = new Map(this._ordem.map((chave, indice) => [chave, indice]));
+    chaves.forEach((chave, indice) => {
+      if (antes.get(chave) !== indice) this._movidoEm.set(chave, agora);
+    });
+    const presentes = new Set(chaves);
+    for (const chave of this._movidoEm.keys()) {
+      if (!presentes.has(chave)) {
+        this._movidoEm.delete(chave);
+        this._alturas.delete(chave);
+      }
+    }
+    this._ordem = chaves;
+  }
+
+  /** An entry was laid out at `altura`: if that changed, it and every entry below it moved. */
+  medir(chave: string, altura: number): void {
+    const anterior = this._alturas.get(chave);
+    this._alturas.set(chave, altura);
+    if (anterior !== altura) this.moverDesde(chave);
+  }
+
+  /** The entry `chave` and every entry below it moved now (it is collapsing, or grew). */
+  moverDesde(chave: string): void {
+    const agora = this._agora();
+    const indice = this._ordem.indexOf(chave);
+    if (indice < 0) return;
+    for (const abaixo of this._ordem.slice(indice)) this._movidoEm.set(abaixo, agora);
+  }
+
+  /** The last height measured for an entry. */
+  altura(chave: string): number | undefined {
+    return this._alturas.get(chave);
+  }
+
+  /** The whole list moved or changed size (a banner came or went above it). */
+  moverTudo(): void {
+    this._tudoMovidoEm = this._agora();
+  }
+
+  /** Records a tap on the button of `chave`; true when it is to act. */
+  tocar(chave: string): boolean {
+    const agora = this._agora();
+    const movido = Math.max(this._movidoEm.get(chave) ?? agora, this._tudoMovidoEm);
+    const emRajada = this._rajada !== undefined && agora - this._rajada.ultimo < RAJADA_MS;
+    const conta = agora - movido >= QUIETO_MS && (!emRajada || this._rajada?.chave === chave);
+    if (emRajada && this._rajada) this._rajada.ultimo = agora;
+    else this._rajada = { chave, ultimo: agora };
+    if (conta) this._aceito = chave;
+    return conta;
+  }
+
+  /** The entry of the last tap that counted. */
+  get ultimoAceito(): string | undefined {
+    return this._aceito;
+  }
+}
