@@ -333,10 +333,12 @@ function vigiarLiberacao() {
 async function medirLiberacoes(pagina, vezes, caminho, preparar, tocar) {
   const tempos = [];
   for (let i = 0; i < vezes; i++) {
+    // The list swallows taps until it has been still for a moment (and a burst of taps after one
+    // release): wait as a person reading the next card would.
+    await pagina.waitForTimeout(1100);
     const inicio = await pagina.evaluate(preparar);
     await tocar();
     tempos.push(await daRespostaAPintura(pagina, caminho, 'liberado', inicio));
-    await pagina.waitForTimeout(300);
   }
   return mediana(tempos);
 }

@@ -21,11 +21,17 @@ const cartao = (texto) =>
     .filter({ has: app.pagina.getByRole('button', { name: 'Liberar' }) })
     .last();
 
+/** Taps a card's button as a person does: once the list has been still for a moment. */
+async function liberar(texto) {
+  await app.pagina.waitForTimeout(1100);
+  await cartao(texto).getByRole('button', { name: 'Liberar' }).click();
+}
+
 test('releasing shows the placeholder, then the confirmation, and the card is gone', async () => {
   const { pagina, erp } = app;
   erp.falha({ metodo: 'setLibera', atrasoMs: 800, vezes: 1 });
   const buscasAntes = metodos(erp).filter((m) => m === 'getLiberacao').length;
-  await cartao(PRIMEIRA).getByRole('button', { name: 'Liberar' }).click();
+  await liberar(PRIMEIRA);
   await pagina.getByLabel('Carregando').first().waitFor();
   assert.equal(await pagina.getByText(PRIMEIRA).count(), 0);
   await app.foto('liberando');
@@ -44,7 +50,7 @@ test("an ERP refusal opens the dialog with the ERP's message and gives the butto
     vezes: 1,
   });
   const segunda = 'Chave: PED-2024-000124';
-  await cartao(segunda).getByRole('button', { name: 'Liberar' }).click();
+  await liberar(segunda);
   await app.foto('recusa');
   await confirmarAviso(pagina, 'Alçada insuficiente para esta liberação');
   await cartao(segunda).getByRole('button', { name: 'Liberar' }).waitFor();
