@@ -369,7 +369,11 @@ export async function medirApp({ contexto, endereco, caminhoErp, rodadas, libera
     cargas.push(await medirCarga(pagina, () => pagina.goto(endereco), caminhoErp));
   }
   const liberacao = await medirLiberacoes(pagina, liberacoes, caminhoErp, vigiarLiberacao, () =>
-    pagina.getByRole('button', { name: 'Liberar', exact: true }).first().click(),
+    // Each button is named after its request: "Liberar PED-…".
+    pagina
+      .getByRole('button', { name: /^Liberar / })
+      .first()
+      .click(),
   );
   await pagina.close();
   return { ...medianas(cargas), liberacao, resposta };
