@@ -191,6 +191,33 @@ describe('MyHomePage', () => {
     expect(await screen.findByText('Chave: PED-5')).toBeOnTheScreen();
   });
 
+  it('draws one card per record when identifiers repeat, even ones that look like made-up keys', async () => {
+    ambiente.erp.liberacoes.splice(
+      0,
+      2,
+      { recidLiberacao: '7', chave: 'A' },
+      { recidLiberacao: '7', chave: 'B' },
+      { recidLiberacao: '7#1', chave: 'C' },
+      { recidLiberacao: '0:7', chave: 'D' },
+    );
+    abrir();
+    await screen.findByText('Chave: D');
+    expect(screen.getAllByText(/^Liberar$/)).toHaveLength(4);
+  });
+
+  it('keeps the pull spinner up while the pulled fetch runs, and the cards on screen', async () => {
+    abrir();
+    await screen.findByText('Chave: PED-11');
+    ambiente.erp.falha({ atrasoMs: 300, vezes: 1 });
+    const lista = () => screen.UNSAFE_getByType(FlatList);
+    await act(async () => lista().props.refreshControl.props.onRefresh());
+    expect(lista().props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByText('Chave: PED-11')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Atualizando')).toBeOnTheScreen();
+    await waitFor(() => expect(lista().props.refreshControl.props.refreshing).toBe(false));
+    expect(buscas()).toBe(2);
+  });
+
   it('keeps one instance per component across rebuilds of the shell', async () => {
     const modelo = new BlocModel(ambiente.servico);
     render(<MyApp modelo={modelo} />);
