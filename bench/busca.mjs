@@ -3,6 +3,7 @@
 // own, `node bench/busca.mjs` after `npm run build:web`.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -14,7 +15,9 @@ import chromiumLocal from '../tools/chromium.js';
 import servidorWeb from '../tools/servidor.js';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { gerarLiberacoes } = createRequire(import.meta.url)('../tools/erp-sandbox/dados.js');
+const { gerarLiberacoes, liberacoesExemplo } = createRequire(import.meta.url)(
+  '../tools/erp-sandbox/dados.js',
+);
 
 export const PEDIDOS_BUSCA = 10_000;
 /** Typed one character at a time, as a user does; each prefix is one keystroke. */
@@ -34,25 +37,44 @@ const resumir = (valores) => ({
   max: Math.max(...valores),
 });
 
-/** src/lib/busca.ts as a script that sets `window.busca`; it imports nothing. */
+/** src/lib/busca.ts as an ES module; it imports nothing. */
 function moduloDaBusca() {
   const fonte = fs.readFileSync(path.join(raiz, 'src/lib/busca.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(fonte, {
+  return ts.transpileModule(fonte, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  return `${outputText}\nwindow.busca = { criarIndiceBusca };`;
+  }).outputText;
 }
 
-/** The texts the home screen searches, taken from the sandbox's generated requests. */
+/**
+ * The texts the home screen searches in each request of the ERP that `npm run bench` and the
+ * standalone run start (the sample list, then the generated ones), as the card writes them.
+ */
 function textosDosPedidos() {
-  return gerarLiberacoes(PEDIDOS_BUSCA).map((r) => [
+  const presentes = (...partes) => partes.filter((p) => p !== undefined && p !== null);
+  return [...liberacoesExemplo(), ...gerarLiberacoes(PEDIDOS_BUSCA)].map((r) => [
     r.chave,
     r.usuario,
     r.observacao,
-    `${r.cod_emp} / ${r.cod_fil}`,
+    presentes(r.cod_emp, r.cod_fil).join(' / '),
     r.dt_maquina,
     r.dt_movto,
   ]);
+}
+
+/** How many requests the app must show for each prefix typed, by the app's own filter. */
+async function contagensEsperadas(textos) {
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'quenda-busca-'));
+  try {
+    const arquivo = path.join(pasta, 'busca.mjs');
+    fs.writeFileSync(arquivo, moduloDaBusca());
+    const { criarIndiceBusca } = await import(pathToFileURL(arquivo).href);
+    const indice = criarIndiceBusca(textos, (t) => t);
+    return CONSULTAS.map((consulta) =>
+      [...consulta].map((_, n) => indice.filtrar(consulta.slice(0, n + 1)).length),
+    );
+  } finally {
+    fs.rmSync(pasta, { recursive: true, force: true });
+  }
 }
 
 /** In the page: builds the index `rodadas` times, then filters every prefix of every query. */
@@ -79,7 +101,10 @@ function cronometrarFiltro({ textos, consultas, rodadas }) {
 async function medirFiltro(navegador) {
   const pagina = await navegador.newPage();
   try {
-    await pagina.addScriptTag({ content: moduloDaBusca(), type: 'module' });
+    await pagina.addScriptTag({
+      content: `${moduloDaBusca()}\nwindow.busca = { criarIndiceBusca };`,
+      type: 'module',
+    });
     await pagina.waitForFunction(() => window.busca !== undefined);
     const { construcoes, teclas } = await pagina.evaluate(cronometrarFiltro, {
       textos: textosDosPedidos(),
@@ -94,38 +119,54 @@ async function medirFiltro(navegador) {
 
 /**
  * In the page: times each keystroke from its keydown (captured before any handler) to the end
- * of the task that handled its input, where React has drawn the filtered list, and to the
- * frame painted after it.
+ * of the task that handled its input (the field shows the key), and notes when the title bar's
+ * "K de N pendentes" changes, which it does in the same drawing as the filtered list, and the
+ * frame painted after that.
  */
 function vigiarTeclas() {
-  const tempos = { tarefa: [], quadro: [] };
-  let inicio;
-  window.__teclas = tempos;
-  addEventListener('keydown', () => (inicio = performance.now()), true);
+  const registro = { teclas: [], contagens: [] };
+  window.__busca = registro;
+  addEventListener('keydown', () => registro.teclas.push({ inicio: performance.now() }), true);
   addEventListener(
     'input',
     () => {
+      const tecla = registro.teclas.at(-1);
       // Only typed keys: clearing the field fires input without a keydown.
-      if (inicio === undefined) return;
-      const desde = inicio;
-      inicio = undefined;
+      if (!tecla || tecla.tarefa !== undefined) return;
       const fim = new MessageChannel();
-      fim.port1.onmessage = () => {
-        tempos.tarefa.push(performance.now() - desde);
-        requestAnimationFrame(() => {
-          const pintado = new MessageChannel();
-          pintado.port1.onmessage = () => tempos.quadro.push(performance.now() - desde);
-          pintado.port2.postMessage(0);
-        });
-      };
+      fim.port1.onmessage = () => (tecla.tarefa = performance.now() - tecla.inicio);
       fim.port2.postMessage(0);
     },
     true,
   );
+  const CONTAGEM = /^\d+ de \d+ pendentes$/;
+  const anotar = (texto) => {
+    const contagem = { texto, quando: performance.now() };
+    registro.contagens.push(contagem);
+    requestAnimationFrame(() => {
+      const pintado = new MessageChannel();
+      pintado.port1.onmessage = () => (contagem.pintado = performance.now());
+      pintado.port2.postMessage(0);
+    });
+  };
+  new MutationObserver((mudancas) => {
+    for (const mudanca of mudancas) {
+      const nos = mudanca.type === 'characterData' ? [mudanca.target] : mudanca.addedNodes;
+      for (const no of nos) {
+        const texto = no.textContent ?? '';
+        if (CONTAGEM.test(texto)) anotar(texto);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The home screen with the ERP's long list: each keystroke in the search field, timed. */
+/**
+ * The home screen with the ERP's long list: each keystroke in the search field, timed until the
+ * field shows it, and, when the key changes how many requests match, until the list shows them.
+ */
 async function medirTeclas(contexto, endereco) {
+  const textos = textosDosPedidos();
+  const esperadas = await contagensEsperadas(textos);
   const pagina = await contexto.newPage();
   try {
     await pagina.addInitScript(vigiarTeclas);
@@ -134,19 +175,46 @@ async function medirTeclas(contexto, endereco) {
     await pagina.getByRole('button', { name: 'Buscar', exact: true }).click();
     const campo = pagina.getByRole('searchbox', { name: 'Buscar' });
     await campo.waitFor();
-    let teclas = 0;
+    const tarefa = [];
+    const lista = [];
+    const pintura = [];
     for (let rodada = 0; rodada < RODADAS; rodada++) {
-      for (const consulta of CONSULTAS) {
+      for (const [q, consulta] of CONSULTAS.entries()) {
         await campo.fill('');
-        for (const letra of consulta) {
+        await pagina.getByText(`${textos.length} pendentes`, { exact: false }).first().waitFor();
+        let anterior = textos.length;
+        for (const [n, letra] of [...consulta].entries()) {
+          const desde = await pagina.evaluate(() => window.__busca.contagens.length);
           await pagina.keyboard.type(letra);
-          teclas++;
-          await pagina.waitForFunction((n) => window.__teclas.quadro.length >= n, teclas);
+          const esperado = `${esperadas[q][n]} de ${textos.length} pendentes`;
+          const mudou = esperadas[q][n] !== anterior;
+          anterior = esperadas[q][n];
+          const medida = await pagina.waitForFunction(
+            ({ desde, esperado, mudou }) => {
+              const { teclas, contagens } = window.__busca;
+              const tecla = teclas.at(-1);
+              if (tecla.tarefa === undefined) return false;
+              if (!mudou) return { tarefa: tecla.tarefa };
+              const contagem = contagens.slice(desde).find((c) => c.texto === esperado);
+              if (contagem?.pintado === undefined) return false;
+              return {
+                tarefa: tecla.tarefa,
+                lista: contagem.quando - tecla.inicio,
+                pintura: contagem.pintado - tecla.inicio,
+              };
+            },
+            { desde, esperado, mudou },
+          );
+          const valores = await medida.jsonValue();
+          tarefa.push(valores.tarefa);
+          if (valores.lista !== undefined) {
+            lista.push(valores.lista);
+            pintura.push(valores.pintura);
+          }
         }
       }
     }
-    const { tarefa, quadro } = await pagina.evaluate(() => window.__teclas);
-    return { tarefa: resumir(tarefa), quadro: resumir(quadro) };
+    return { tarefa: resumir(tarefa), lista: resumir(lista), pintura: resumir(pintura) };
   } finally {
     await pagina.close();
   }
@@ -172,8 +240,9 @@ export function linhasBusca({ filtro, teclas }) {
     linha('Filter alone, per keystroke', filtro.tecla),
     ...(teclas
       ? [
-          linha('App: keystroke → filtered list drawn (task end)', teclas.tarefa),
-          linha('App: keystroke → next frame painted', teclas.quadro),
+          linha('App: keystroke → field shows it (task end)', teclas.tarefa),
+          linha('App: keystroke → filtered list drawn', teclas.lista),
+          linha('App: keystroke → filtered list painted', teclas.pintura),
         ]
       : []),
   ];
@@ -210,4 +279,4 @@ async function sozinho() {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await sozinho();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await sozinho();

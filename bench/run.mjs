@@ -12,6 +12,7 @@ import prettier from 'prettier';
 
 import chromiumLocal from '../tools/chromium.js';
 import servidorWeb from '../tools/servidor.js';
+import { linhasBusca, medirBusca, metaBusca } from './busca.mjs';
 import { mediana, medirApp, medirBase } from './lista.mjs';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -315,11 +316,13 @@ const PORQUE = {
   bytes:
     'Script and the Latin subset of the face (46 KB) are nearly all of it. Needed: less script on the first screen, or the face without hinting (tools/subconjuntoFonte.mjs).',
   frio: 'The first screen waits for the script to be parsed and run and for the face to load. Needed: less script before the first screen.',
+  busca:
+    "The filter itself takes about a millisecond; what is left is React and react-native-web handling the key in the field (the list follows in a transition, off the keystroke). Needed: a lighter field than Paper's Searchbar.",
   liberacao:
     'The app filters the list, recomputes the keys of every request and the list redraws its window. Needed: removing the one entry instead of filtering the whole list.',
 };
 
-function metas(lista, carga, totalCarga, decod) {
+function metas(lista, carga, totalCarga, decod, busca) {
   const { app } = lista;
   const limiteDecod = (caso) => (caso.startsWith('Hermes') ? 3 : 1.5);
   const metasDecod = (decod.linhas ?? [])
@@ -364,6 +367,7 @@ function metas(lista, carga, totalCarga, decod) {
     ['p95 frame ≤ 16.7 ms scrolling', app.rolagem.p95, 16.7 + 0.1, ' ms', 'quadros'],
     ['p95 frame ≤ 25 ms flinging', app.arremesso.p95, 25, ' ms', 'quadros'],
     ['Shortened list ≤ 50 ms after a release reply', lista.liberacao.app, 50, ' ms', 'liberacao'],
+    [...metaBusca(busca), ' ms', 'busca'],
   ]) {
     const cumprida = valor <= limite;
     const excesso = valor - limite;
@@ -416,6 +420,7 @@ async function principal() {
     const servidorVazio = await servidorWeb.iniciarServidor({ pasta: pastaVazio });
     let lista;
     let carga;
+    let busca;
     const versaoChromium = `Chromium ${navegador.version()}`;
     try {
       console.log(`The list at ${PEDIDOS} requests and releases… [${tempo(inicio)}]`);
@@ -428,6 +433,8 @@ async function principal() {
         rodadas: RODADAS_LISTA,
         liberacoes: LIBERACOES,
       });
+      console.log(`Search (bench/busca.mjs)… [${tempo(inicio)}]`);
+      busca = await medirBusca({ navegador, contexto, endereco: servidor.endereco });
       await contexto.close();
       const base = await medirBase({
         navegador,
@@ -452,7 +459,14 @@ async function principal() {
       await servidor.fechar();
       await servidorVazio.fechar();
     }
-    await escrever({ decod, lista, carga, versaoChromium, segundos: (Date.now() - inicio) / 1000 });
+    await escrever({
+      decod,
+      lista,
+      carga,
+      busca,
+      versaoChromium,
+      segundos: (Date.now() - inicio) / 1000,
+    });
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }
@@ -466,7 +480,7 @@ function commitMedido() {
   return git('status', '--porcelain', '--untracked-files=no') ? `${commit} (with changes)` : commit;
 }
 
-async function escrever({ decod, lista, carga, versaoChromium, segundos }) {
+async function escrever({ decod, lista, carga, busca, versaoChromium, segundos }) {
   const cpu = os.cpus();
   const maquina = [
     `- Date: ${new Date().toISOString()}`,
@@ -534,7 +548,11 @@ async function escrever({ decod, lista, carga, versaoChromium, segundos }) {
       tabela(['Engine and range', 'App', 'Baseline', 'Ratio'], decod.crescimento),
     );
   }
-  const cumprimento = metas(lista, carga, totalApp, decod);
+  secao(
+    `6. Search over ${PEDIDOS} requests in Chromium: the filter alone, then the app per keystroke`,
+    tabela(['Measure', 'p50', 'p95', 'Worst'], linhasBusca(busca)),
+  );
+  const cumprimento = metas(lista, carga, totalApp, decod, busca);
   const faltas = cumprimento.notas.length
     ? `\n\nWhy, and what would be needed:\n\n${cumprimento.notas.join('\n')}`
     : '';

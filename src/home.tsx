@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
@@ -82,6 +82,12 @@ export function MyHomePage() {
     semEsperar(liberacoesBloc.getLiberacoes());
   };
   const lote = useLiberarSelecionadas(liberacoesBloc, selecao, _showSnack);
+  const { filtrando, texto, limparTexto } = filtro;
+  // Made anew only when the list's filter changes, so that the list is drawn again only then.
+  const semResultado = useMemo(
+    () => (filtrando ? <SemResultado busca={texto} aoLimpar={limparTexto} /> : undefined),
+    [filtrando, texto, limparTexto],
+  );
   const configurar = () => semEsperar(abrirConfiguracoes());
   const tentarDeNovo = () => semEsperar(_handleRefresh());
 
@@ -142,7 +148,8 @@ export function MyHomePage() {
       )}
       {filtro.buscando && (
         <CampoBusca
-          valor={filtro.texto}
+          inicial={filtro.texto}
+          geracao={filtro.geracao}
           aoMudar={filtro.mudarTexto}
           aoFechar={filtro.fecharBusca}
         />
@@ -167,11 +174,7 @@ export function MyHomePage() {
         selecaoBloqueada={lote.emAndamento}
         aoAlternar={selecao.alternar}
         aoPressionarLongo={selecao.entrar}
-        semResultado={
-          filtro.filtrando ? (
-            <SemResultado busca={filtro.texto} aoLimpar={() => filtro.mudarTexto('')} />
-          ) : undefined
-        }
+        semResultado={semResultado}
       />
       <Snackbar
         key={barra?.numero}

@@ -3,10 +3,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { criarIndiceBusca, palavrasDaBusca } from '../lib/busca';
 import { contarGrupos, type Grupo } from '../lib/grupos';
 
+const SEM_GRUPOS: readonly Grupo[] = [];
+
 export interface FiltroDaLista<T> {
   /** Whether the search field is open. */
   buscando: boolean;
+  /** The text the list is filtered by. */
   texto: string;
+  /** Changes when the text is cleared from outside the field, which then empties itself. */
+  geracao: number;
   /** The groups of the list, when there is more than one; otherwise none. */
   grupos: readonly Grupo[];
   /** The chosen group's key, while the list holds it; undefined for all. */
@@ -18,6 +23,7 @@ export interface FiltroDaLista<T> {
   abrirBusca(): void;
   fecharBusca(): void;
   mudarTexto(texto: string): void;
+  limparTexto(): void;
   escolherGrupo(chave: string | undefined): void;
 }
 
@@ -33,6 +39,7 @@ export function useFiltroDaLista<T>(
 ): FiltroDaLista<T> {
   const [buscando, setBuscando] = useState(false);
   const [texto, setTexto] = useState('');
+  const [geracao, setGeracao] = useState(0);
   const [escolhido, setEscolhido] = useState<string>();
 
   const { grupos, gruposDe } = useMemo(() => {
@@ -47,17 +54,19 @@ export function useFiltroDaLista<T>(
 
   const comGrupos = grupos.length > 1;
   const grupo = comGrupos && grupos.some((g) => g.chave === escolhido) ? escolhido : undefined;
-  const comTexto = buscando && palavrasDaBusca(texto).length > 0;
+  const consulta = buscando ? texto : '';
+  const comTexto = palavrasDaBusca(consulta).length > 0;
   const visiveis = useMemo(() => {
     if (!lista) return undefined;
-    const achados = indice && comTexto ? indice.filtrar(texto) : lista;
+    const achados = indice && comTexto ? indice.filtrar(consulta) : lista;
     return grupo === undefined ? achados : achados.filter((item) => gruposDe.get(item) === grupo);
-  }, [lista, indice, comTexto, texto, grupo, gruposDe]);
+  }, [lista, indice, comTexto, consulta, grupo, gruposDe]);
 
   return {
     buscando,
     texto,
-    grupos: comGrupos ? grupos : [],
+    geracao,
+    grupos: comGrupos ? grupos : SEM_GRUPOS,
     grupo,
     visiveis,
     filtrando: comTexto || grupo !== undefined,
@@ -67,6 +76,10 @@ export function useFiltroDaLista<T>(
       setTexto('');
     }, []),
     mudarTexto: setTexto,
+    limparTexto: useCallback(() => {
+      setTexto('');
+      setGeracao((g) => g + 1);
+    }, []),
     escolherGrupo: setEscolhido,
   };
 }

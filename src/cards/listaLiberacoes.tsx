@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -56,7 +57,7 @@ const JANELA = 7;
  * and on whether its observation is open, so no offset can be computed without measuring.
  * A card that leaves is animated out; taps on cards that are moving are swallowed.
  */
-export function ListaLiberacoes({
+export const ListaLiberacoes = memo(function ListaLiberacoes({
   liberacoes,
   bloc,
   puxando,
@@ -142,7 +143,7 @@ export function ListaLiberacoes({
       />
     </View>
   );
-}
+});
 
 /** A card that left, folding from its height to nothing. */
 function Recolher({ altura, children }: { altura?: number; children: ReactNode }) {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -12,7 +13,11 @@ export interface PropsFiltroGrupos {
 }
 
 /** A row of chips, "Todas" first, then one per group; one chosen at a time. */
-export function FiltroGrupos({ grupos, escolhido, aoEscolher }: PropsFiltroGrupos) {
+export const FiltroGrupos = memo(function FiltroGrupos({
+  grupos,
+  escolhido,
+  aoEscolher,
+}: PropsFiltroGrupos) {
   return (
     <ScrollView
       horizontal
@@ -36,7 +41,7 @@ export function FiltroGrupos({ grupos, escolhido, aoEscolher }: PropsFiltroGrupo
       ))}
     </ScrollView>
   );
-}
+});
 
 function Opcao({
   rotulo,
