@@ -6,7 +6,6 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ConfigPage } from './config';
 import { HospedeDialogos } from './componentes/dialogos';
 import { MyHomePage } from './home';
 import { b, type BlocModel } from './models/bloc';
@@ -19,6 +18,10 @@ const Pilha = createNativeStackNavigator<Rotas>();
 
 // The policy screen and its HTML parser are loaded when the screen first opens, not with the app.
 const Politica = lazy(() => import('./politica').then((modulo) => ({ default: modulo.Politica })));
+
+const ConfigPage = lazy(() =>
+  import('./config').then((modulo) => ({ default: modulo.ConfigPage })),
+);
 
 function PoliticaAoAbrir() {
   return (
@@ -45,7 +48,11 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
             <Pilha.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
               <Pilha.Screen name="MyHomePage" component={MyHomePage} />
               <Pilha.Screen name="ConfigPage">
-                {() => <ConfigPage preferencias={modelo.opcoes.preferencias} />}
+                {() => (
+                  <Suspense fallback={null}>
+                    <ConfigPage preferencias={modelo.opcoes.preferencias} />
+                  </Suspense>
+                )}
               </Pilha.Screen>
               <Pilha.Screen name="Politica" component={PoliticaAoAbrir} />
             </Pilha.Navigator>
