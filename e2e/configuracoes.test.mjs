@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, configurar, SENHA, USUARIO } from './ambiente.mjs';
+import { alvoSuficiente, semViolacoes } from './acessibilidade.mjs';
+import { abrirApp, configurar, metodos, SENHA, USUARIO } from './ambiente.mjs';
 
 let app;
 before(async () => {
@@ -75,5 +76,205 @@ test('saving confirms, fetches the list, and survives a reload with the password
     await pagina.getByLabel('Serviço', { exact: true }).inputValue(),
     app.servidor.enderecoErp,
   );
+  assert.deepEqual(app.erros, []);
+});
+
+const campo = (pagina, rotulo) => pagina.getByLabel(rotulo, { exact: true });
+
+/** Opens the settings from the home screen and waits for the stored values. */
+async function abrirConfiguracoes(pagina) {
+  // A test before may have ended on the settings screen.
+  if (await pagina.getByRole('button', { name: 'Voltar' }).isVisible()) await sairSemSalvar(pagina);
+  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  await pagina.waitForFunction(
+    () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
+  );
+}
+
+/** Leaves the settings by the back arrow, dropping what was typed if it asks. */
+async function sairSemSalvar(pagina) {
+  await pagina.getByRole('button', { name: 'Voltar' }).click();
+  const pergunta = pagina.getByRole('alertdialog', { name: 'Descartar alterações?' });
+  const casa = pagina.getByRole('button', { name: 'Configurações' });
+  await pergunta.or(casa).first().waitFor();
+  if (await pergunta.isVisible()) await pergunta.getByRole('button', { name: 'Descartar' }).click();
+  await casa.waitFor();
+}
+
+/** What the stored settings are, read by the ERP's next fetch: the envelope's uid and pwd. */
+function ultimasCredenciais(erp) {
+  const pedidos = erp.requisicoes.filter((r) => r.metodo === 'PUT');
+  const envelope = JSON.parse(pedidos.at(-1).corpo.toString('utf8'));
+  return { uid: envelope.uid, pwd: envelope.pwd };
+}
+
+test('the fields tell password managers what they hold, and the password can be shown', async () => {
+  const { pagina } = app;
+  await abrirConfiguracoes(pagina);
+  const atributos = (rotulo) =>
+    campo(pagina, rotulo).evaluate((e) => ({
+      autocomplete: e.getAttribute('autocomplete'),
+      tipo: e.type,
+      obrigatorio: e.getAttribute('aria-required'),
+    }));
+  assert.deepEqual(await atributos('Usuário'), {
+    autocomplete: 'username',
+    tipo: 'text',
+    obrigatorio: 'true',
+  });
+  assert.deepEqual(await atributos('Senha'), {
+    autocomplete: 'current-password',
+    tipo: 'password',
+    obrigatorio: 'true',
+  });
+  assert.equal((await atributos('Serviço')).autocomplete, 'url');
+  await pagina.getByText('Ex.: https://erp.empresa.com.br/api/quenda').waitFor();
+
+  const mostrar = pagina.getByRole('button', { name: 'Mostrar senha' });
+  await alvoSuficiente(mostrar, '"Mostrar senha"');
+  await mostrar.click();
+  assert.equal((await atributos('Senha')).tipo, 'text');
+  await app.foto('configuracoes-senha-visivel');
+  await pagina.getByRole('button', { name: 'Ocultar senha' }).click();
+  assert.equal((await atributos('Senha')).tipo, 'password');
+  for (const nome of ['Testar conexão', 'Política de Privacidade']) {
+    await alvoSuficiente(pagina.getByRole('button', { name: nome }), `"${nome}"`);
+  }
+  await semViolacoes(pagina, 'configurações');
+  await sairSemSalvar(pagina);
+});
+
+test('an error stands under its field, marked invalid, and axe finds nothing there', async () => {
+  const { pagina } = app;
+  await abrirConfiguracoes(pagina);
+  await campo(pagina, 'Serviço').fill('erp.empresa.com.br/api');
+  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  const mensagem = 'Informe no Serviço um endereço completo, com http:// ou https:// !';
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
+  await aviso.getByText(mensagem).waitFor();
+  await semViolacoes(pagina, 'configurações, aviso de erro');
+  await aviso.getByRole('button', { name: 'OK' }).click();
+  await aviso.waitFor({ state: 'detached' });
+  assert.equal(await focado(pagina), 'Serviço');
+  const servico = campo(pagina, 'Serviço');
+  assert.equal(await servico.getAttribute('aria-invalid'), 'true');
+  const descricao = await servico.getAttribute('aria-describedby');
+  assert.equal(await pagina.locator(`[id="${descricao}"]`).innerText(), mensagem);
+  await app.foto('configuracoes-erro-no-campo');
+  await semViolacoes(pagina, 'configurações com erro no campo');
+
+  await servico.fill(app.servidor.enderecoErp);
+  assert.equal(await servico.getAttribute('aria-invalid'), 'false');
+  await sairSemSalvar(pagina);
+});
+
+test('Enter moves from Usuário to Senha to Serviço, and saves from the last', async () => {
+  const { pagina } = app;
+  await abrirConfiguracoes(pagina);
+  await campo(pagina, 'Usuário').focus();
+  await pagina.keyboard.press('Enter');
+  assert.equal(await focado(pagina), 'Senha');
+  await pagina.keyboard.press('Enter');
+  assert.equal(await focado(pagina), 'Serviço');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByText('Configurações salvas com sucesso!').waitFor();
+});
+
+test('leaving with changes asks first, by the arrow and by the browser', async () => {
+  const { pagina } = app;
+  await abrirConfiguracoes(pagina);
+  await campo(pagina, 'Usuário').fill('outro');
+  const pergunta = pagina.getByRole('alertdialog', { name: 'Descartar alterações?' });
+
+  await pagina.getByRole('button', { name: 'Voltar' }).click();
+  await pergunta.waitFor();
+  await app.foto('configuracoes-descartar');
+  await semViolacoes(pagina, 'descartar alterações');
+  await pergunta.getByRole('button', { name: 'Continuar editando' }).click();
+  await pergunta.waitFor({ state: 'detached' });
+  assert.equal(await campo(pagina, 'Usuário').inputValue(), 'outro');
+
+  await pagina.evaluate(() => history.back());
+  await pergunta.waitFor();
+  await pergunta.getByRole('button', { name: 'Continuar editando' }).click();
+  await pergunta.waitFor({ state: 'detached' });
+  assert.equal(await campo(pagina, 'Usuário').inputValue(), 'outro');
+
+  await pagina.evaluate(() => history.back());
+  await pergunta.getByRole('button', { name: 'Descartar' }).click();
+  await pagina.getByRole('button', { name: 'Configurações' }).waitFor();
+  assert.equal(new URL(pagina.url()).origin, app.servidor.endereco);
+
+  // Unchanged: back asks nothing; the stored user is still the old one.
+  await abrirConfiguracoes(pagina);
+  assert.equal(await campo(pagina, 'Usuário').inputValue(), USUARIO);
+  await pagina.getByRole('button', { name: 'Voltar' }).click();
+  await pagina.getByRole('button', { name: 'Configurações' }).waitFor();
+  assert.equal(await pergunta.count(), 0);
+});
+
+test('the connection test calls the ERP with the typed values and saves nothing', async () => {
+  const { pagina, erp } = app;
+  await abrirConfiguracoes(pagina);
+  const dialogo = pagina.getByRole('alertdialog', { name: 'Testar conexão' });
+  const botao = pagina.getByRole('button', { name: 'Testar conexão' });
+  const testar = async () => {
+    const antes = metodos(erp).length;
+    await botao.click();
+    await dialogo.waitFor();
+    const texto = await dialogo.innerText();
+    await dialogo.getByRole('button', { name: 'OK' }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    return { texto, chamadas: metodos(erp).slice(antes) };
+  };
+
+  // Success, while it runs the button says so and cannot be pressed again.
+  erp.falha({ metodo: 'getLiberacao', atrasoMs: 800, vezes: 1 });
+  const antes = metodos(erp).length;
+  await botao.click();
+  await pagina.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="button"]')]
+        .find((e) => e.textContent?.includes('Testar conexão'))
+        ?.getAttribute('aria-disabled') === 'true',
+  );
+  await app.foto('configuracoes-testando');
+  await botao.click({ force: true });
+  await dialogo.waitFor();
+  assert.match(await dialogo.innerText(), /Conexão bem-sucedida: \d+ liberações pendentes\./);
+  assert.deepEqual(metodos(erp).slice(antes), ['getLiberacao']);
+  await app.foto('configuracoes-conexao-ok');
+  await dialogo.getByRole('button', { name: 'OK' }).click();
+
+  // A wrong password typed and not saved: the ERP's own message.
+  await campo(pagina, 'Senha').fill('errada-digitada');
+  const errada = await testar();
+  assert.match(errada.texto, /Falha na conexão: Usuário ou senha inválidos/);
+  assert.deepEqual(ultimasCredenciais(erp), { uid: USUARIO, pwd: 'errada-digitada' });
+
+  // Nothing listens there.
+  await campo(pagina, 'Senha').fill(SENHA);
+  await campo(pagina, 'Serviço').fill('http://127.0.0.1:9/erp');
+  const inalcancavel = await testar();
+  assert.match(inalcancavel.texto, /Falha na conexão: Não foi possível conectar ao servidor: /);
+  assert.deepEqual(inalcancavel.chamadas, []);
+  await app.foto('configuracoes-conexao-falha');
+
+  // The check comes first: nothing is sent without a password.
+  await campo(pagina, 'Senha').fill('');
+  await botao.click();
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
+  await aviso.getByText('Informe a Senha !').waitFor();
+  await aviso.getByRole('button', { name: 'OK' }).click();
+
+  // Nothing was saved: the next fetch still signs with the stored values.
+  await sairSemSalvar(pagina);
+  await pagina.getByRole('button', { name: 'Atualizar' }).click();
+  await pagina.getByText('Chave: PED-2024-000123').waitFor();
+  assert.deepEqual(ultimasCredenciais(erp), { uid: USUARIO, pwd: SENHA });
+  await abrirConfiguracoes(pagina);
+  assert.equal(await campo(pagina, 'Senha').inputValue(), SENHA);
+  assert.equal(await campo(pagina, 'Serviço').inputValue(), app.servidor.enderecoErp);
+  await sairSemSalvar(pagina);
   assert.deepEqual(app.erros, []);
 });

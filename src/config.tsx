@@ -1,12 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import {
-  createRef,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { createRef, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   Platform,
   ScrollView,
@@ -14,15 +7,7 @@ import {
   View,
   type TextInput as TextInputNativo,
 } from 'react-native';
-import {
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native-paper';
+import { Button, HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { Funcoes, type CampoFoco } from './funcoes';
 import { abrirDialogo, type PedidoDialogo } from './componentes/dialogos';
@@ -131,8 +116,6 @@ class _ConfigPageState {
   readonly focoSenha = this.senha.foco;
   readonly focoServico = this.servico.foco;
   readonly testando = new Observavel(false);
-  /** Set while "Descartar alterações?" is open: answers it. */
-  readonly pergunta = new Observavel<((sair: boolean) => void) | undefined>(undefined);
 
   private readonly _preferencias: Preferencias;
   private readonly _navegacao: Navegacao;
@@ -274,12 +257,13 @@ class _ConfigPageState {
 
   /** Asks whether to drop what was typed; completes with true to leave. */
   confirmarSaida(): Promise<boolean> {
-    return new Promise((resolver) =>
-      this.pergunta.trocar((sair) => {
-        this.pergunta.trocar(undefined);
-        resolver(sair);
-      }),
-    );
+    return abrirDialogo({
+      titulo: 'Descartar alterações?',
+      mensagem: 'O que foi digitado e não foi salvo será perdido.',
+      textoBotao: 'Descartar',
+      textoCancelar: 'Continuar editando',
+      fecharAoTocarFora: true,
+    });
   }
 
   /** The page is gone: an opener still waiting learns that nothing was saved. */
@@ -417,46 +401,6 @@ function CampoSenha({ estado }: { estado: _ConfigPageState }) {
   );
 }
 
-/** "Descartar alterações?", drawn by the page itself as it alone has two answers. */
-function PerguntaDescartar({ estado }: { estado: _ConfigPageState }) {
-  const responder = useObservavel(estado.pergunta);
-  const continuar = useRef<View>(null);
-  useEffect(() => {
-    if (responder && naWeb) continuar.current?.focus();
-  }, [responder]);
-  if (responder === undefined) return null;
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => responder(false)}>
-        <View
-          role={naWeb ? 'alertdialog' : undefined}
-          aria-modal={naWeb || undefined}
-          aria-label={naWeb ? 'Descartar alterações?' : undefined}
-        >
-          <Dialog.Title>Descartar alterações?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">O que foi digitado e não foi salvo será perdido.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" contentStyle={estilos.botao} onPress={() => responder(true)}>
-              Descartar
-            </Button>
-            {/* Paper types this ref as always set; it is read only after mounting. */}
-            <Button
-              touchableRef={continuar as RefObject<View>}
-              mode="text"
-              contentStyle={estilos.botao}
-              onPress={() => responder(false)}
-            >
-              Continuar editando
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
-  );
-}
-
 function BotaoTeste({ estado }: { estado: _ConfigPageState }) {
   const testando = useObservavel(estado.testando);
   return (
@@ -556,7 +500,6 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
           Política de Privacidade
         </Button>
       </ScrollView>
-      <PerguntaDescartar estado={estado} />
     </>
   );
 }
