@@ -85,7 +85,7 @@ const campo = (pagina, rotulo) => pagina.getByLabel(rotulo, { exact: true });
 async function abrirConfiguracoes(pagina) {
   // A test before may have ended on the settings screen.
   if (await pagina.getByRole('button', { name: 'Voltar' }).isVisible()) await sairSemSalvar(pagina);
-  await pagina.getByRole('button', { name: 'Configurações' }).click();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
   await pagina.waitForFunction(
     () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
   );
@@ -95,7 +95,7 @@ async function abrirConfiguracoes(pagina) {
 async function sairSemSalvar(pagina) {
   await pagina.getByRole('button', { name: 'Voltar' }).click();
   const pergunta = pagina.getByRole('alertdialog', { name: 'Descartar alterações?' });
-  const casa = pagina.getByRole('button', { name: 'Configurações' });
+  const casa = pagina.getByRole('button', { name: 'Configurações', exact: true });
   await pergunta.or(casa).first().waitFor();
   if (await pergunta.isVisible()) await pergunta.getByRole('button', { name: 'Descartar' }).click();
   await casa.waitFor();
@@ -202,14 +202,14 @@ test('leaving with changes asks first, by the arrow and by the browser', async (
 
   await pagina.evaluate(() => history.back());
   await pergunta.getByRole('button', { name: 'Descartar' }).click();
-  await pagina.getByRole('button', { name: 'Configurações' }).waitFor();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).waitFor();
   assert.equal(new URL(pagina.url()).origin, app.servidor.endereco);
 
   // Unchanged: back asks nothing; the stored user is still the old one.
   await abrirConfiguracoes(pagina);
   assert.equal(await campo(pagina, 'Usuário').inputValue(), USUARIO);
   await pagina.getByRole('button', { name: 'Voltar' }).click();
-  await pagina.getByRole('button', { name: 'Configurações' }).waitFor();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).waitFor();
   assert.equal(await pergunta.count(), 0);
 });
 

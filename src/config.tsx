@@ -466,7 +466,11 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
           { icone: 'content-save', rotulo: 'Salvar', aoTocar: () => semEsperar(estado._grava()) },
         ]}
       />
-      <ScrollView contentContainerStyle={estilos.corpo} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role={naWeb ? 'main' : undefined}
+        contentContainerStyle={estilos.corpo}
+        keyboardShouldPersistTaps="handled"
+      >
         <Campo
           label="Usuário"
           {...partes(estado.usuario)}

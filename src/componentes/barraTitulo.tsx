@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { PRIMARIA, SOBRE_PRIMARIA } from './tema';
@@ -34,7 +34,7 @@ export function BarraTitulo({
   acoes = [],
 }: PropsBarraTitulo) {
   return (
-    <Appbar.Header style={estilos.barra}>
+    <Appbar.Header style={estilos.barra} role={Platform.OS === 'web' ? 'banner' : undefined}>
       {aoVoltar && (
         <Appbar.BackAction
           color={SOBRE_PRIMARIA}
