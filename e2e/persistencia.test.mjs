@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
 import { abrirApp, SENHA, USUARIO } from './ambiente.mjs';
@@ -209,4 +211,180 @@ test('a password left in the plain store moves to the encrypted store at its fir
   } finally {
     await contexto.close();
   }
+});
+
+/** A screenshot of a page other than the app's first one. */
+async function foto(pagina, nome) {
+  const pasta = fileURLToPath(new URL('./artifacts/', import.meta.url));
+  mkdirSync(pasta, { recursive: true });
+  await pagina.screenshot({ path: `${pasta}${nome}.png` });
+}
+
+/** The user, password and path of the last call the ERP received. */
+function ultimaChamada(erp) {
+  const pedido = erp.requisicoes.filter((r) => r.metodo === 'PUT').at(-1);
+  const { uid, pwd } = JSON.parse(pedido.corpo.toString('utf8'));
+  return { uid, pwd, caminho: pedido.caminho };
+}
+
+async function salvar(pagina) {
+  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByText(SALVAS).waitFor();
+}
+
+test("two tabs keep each other's saves, and each signs with what the other saved", async () => {
+  const contexto = await app.contexto.browser().newContext();
+  try {
+    const servico = app.servidor.enderecoErp;
+    app.erp.definirCredenciais({ usuario: USUARIO, senha: SENHA });
+    const a = await contexto.newPage();
+    await a.goto(app.servidor.endereco);
+    await preencher(a, { usuario: USUARIO, senha: SENHA, servico });
+    await salvar(a);
+    await a.getByText(PRIMEIRA).waitFor();
+
+    const b = await contexto.newPage();
+    await b.goto(app.servidor.endereco);
+    await b.getByText(PRIMEIRA).waitFor();
+    // B reads the settings, then A saves a new password while B's screen is open.
+    await abrirConfiguracoes(b);
+    await b.waitForFunction(
+      () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
+    );
+    app.erp.definirCredenciais({ senha: 'nova-da-aba-a' });
+    await abrirConfiguracoes(a);
+    await a.getByLabel('Senha', { exact: true }).fill('nova-da-aba-a');
+    await salvar(a);
+
+    // B changes only the address: A's password stays, and B's own fetch signs with it.
+    await b.getByLabel('Serviço', { exact: true }).fill(`${servico}?aba=b`);
+    await salvar(b);
+    await b.getByText(PRIMEIRA).waitFor();
+    assert.deepEqual(ultimaChamada(app.erp), {
+      uid: USUARIO,
+      pwd: 'nova-da-aba-a',
+      caminho: `${new URL(servico).pathname}?aba=b`,
+    });
+
+    // A tab on the list signs its next fetch with what another tab saved since.
+    app.erp.definirCredenciais({ usuario: 'gestora', senha: 'terceira-senha' });
+    await abrirConfiguracoes(b);
+    await b.waitForFunction(
+      () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
+    );
+    await b.getByLabel('Usuário', { exact: true }).fill('gestora');
+    await b.getByLabel('Senha', { exact: true }).fill('terceira-senha');
+    await salvar(b);
+    await a.getByText(PRIMEIRA).waitFor();
+    await a.getByRole('button', { name: 'Atualizar' }).click();
+    await a.waitForFunction(() => !document.body.innerText.includes('Carregando liberações'));
+    await a.getByText(PRIMEIRA).waitFor();
+    assert.deepEqual(ultimaChamada(app.erp), {
+      uid: 'gestora',
+      pwd: 'terceira-senha',
+      caminho: `${new URL(servico).pathname}?aba=b`,
+    });
+
+    await a.reload();
+    await a.getByText(PRIMEIRA).waitFor();
+    assert.deepEqual(await lerConfiguracoes(a), {
+      usuario: 'gestora',
+      senha: 'terceira-senha',
+      servico: `${servico}?aba=b`,
+    });
+  } finally {
+    await contexto.close();
+  }
+});
+
+test('an unreadable password leaves the other settings shown and kept, and no call goes out', async () => {
+  const { erp } = app;
+  const valores = { usuario: USUARIO, senha: SENHA, servico: app.servidor.enderecoErp };
+  erp.definirCredenciais(valores);
+  const pagina = await novaPagina(app.contexto);
+  await aguardarInicio(pagina);
+  await preencher(pagina, valores);
+  await salvar(pagina);
+  await pagina.getByText(PRIMEIRA).waitFor();
+
+  // The encryption key's record is gone: the password can no longer be decrypted.
+  await pagina.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const aberto = indexedDB.open('quenda-cofre');
+        aberto.onerror = () => reject(aberto.error);
+        aberto.onsuccess = () => {
+          const transacao = aberto.result.transaction('segredos', 'readwrite');
+          transacao.objectStore('segredos').delete('chave-aes');
+          transacao.oncomplete = () => resolve(aberto.result.close());
+          transacao.onerror = () => reject(transacao.error);
+        };
+      }),
+  );
+  const chamadas = erp.requisicoes.length;
+  await pagina.reload();
+  await pagina.getByText('Informe a senha nas Configurações.').waitFor();
+  assert.equal(erp.requisicoes.length, chamadas, 'a call went out without a password');
+
+  await abrirConfiguracoes(pagina);
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
+  await aviso.getByText('Não foi possível ler a senha salva; digite-a de novo.').waitFor();
+  await aviso.getByRole('button', { name: 'OK' }).click();
+  await aviso.waitFor({ state: 'detached' });
+  const campo = (rotulo) => pagina.getByLabel(rotulo, { exact: true });
+  assert.equal(await campo('Usuário').inputValue(), USUARIO);
+  assert.equal(await campo('Serviço').inputValue(), valores.servico);
+  assert.equal(await campo('Senha').inputValue(), '');
+  assert.equal(await campo('Senha').getAttribute('aria-invalid'), 'true');
+  await foto(pagina, 'configuracoes-senha-ilegivel');
+
+  await campo('Senha').fill(SENHA);
+  await salvar(pagina);
+  await pagina.getByText(PRIMEIRA).waitFor();
+  await pagina.reload();
+  await pagina.getByText(PRIMEIRA).waitFor();
+  assert.deepEqual(await lerConfiguracoes(pagina), valores);
+  await pagina.close();
+});
+
+test('a write the browser refuses is reported, never confirmed', async () => {
+  const pagina = await novaPagina(app.contexto);
+  await pagina.getByText(PRIMEIRA).waitFor();
+  // Fills localStorage until not one more character fits.
+  await pagina.evaluate(() => {
+    let tamanho = 1 << 20;
+    for (let i = 0; tamanho >= 1;) {
+      try {
+        localStorage.setItem(`lixo-${i}`, 'x'.repeat(tamanho));
+        i++;
+      } catch {
+        tamanho = Math.floor(tamanho / 2);
+      }
+    }
+  });
+  try {
+    await abrirConfiguracoes(pagina);
+    await pagina.waitForFunction(
+      () => document.querySelector('input[aria-label="Usuário"]')?.value !== '',
+    );
+    await pagina.getByLabel('Usuário', { exact: true }).fill('usuario-que-nao-cabe');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
+    await aviso.getByText('Não foi possível salvar as configurações.').waitFor();
+    await foto(pagina, 'configuracoes-gravacao-recusada');
+    await aviso.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await pagina.getByText(SALVAS).count(), 0);
+    assert.ok(await pagina.getByRole('button', { name: 'Salvar' }).isVisible());
+  } finally {
+    await pagina.evaluate(() => {
+      for (const chave of Object.keys(localStorage)) {
+        if (chave.startsWith('lixo-')) localStorage.removeItem(chave);
+      }
+    });
+  }
+  await pagina.reload();
+  await pagina.getByText(PRIMEIRA).waitFor();
+  assert.equal((await lerConfiguracoes(pagina)).usuario, USUARIO);
+  await pagina.close();
+  assert.deepEqual(app.erros, []);
 });

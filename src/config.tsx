@@ -229,6 +229,8 @@ class _ConfigPageState {
     } finally {
       this._salvando = false;
     }
+    // The fetch that follows reads what the storages hold now, other tabs' saves included.
+    this._preferencias.esquecerCopias();
     if (!this._aberta) return;
     this._aberta = false;
     responderPedido(this._pedido, true);
