@@ -253,6 +253,9 @@ test("two tabs keep each other's saves, and each signs with what the other saved
     );
     app.erp.definirCredenciais({ senha: 'nova-da-aba-a' });
     await abrirConfiguracoes(a);
+    await a.waitForFunction(
+      () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
+    );
     await a.getByLabel('Senha', { exact: true }).fill('nova-da-aba-a');
     await salvar(a);
 

@@ -295,7 +295,7 @@ describe('ConfigPage', () => {
     expect(valores()).toEqual(['ana', 'segredo', '']);
   });
 
-  it('replaces a text typed before its read completes with the stored value', async () => {
+  it('takes no typing into a field before its read completes, then shows the stored value', async () => {
     let liberarLeitura = () => {};
     const portao = new Promise<void>((r) => (liberarLeitura = r));
     class PlanoLento extends ArmazenamentoMemoria {
@@ -305,7 +305,9 @@ describe('ConfigPage', () => {
     }
     montar(new PlanoLento({ edtUsuario: 'ana' }));
     await abrirConfig();
+    expect(campo('Usuário').props.editable).toBe(false);
     fireEvent.changeText(campo('Usuário'), 'digitado');
+    expect(valores()).toEqual(['', '', '']);
 
     liberarLeitura();
     await aguardarTarefas();

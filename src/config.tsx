@@ -67,6 +67,8 @@ class CampoConfig {
   /** The message of a failed check or read, shown under the field; undefined when none. */
   readonly erro = new Observavel<string | undefined>(undefined);
   readonly foco = createRef<CampoTexto>();
+  /** Set until the stored value has been read: nothing typed meanwhile can be overwritten. */
+  readonly lendo = new Observavel(true);
   /** What the store held when the page read it; undefined while unread or unreadable. */
   lido?: string;
 
@@ -161,6 +163,8 @@ class _ConfigPageState {
         log(`Falha ao ler a configuração "${campo.chave}": ${motivo(erro)}`);
         campo.erro.trocar(campo.ilegivel);
         falhas.push(campo);
+      } finally {
+        campo.lendo.trocar(false);
       }
     }
     if (falhas.length > 0) {
@@ -299,6 +303,7 @@ type PropsCampo = {
   /** The field's parts; passed apart, as the focus handle is read by React alone. */
   texto: BufferTexto;
   erro: Observavel<string | undefined>;
+  lendo: Observavel<boolean>;
   foco: RefObject<CampoTexto | null>;
   chave: string;
   /** What Enter, or the keyboard's action key, does. */
@@ -317,6 +322,7 @@ function Campo({
   label,
   texto: bufferTexto,
   erro: bufferErro,
+  lendo: bufferLendo,
   foco,
   chave,
   aoConfirmar,
@@ -327,6 +333,7 @@ function Campo({
 }: PropsCampo) {
   const texto = useObservavel(bufferTexto);
   const erro = useObservavel(bufferErro);
+  const lendo = useObservavel(bufferLendo);
   const idAjuda = `ajuda-${chave}`;
   const mensagem = erro ?? ajuda;
   // The web reads these as aria-* attributes; the phones' fields have no such states.
@@ -345,6 +352,7 @@ function Campo({
         label={label}
         accessibilityLabel={label}
         value={texto}
+        editable={!lendo}
         error={erro !== undefined}
         onChangeText={(novo) => {
           bufferTexto.trocar(novo);
@@ -367,7 +375,13 @@ function Campo({
   );
 }
 
-const partes = ({ texto, erro, foco, chave }: CampoConfig) => ({ texto, erro, foco, chave });
+const partes = ({ texto, erro, lendo, foco, chave }: CampoConfig) => ({
+  texto,
+  erro,
+  lendo,
+  foco,
+  chave,
+});
 
 /** Plain http to a host other than the phone itself. */
 function AvisoHttp({ buffer }: { buffer: BufferTexto }) {
