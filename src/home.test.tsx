@@ -1,9 +1,10 @@
-import { AppState, FlatList, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, LayoutAnimation, type AppStateStatus } from 'react-native';
 
 import MyApp from './app';
 import { BlocModel } from './models/bloc';
-import { aguardar, metodosRecebidos, prepararErp } from './testes/erp';
+import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from './testes/erp';
 import { horaMinuto } from './lib/frescor';
+import { EDT_SERVICO, type Preferencias } from './services/preferencias';
 import { QUIETO_MS } from './lib/guardaToques';
 import { act, fireEvent, render, screen, waitFor } from './testes/render';
 
@@ -121,6 +122,21 @@ describe('MyHomePage', () => {
     expect(buscas()).toBe(3);
   });
 
+  it('returning to the foreground without a network pops no dialog, however often', async () => {
+    abrir();
+    await screen.findByText('Chave: PED-11');
+    const preferencias = ambiente.servico.preferencias as Preferencias;
+    await preferencias.savePreferences(EDT_SERVICO, await enderecoRecusado());
+    for (let i = 0; i < 3; i++) {
+      await act(async () => ciclo?.('active'));
+      await screen.findByText(/Não foi possível conectar ao servidor: conexão recusada\./);
+    }
+    // Time for the last refusals to arrive.
+    await act(() => new Promise((pronto) => setTimeout(pronto, 200)));
+    expect(screen.queryByText('Aviso!')).toBeNull();
+    expect(screen.getByText('Chave: PED-11')).toBeOnTheScreen();
+  });
+
   it.each([
     [1, '1 pendente'],
     [0, 'Nenhuma pendente'],
@@ -145,8 +161,11 @@ describe('MyHomePage', () => {
     await screen.findByText('Chave: PED-12');
     // A tap counts once the card has stayed in place for a moment.
     await act(() => new Promise((pronto) => setTimeout(pronto, QUIETO_MS)));
+    const animar = jest.spyOn(LayoutAnimation, 'configureNext');
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-12' }));
     expect(await screen.findByText('Liberado com sucesso!')).toBeOnTheScreen();
+    // Phones animate the card out.
+    expect(animar).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Chave: PED-12')).toBeNull();
     expect(buscas()).toBe(1);
   });
