@@ -423,9 +423,12 @@ async function principal() {
     let busca;
     const versaoChromium = `Chromium ${navegador.version()}`;
     try {
-      console.log(`The list at ${PEDIDOS} requests and releases… [${tempo(inicio)}]`);
       const contexto = await navegador.newContext({ viewport: VIEWPORT });
       await configurar(contexto, servidor);
+      // The search first: it counts on the whole list, which the releases below shorten.
+      console.log(`Search (bench/busca.mjs)… [${tempo(inicio)}]`);
+      busca = await medirBusca({ navegador, contexto, endereco: servidor.endereco });
+      console.log(`The list at ${PEDIDOS} requests and releases… [${tempo(inicio)}]`);
       const { resposta, ...app } = await medirApp({
         contexto,
         endereco: servidor.endereco,
@@ -433,8 +436,6 @@ async function principal() {
         rodadas: RODADAS_LISTA,
         liberacoes: LIBERACOES,
       });
-      console.log(`Search (bench/busca.mjs)… [${tempo(inicio)}]`);
-      busca = await medirBusca({ navegador, contexto, endereco: servidor.endereco });
       await contexto.close();
       const base = await medirBase({
         navegador,
