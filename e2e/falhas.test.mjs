@@ -25,6 +25,9 @@ test('with no list yet, a failed fetch shows the error state, never the empty on
   // A server fault is not fixed in the settings.
   assert.equal(await estado.getByRole('button', { name: 'Abrir configurações' }).count(), 0);
   await app.foto('estado-erro');
+  assert.ok(
+    (await estado.getByRole('button', { name: 'Tentar de novo' }).boundingBox()).height >= 48,
+  );
 
   const antes = buscas();
   await estado.getByRole('button', { name: 'Tentar de novo' }).click();
@@ -47,6 +50,9 @@ test('with a list on screen, a failed fetch keeps it under a banner with its tim
   assert.equal(await pagina.getByText(PRIMEIRA).count(), 1);
   assert.equal(await pagina.getByRole('alertdialog').count(), 0);
   await app.foto('faixa-falha');
+  assert.ok(
+    (await faixa.getByRole('button', { name: 'Tentar de novo' }).boundingBox()).height >= 48,
+  );
 
   // The server now holds its answer: the banner stays while that fetch runs, and cannot pile up.
   await faixa.getByRole('button', { name: 'Tentar de novo' }).click();

@@ -45,7 +45,13 @@ export interface PropsErroLista {
 /** No list could be fetched yet: why, and what the user can do about it. */
 export function ErroLista({ falha, aoTentarDeNovo, aoConfigurar }: PropsErroLista) {
   const configurar = (
-    <Button mode="contained" icon="cog" onPress={aoConfigurar} style={estilos.acao}>
+    <Button
+      mode="contained"
+      icon="cog"
+      onPress={aoConfigurar}
+      style={estilos.acao}
+      contentStyle={estilos.alvo}
+    >
       Abrir configurações
     </Button>
   );
@@ -74,6 +80,7 @@ export function ErroLista({ falha, aoTentarDeNovo, aoConfigurar }: PropsErroList
         icon="refresh"
         onPress={aoTentarDeNovo}
         style={estilos.acao}
+        contentStyle={estilos.alvo}
       >
         Tentar de novo
       </Button>
@@ -83,6 +90,8 @@ export function ErroLista({ falha, aoTentarDeNovo, aoConfigurar }: PropsErroList
 }
 
 const estilos = StyleSheet.create({
+  // 48 high, for a finger.
+  alvo: { minHeight: 48 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   legenda: { color: PRIMARIA },
   vazio: { alignItems: 'center', justifyContent: 'center' },

@@ -39,11 +39,17 @@ export function FaixaFalha({
       </View>
       <View style={estilos.acoes}>
         {falha.nasConfiguracoes && (
-          <Button mode="text" onPress={aoConfigurar} textColor={COR}>
+          <Button mode="text" onPress={aoConfigurar} textColor={COR} contentStyle={estilos.alvo}>
             Abrir configurações
           </Button>
         )}
-        <Button mode="text" onPress={aoTentarDeNovo} disabled={buscando} textColor={COR}>
+        <Button
+          mode="text"
+          onPress={aoTentarDeNovo}
+          disabled={buscando}
+          textColor={COR}
+          contentStyle={estilos.alvo}
+        >
           Tentar de novo
         </Button>
       </View>
@@ -55,6 +61,8 @@ export function FaixaFalha({
 const COR = '#5F3B00';
 
 const estilos = StyleSheet.create({
+  // 48 high, for a finger.
+  alvo: { minHeight: 48 },
   faixa: {
     backgroundColor: '#FFF3D6',
     borderBottomColor: '#E8C77A',
