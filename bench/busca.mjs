@@ -46,12 +46,12 @@ function moduloDaBusca() {
 }
 
 /**
- * The texts the home screen searches in each request of the ERP that `npm run bench` and the
- * standalone run start (the sample list, then the generated ones), as the card writes them.
+ * The texts the home screen searches in each request, as the card writes them; by default those
+ * of the sandbox's sample list followed by `PEDIDOS_BUSCA` generated ones.
  */
-function textosDosPedidos() {
+function textosDosPedidos(registros = [...liberacoesExemplo(), ...gerarLiberacoes(PEDIDOS_BUSCA)]) {
   const presentes = (...partes) => partes.filter((p) => p !== undefined && p !== null);
-  return [...liberacoesExemplo(), ...gerarLiberacoes(PEDIDOS_BUSCA)].map((r) => [
+  return registros.map((r) => [
     r.chave,
     r.usuario,
     r.observacao,
@@ -164,8 +164,9 @@ function vigiarTeclas() {
  * The home screen with the ERP's long list: each keystroke in the search field, timed until the
  * field shows it, and, when the key changes how many requests match, until the list shows them.
  */
-async function medirTeclas(contexto, endereco) {
-  const textos = textosDosPedidos();
+async function medirTeclas(contexto, endereco, erp) {
+  // What the app will fetch: the ERP's list as it is now.
+  const textos = textosDosPedidos(erp.liberacoes);
   const esperadas = await contagensEsperadas(textos);
   const pagina = await contexto.newPage();
   try {
@@ -222,11 +223,12 @@ async function medirTeclas(contexto, endereco) {
 
 /**
  * The figures of the search: the filter module alone, and, given a browser context whose
- * settings point at an ERP with the long list, the app answering keystrokes.
+ * settings point at `erp` (a sandbox with the long list) and the app's address, the app
+ * answering keystrokes.
  */
-export async function medirBusca({ navegador, contexto, endereco }) {
+export async function medirBusca({ navegador, contexto, endereco, erp }) {
   const filtro = await medirFiltro(navegador);
-  return { filtro, teclas: contexto ? await medirTeclas(contexto, endereco) : undefined };
+  return { filtro, teclas: contexto ? await medirTeclas(contexto, endereco, erp) : undefined };
 }
 
 const ms = (v) => `${v.toFixed(2)} ms`;
@@ -271,7 +273,12 @@ async function sozinho() {
     await configurar(pagina, { servico: servidor.enderecoErp });
     await pagina.getByText('Chave: ').first().waitFor({ timeout: 60_000 });
     await pagina.close();
-    const resultado = await medirBusca({ navegador, contexto, endereco: servidor.endereco });
+    const resultado = await medirBusca({
+      navegador,
+      contexto,
+      endereco: servidor.endereco,
+      erp: servidor.erp,
+    });
     console.table(linhasBusca(resultado));
   } finally {
     await navegador.close();

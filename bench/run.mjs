@@ -427,7 +427,12 @@ async function principal() {
       await configurar(contexto, servidor);
       // The search first: it counts on the whole list, which the releases below shorten.
       console.log(`Search (bench/busca.mjs)… [${tempo(inicio)}]`);
-      busca = await medirBusca({ navegador, contexto, endereco: servidor.endereco });
+      busca = await medirBusca({
+        navegador,
+        contexto,
+        endereco: servidor.endereco,
+        erp: servidor.erp,
+      });
       console.log(`The list at ${PEDIDOS} requests and releases… [${tempo(inicio)}]`);
       const { resposta, ...app } = await medirApp({
         contexto,

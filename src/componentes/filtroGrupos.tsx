@@ -58,7 +58,7 @@ function Opcao({
       selected={escolhida}
       showSelectedCheck={false}
       onPress={aoTocar}
-      style={escolhida && estilos.escolhida}
+      style={[estilos.chip, escolhida && estilos.escolhida]}
       textStyle={escolhida && estilos.textoEscolhida}
     >
       {rotulo}
@@ -67,6 +67,8 @@ function Opcao({
 }
 
 const estilos = StyleSheet.create({
+  // A 48 px target inside the chip's 1 px border, as tall as the title bar's buttons.
+  chip: { minHeight: 50, justifyContent: 'center', borderRadius: 25 },
   escolhida: { backgroundColor: PRIMARIA },
   textoEscolhida: { color: SOBRE_PRIMARIA },
   linha: { flexGrow: 0, flexShrink: 0 },

@@ -1,0 +1,75 @@
+import { AppState, BackHandler } from 'react-native';
+
+import MyApp from './app';
+import { BlocModel } from './models/bloc';
+import { metodosRecebidos, prepararErp } from './testes/erp';
+import { act, fireEvent, render, screen } from './testes/render';
+
+let ambiente: Awaited<ReturnType<typeof prepararErp>>;
+let voltar: (() => boolean | null | undefined) | undefined;
+
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+beforeEach(async () => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({ remove: () => undefined }));
+  // The system's back button, as the home screen registers for it.
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, ouvinte) => {
+    voltar = ouvinte;
+    return { remove: () => (voltar = undefined) };
+  });
+  ambiente = await prepararErp({
+    liberacoes: [
+      { recidLiberacao: 11n, chave: 'PED-11', cod_emp: 1, cod_fil: 1 },
+      { recidLiberacao: '12', chave: 'PED-12', cod_emp: 1, cod_fil: 2 },
+      { recidLiberacao: 13, cod_emp: 1, cod_fil: 2 },
+    ],
+  });
+});
+
+afterEach(() => ambiente.erp.fechar());
+
+/** Whether the card's checkbox is ticked, as assistive technology reads it. */
+const marcada = (nome: string) => {
+  const marca = screen.getByRole('checkbox', { name: `Selecionar ${nome}` });
+  return screen.queryByRole('checkbox', { name: `Selecionar ${nome}`, checked: true }) === marca;
+};
+
+test('a long press selects, "Selecionar todas" takes the shown cards, back leaves the mode', async () => {
+  render(<MyApp modelo={new BlocModel(ambiente.servico)} />);
+  fireEvent(await screen.findByText('Chave: PED-11'), 'longPress');
+  expect(await screen.findByText('1 selecionada')).toBeOnTheScreen();
+  expect(marcada('PED-11')).toBe(true);
+  // A request without a key is named by its identifier.
+  expect(marcada('13')).toBe(false);
+  expect(screen.queryByRole('button', { name: /^Liberar PED/ })).toBeNull();
+
+  // Under the chip "1 / 2", all means the two shown.
+  fireEvent.press(screen.getByRole('button', { name: '1 / 2 (2)' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Selecionar todas' }));
+  expect(await screen.findByText('2 selecionadas')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Todas' }));
+  expect(marcada('PED-11')).toBe(false);
+  expect([marcada('PED-12'), marcada('13')]).toEqual([true, true]);
+
+  expect(voltar).toBeDefined();
+  await act(async () => expect(voltar?.()).toBe(true));
+  expect(await screen.findByText('Quenda')).toBeOnTheScreen();
+  expect(screen.queryByRole('checkbox')).toBeNull();
+  expect(voltar).toBeUndefined();
+});
+
+test('"Liberar selecionadas" asks first, then releases and sums up', async () => {
+  render(<MyApp modelo={new BlocModel(ambiente.servico)} />);
+  await screen.findByText('Chave: PED-11');
+  fireEvent.press(screen.getByRole('button', { name: 'Selecionar' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar PED-12' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar 13' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Liberar selecionadas' }));
+  expect(await screen.findByText('Liberar 2 solicitações?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Liberar' }));
+  expect(await screen.findByText('2 liberadas')).toBeOnTheScreen();
+  expect(metodosRecebidos(ambiente.erp).filter((m) => m === 'setLibera')).toHaveLength(2);
+  expect(screen.queryByText('Chave: PED-12')).toBeNull();
+  expect(screen.getByText('Chave: PED-11')).toBeOnTheScreen();
+  expect(screen.queryByText('Aviso!')).toBeNull();
+});
