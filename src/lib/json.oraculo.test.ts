@@ -3,6 +3,12 @@ import { parse } from 'lossless-json';
 
 import { lerListaLiberacoes } from '../models/liberacao';
 import { validarDocumento, decodificarResposta } from '../services/errorKestro';
+import {
+  BORDAS_NUMERICAS,
+  CARACTERES_ESPECIAIS,
+  inteiro64,
+  MEMBROS_DO_REGISTRO,
+} from '../testes/geradoresJson';
 import { lerJson, NumeroJson, type ValorJson } from './json';
 
 // The decoder against an independent one. lossless-json reads every number token exactly, one
@@ -68,32 +74,9 @@ async function resultado<T>(calcular: () => T | Promise<T>): Promise<Resultado<T
 
 // Strings: any code point, often one that means something to JSON or to the decoder (the marker
 // DEL, private-use characters, quotes, digits, lone surrogates), each written raw or escaped.
-const ESPECIAIS = [
-  '\x7f',
-  '\uE000',
-  '\uF8FF',
-  '"',
-  '\\',
-  '/',
-  '\u2028',
-  '\u0000',
-  '\u001f',
-  '\n',
-  'ç',
-  '€',
-  '😀',
-  '\ud800',
-  '\udfff',
-  '1',
-  '-',
-  ':',
-  ',',
-  '{',
-  '[',
-];
 const caractere = fc.oneof(
   { arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }), weight: 3 },
-  { arbitrary: fc.constantFrom(...ESPECIAIS), weight: 2 },
+  { arbitrary: fc.constantFrom(...CARACTERES_ESPECIAIS), weight: 2 },
 );
 const FORMAS = ['cru', 'curto', 'u', 'U'] as const;
 
@@ -122,28 +105,9 @@ const simples = (valor: string): Texto => ({
 
 // Numbers: the 64-bit edges and one past them, the edge of what a double holds, long integers,
 // minus zero, fractions and exponents.
-const BORDAS = [
-  '9223372036854775807',
-  '9223372036854775808',
-  '9223372036854775806',
-  '-9223372036854775808',
-  '-9223372036854775809',
-  '-9223372036854775807',
-  '9007199254740993',
-  '999999999999999',
-  '-999999999999999',
-  '1000000000000000',
-  '0',
-  '-0',
-  '-0.0',
-  '1.50',
-  '1e400',
-  '-1E-400',
-  '2e+3',
-];
 const numero = fc
   .oneof(
-    fc.constantFrom(...BORDAS),
+    fc.constantFrom(...BORDAS_NUMERICAS),
     fc.stringMatching(/^-?[1-9]\d{18,24}$/),
     fc.stringMatching(/^-?(?:0|[1-9]\d{0,20})(?:\.\d{1,4})?(?:[eE][+-]?\d{1,3})?$/),
     fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }).map(String),
@@ -154,17 +118,6 @@ const literal = fc
   .map((escrito): No => ({ tipo: 'literal', escrito }));
 const NULO: No = { tipo: 'literal', escrito: 'null' };
 
-const MEMBROS_DO_REGISTRO = [
-  'recidLiberacao',
-  'cod_emp',
-  'cod_fil',
-  'observacao',
-  'chave',
-  'dt_maquina',
-  'hora_maquina',
-  'dt_movto',
-  'usuario',
-];
 const nome = fc.oneof(
   texto,
   fc
@@ -202,10 +155,10 @@ const raramente = (certo: fc.Arbitrary<No>) =>
     { arbitrary: qualquer, weight: 1 },
   );
 
-const inteiro64 = fc
+const inteiro64Escrito = fc
   .oneof(
-    fc.constantFrom(...BORDAS.filter((b) => /^-?\d+$/.test(b))),
-    fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }).map(String),
+    fc.constantFrom(...BORDAS_NUMERICAS.filter((b) => /^-?\d+$/.test(b))),
+    inteiro64.map(String),
     fc.integer({ min: -999, max: 999 }).map(String),
   )
   .map((escrito): No => ({ tipo: 'numero', escrito }));
@@ -214,9 +167,9 @@ const digitos = fc.stringMatching(/^-?\d{1,20}$/).map(simples);
 // A release record: its members of the right type nearly always, an extra member, and now and
 // then one of its members twice.
 const MEMBROS_NO_REGISTRO: [string, fc.Arbitrary<No>][] = [
-  ['recidLiberacao', raramente(fc.oneof(numero, inteiro64, digitos, texto))],
-  ['cod_emp', raramente(inteiro64)],
-  ['cod_fil', raramente(inteiro64)],
+  ['recidLiberacao', raramente(fc.oneof(numero, inteiro64Escrito, digitos, texto))],
+  ['cod_emp', raramente(inteiro64Escrito)],
+  ['cod_fil', raramente(inteiro64Escrito)],
   ...MEMBROS_DO_REGISTRO.slice(3).map((n): [string, fc.Arbitrary<No>] => [n, raramente(texto)]),
 ];
 const registro = objeto([

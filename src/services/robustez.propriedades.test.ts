@@ -3,6 +3,12 @@ import * as fc from 'fast-check';
 import { ErroConversao, Liberacao, lerListaLiberacoes } from '../models/liberacao';
 import { ErrorKestro, Retorno, SEM_ERRO } from './errorKestro';
 import { decodificarJson } from '../lib/json';
+import {
+  BORDAS_NUMERICAS,
+  CARACTERES_ESPECIAIS,
+  inteiro64,
+  MEMBROS_DO_REGISTRO,
+} from '../testes/geradoresJson';
 import { montarEnvelope } from './servicesKestro';
 import { LIMITE_RESPOSTA_BYTES } from './transporte';
 
@@ -49,48 +55,16 @@ const unidade = fc.oneof(
   { weight: 2, arbitrary: fc.integer({ min: 0, max: 0x1f }).map((c) => String.fromCharCode(c)) },
   {
     weight: 2,
-    arbitrary: fc.constantFrom('"', '\\', '/', '\u007f', '\u2028', '\u2029', '\ufeff', '\ue000'),
+    arbitrary: fc.constantFrom(...CARACTERES_ESPECIAIS),
   },
   { weight: 1, arbitrary: fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 1 }) },
 );
 const texto = fc.string({ unit: unidade, maxLength: 24 });
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-const inteiro64 = fc.oneof(
-  fc.constantFrom(
-    INT64_MIN,
-    INT64_MIN + 1n,
-    -1n,
-    0n,
-    1n,
-    2n ** 53n + 1n,
-    INT64_MAX - 1n,
-    INT64_MAX,
-  ),
-  fc.bigInt({ min: INT64_MIN, max: INT64_MAX }),
-);
 // Number tokens at and past the edges of what a 64-bit integer or a double can hold.
 const numero = fc.oneof(
   inteiro64.map((v) => new Cru(v.toString())),
-  fc
-    .constantFrom(
-      '-0',
-      '9223372036854775808',
-      '-9223372036854775809',
-      '18446744073709551616',
-      '9007199254740993',
-      '1e308',
-      '1e309',
-      '-1e400',
-      '5e-324',
-      '1e-400',
-      '0.1',
-      '1.0',
-      '1E+2',
-      '123456789012345678901234567890',
-    )
-    .map((t) => new Cru(t)),
+  fc.constantFrom(...BORDAS_NUMERICAS).map((t) => new Cru(t)),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((v) => new Cru(JSON.stringify(v))),
 );
 const escalar = fc.oneof(texto, numero, fc.boolean(), fc.constant(null));
@@ -103,19 +77,8 @@ const valor = fc.letrec<{ valor: unknown }>((tie) => ({
   ),
 })).valor;
 
-const CAMPOS = [
-  'recidLiberacao',
-  'cod_emp',
-  'cod_fil',
-  'observacao',
-  'chave',
-  'dt_maquina',
-  'hora_maquina',
-  'dt_movto',
-  'usuario',
-];
 const nome = fc.oneof(
-  { weight: 6, arbitrary: fc.constantFrom(...CAMPOS) },
+  { weight: 6, arbitrary: fc.constantFrom(...MEMBROS_DO_REGISTRO) },
   { weight: 1, arbitrary: fc.constantFrom('__proto__', 'constructor', 'quenda', '') },
   { weight: 1, arbitrary: texto },
 );
