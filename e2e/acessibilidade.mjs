@@ -19,8 +19,41 @@ export const ETIQUETAS = [
 /** The smallest touch target on either platform's guidance, in CSS pixels. */
 export const ALVO_MINIMO = 48;
 
-/** Runs axe-core on the page as it is now and returns its violations. */
+/**
+ * Waits until the page has stopped changing for 300 ms (fades and collapses over), ignoring the
+ * progress indicators, which turn for as long as they are shown; gives up after 5 s.
+ */
+export function aguardarQuietude(pagina) {
+  return pagina.evaluate(
+    () =>
+      new Promise((resolver) => {
+        let espera;
+        const fim = setTimeout(terminar, 5000);
+        const observador = new MutationObserver((mudancas) => {
+          const alvo = (m) => (m.target instanceof Element ? m.target : m.target.parentElement);
+          if (mudancas.every((m) => alvo(m)?.closest('[role="progressbar"]'))) return;
+          clearTimeout(espera);
+          espera = setTimeout(terminar, 300);
+        });
+        function terminar() {
+          observador.disconnect();
+          clearTimeout(fim);
+          resolver();
+        }
+        observador.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        espera = setTimeout(terminar, 300);
+      }),
+  );
+}
+
+/** Runs axe-core on the page once it is still and returns its violations. */
 export async function violacoes(pagina) {
+  await aguardarQuietude(pagina);
   if (!(await pagina.evaluate(() => 'axe' in window))) {
     await pagina.addScriptTag({ path: caminhoAxe });
   }

@@ -7,9 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HospedeDialogos } from './componentes/dialogos';
+import { comFocoDeVolta } from './componentes/focoDeVolta';
 import { MyHomePage } from './home';
 import { b, type BlocModel } from './models/bloc';
-import type { Rotas } from './componentes/navegacao';
+import { enderecos, type Rotas } from './componentes/navegacao';
 import { ProvedorBlocs, registro } from './bloc/registro';
 import { FAMILIA_FONTE, tema } from './componentes/tema';
 import { fonteTexto } from './platform/fonte';
@@ -44,8 +45,15 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
     <SafeAreaProvider>
       <PaperProvider theme={tema}>
         <ProvedorBlocs valor={registro}>
-          <NavigationContainer documentTitle={{ formatter: (opcoes) => opcoes?.title ?? 'Quenda' }}>
-            <Pilha.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+          <NavigationContainer
+            linking={enderecos}
+            documentTitle={{ formatter: (opcoes) => opcoes?.title ?? 'Quenda' }}
+          >
+            <Pilha.Navigator
+              initialRouteName="MyHomePage"
+              screenOptions={{ headerShown: false }}
+              screenLayout={comFocoDeVolta}
+            >
               <Pilha.Screen name="MyHomePage" component={MyHomePage} />
               <Pilha.Screen name="ConfigPage">
                 {() => (

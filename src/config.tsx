@@ -15,7 +15,6 @@ import { responderPedido, type Navegacao, type Rotas } from './componentes/naveg
 import { lerEndereco, trafegaSemCriptografia } from './lib/endereco';
 import { testarConexao, type OpcoesConexao } from './bloc/testeConexao';
 import { log, semEsperar } from './platform/console';
-import { interceptarVoltar } from './platform/voltarNavegador';
 import {
   EDT_SENHA,
   EDT_SERVICO,
@@ -24,6 +23,7 @@ import {
   type Preferencias,
 } from './services/preferencias';
 import { BarraTitulo } from './componentes/barraTitulo';
+import { estilosCorpo } from './componentes/corpoTela';
 
 /** Paper's field types its ref as the native field it wraps, and forwards what it offers. */
 type CampoTexto = TextInputNativo;
@@ -451,7 +451,8 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
     return () => estado.encerrar();
   }, [estado]);
 
-  // Every way out (the arrow, a phone's back button, the browser's) asks before losing edits.
+  // Every way out (the arrow, a phone's back button, the browser's, which the web addresses turn
+  // into a navigation back) asks before losing edits.
   useEffect(() => {
     let perguntando = false;
     const pararAntesDeSair = navegacao.addListener('beforeRemove', (evento) => {
@@ -466,11 +467,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
         }),
       );
     });
-    const pararVoltar = interceptarVoltar(() => navegacao.goBack());
-    return () => {
-      pararAntesDeSair();
-      pararVoltar();
-    };
+    return pararAntesDeSair;
   }, [estado, navegacao]);
 
   return (
@@ -484,7 +481,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
       />
       <ScrollView
         role={naWeb ? 'main' : undefined}
-        contentContainerStyle={estilos.corpo}
+        contentContainerStyle={[estilos.corpo, estilosCorpo.coluna]}
         keyboardShouldPersistTaps="handled"
       >
         <Campo

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ProgressBar, Snackbar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { mensagemDoErp, type EstadoLista } from './bloc/estadoLista';
 import type { Fluxo } from './bloc/fluxo';
@@ -17,13 +17,15 @@ import { FaixaFalha } from './cards/faixaFalha';
 import { empresaFilial, textosDeBusca } from './cards/linhas';
 import { ListaLiberacoes, type PropsListaLiberacoes } from './cards/listaLiberacoes';
 import { BarraSelecao } from './componentes/barraSelecao';
+import { BarraMensagem, type MensagemBarra } from './componentes/barraMensagem';
 import { BarraTitulo } from './componentes/barraTitulo';
+import { CorpoTela } from './componentes/corpoTela';
 import { CampoBusca } from './componentes/campoBusca';
 import { abrirDialogo } from './componentes/dialogos';
 import { FiltroGrupos } from './componentes/filtroGrupos';
 import { useLiberarSelecionadas } from './componentes/liberarSelecionadas';
 import { SemResultado } from './componentes/semResultado';
-import { abrirComResultado, type Navegacao } from './componentes/navegacao';
+import { abrirComResultado, useAdotarRespostas, type Navegacao } from './componentes/navegacao';
 import { DESTAQUE } from './componentes/tema';
 import { subtituloDaLista, tituloDaPagina } from './lib/frescor';
 import type { Liberacao } from './models/liberacao';
@@ -33,15 +35,11 @@ import type { Retorno } from './services/errorKestro';
 export const CONFIGURACOES_SALVAS = 'Configurações salvas com sucesso!';
 const DURACAO_MENSAGEM_MS = 4000;
 
-interface Barra {
-  texto: string;
-  numero: number;
-}
-
 /** The first screen: the pending requests, their outcomes and the way to the settings. */
 export function MyHomePage() {
   const navegacao = useNavigation<Navegacao>();
-  const [barra, setBarra] = useState<Barra>();
+  const [barra, setBarra] = useState<MensagemBarra>();
+  const [espacoBarra, setEspacoBarra] = useState(0);
   const liberacoesBloc = useBloc(LiberacoesBloc);
   const tokenBloc = useBloc(TokenBloc);
   const liberacoes = useListaRetida(liberacoesBloc.outLiberacoes);
@@ -75,11 +73,15 @@ export function MyHomePage() {
     aoInformar: _showSnack,
   });
 
-  const abrirConfiguracoes = async () => {
-    const salvo = await abrirComResultado<boolean>(navegacao, 'ConfigPage');
+  const aoFecharConfiguracoes = (salvo: boolean | undefined) => {
     if (salvo !== true) return;
     _showSnack(CONFIGURACOES_SALVAS);
     semEsperar(liberacoesBloc.getLiberacoes());
+  };
+  // The settings opened by their web address answer here too.
+  useAdotarRespostas(aoFecharConfiguracoes);
+  const abrirConfiguracoes = async () => {
+    aoFecharConfiguracoes(await abrirComResultado<boolean>(navegacao, 'ConfigPage'));
   };
   const lote = useLiberarSelecionadas(liberacoesBloc, selecao, _showSnack);
   const { filtrando, texto, limparTexto } = filtro;
@@ -132,59 +134,59 @@ export function MyHomePage() {
           ]}
         />
       )}
-      <View style={estilos.progresso}>
-        {buscando && liberacoes && (
-          <ProgressBar indeterminate color={DESTAQUE} accessibilityLabel="Atualizando" />
+      <CorpoTela>
+        <View style={estilos.progresso}>
+          {buscando && liberacoes && (
+            <ProgressBar indeterminate color={DESTAQUE} accessibilityLabel="Atualizando" />
+          )}
+        </View>
+        {liberacoes && estado.falha && (
+          <FaixaFalha
+            falha={estado.falha}
+            listaDe={estado.atualizadaEm}
+            buscando={buscando}
+            aoTentarDeNovo={tentarDeNovo}
+            aoConfigurar={configurar}
+          />
         )}
-      </View>
-      {liberacoes && estado.falha && (
-        <FaixaFalha
-          falha={estado.falha}
-          listaDe={estado.atualizadaEm}
-          buscando={buscando}
+        {filtro.buscando && (
+          <CampoBusca
+            inicial={filtro.texto}
+            geracao={filtro.geracao}
+            aoMudar={filtro.mudarTexto}
+            aoFechar={filtro.fecharBusca}
+          />
+        )}
+        {filtro.grupos.length > 0 && (
+          <FiltroGrupos
+            grupos={filtro.grupos}
+            escolhido={filtro.grupo}
+            aoEscolher={filtro.escolherGrupo}
+          />
+        )}
+        <Corpo
+          liberacoes={filtro.visiveis}
+          estado={estado}
+          bloc={liberacoesBloc}
+          puxando={puxando}
+          aoPuxar={puxar}
           aoTentarDeNovo={tentarDeNovo}
           aoConfigurar={configurar}
+          selecionando={selecao.ativa}
+          selecionados={selecao.ids}
+          selecaoBloqueada={lote.emAndamento}
+          aoAlternar={selecao.alternar}
+          aoPressionarLongo={selecao.entrar}
+          espacoInferior={espacoBarra}
+          semResultado={semResultado}
         />
-      )}
-      {filtro.buscando && (
-        <CampoBusca
-          inicial={filtro.texto}
-          geracao={filtro.geracao}
-          aoMudar={filtro.mudarTexto}
-          aoFechar={filtro.fecharBusca}
-        />
-      )}
-      {filtro.grupos.length > 0 && (
-        <FiltroGrupos
-          grupos={filtro.grupos}
-          escolhido={filtro.grupo}
-          aoEscolher={filtro.escolherGrupo}
-        />
-      )}
-      <Corpo
-        liberacoes={filtro.visiveis}
-        estado={estado}
-        bloc={liberacoesBloc}
-        puxando={puxando}
-        aoPuxar={puxar}
-        aoTentarDeNovo={tentarDeNovo}
-        aoConfigurar={configurar}
-        selecionando={selecao.ativa}
-        selecionados={selecao.ids}
-        selecaoBloqueada={lote.emAndamento}
-        aoAlternar={selecao.alternar}
-        aoPressionarLongo={selecao.entrar}
-        semResultado={semResultado}
+      </CorpoTela>
+      <BarraMensagem
+        mensagem={barra}
+        aoFechar={() => setBarra(undefined)}
+        aoMudarEspaco={setEspacoBarra}
+        duracaoMs={DURACAO_MENSAGEM_MS}
       />
-      <Snackbar
-        key={barra?.numero}
-        visible={barra !== undefined}
-        onDismiss={() => setBarra(undefined)}
-        duration={DURACAO_MENSAGEM_MS}
-        action={{ label: 'OK', onPress: () => setBarra(undefined) }}
-      >
-        {barra?.texto}
-      </Snackbar>
     </View>
   );
 }

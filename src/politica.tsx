@@ -1,10 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BarraTitulo } from './componentes/barraTitulo';
+import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { HtmlTexto } from './componentes/html';
 import type { Navegacao } from './componentes/navegacao';
+import { useTeclasDoTopo } from './componentes/teclado';
 import { montarPolitica } from './politicaDocumento';
 
 /** Lives from the page's opening to its closing; the document is built once for it. */
@@ -20,25 +22,36 @@ class _PoliticaState {
 export function Politica() {
   const navegacao = useNavigation<Navegacao>();
   const [estado] = useState(() => new _PoliticaState());
+  const fechar = () => navegacao.goBack();
+  useTeclasDoTopo((evento) => {
+    if (evento.key === 'Escape') fechar();
+  }, useIsFocused());
 
   return (
     <View style={estilos.pagina}>
       <BarraTitulo
         titulo="Política de Privacidade"
-        aoVoltar={() => navegacao.goBack()}
-        acoes={[{ icone: 'close', rotulo: 'Fechar', aoTocar: () => navegacao.goBack() }]}
+        aoVoltar={fechar}
+        acoes={[{ icone: 'close', rotulo: 'Fechar', aoTocar: fechar }]}
       />
-      <ScrollView contentContainerStyle={estilos.rolagem}>
-        <View style={estilos.coluna}>
-          <HtmlTexto html={estado.documento} />
-        </View>
-      </ScrollView>
+      <CorpoTela largo>
+        {/* A tab stop of its own, so that the keyboard can scroll the text. */}
+        <ScrollView
+          tabIndex={0}
+          role="region"
+          aria-label="Texto da política de privacidade"
+          contentContainerStyle={estilos.rolagem}
+        >
+          <View style={estilosCorpo.coluna}>
+            <HtmlTexto html={estado.documento} />
+          </View>
+        </ScrollView>
+      </CorpoTela>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  rolagem: { alignItems: 'center', padding: 16 },
-  coluna: { width: '100%', maxWidth: 720 },
+  rolagem: { padding: 16 },
 });

@@ -1,5 +1,6 @@
 // Draws the app's image assets (send glyph, launcher icons, splash) from vector shapes, so the
-// PNGs can be regenerated without any image tooling: `node tools/desenhar-imagens.js`.
+// PNGs can be regenerated without any image tooling: `node tools/desenhar-imagens.js`. The send
+// glyph is also written as SVG, which the web build shows sharp at any size.
 'use strict';
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
@@ -171,11 +172,29 @@ function icone(tamanho) {
   ]);
 }
 
-// Each entry: output file, side in pixels, and how to draw it.
+// The send glyph on a 100-unit square, in the navy it is tinted with on phones.
+function svgAviao() {
+  const pontos = (poligono) =>
+    poligono.map(([x, y]) => `${+x.toFixed(3)},${+y.toFixed(3)}`).join(' ');
+  const asas = colocar(ASAS, 0.8, 100)
+    .map((p) => `<polygon points="${pontos(p)}"/>`)
+    .join('');
+  const [dobra] = colocar([DOBRA], 0.8, 100);
+  const cor = `#${PRIMARIA.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+    '<mask id="dobra"><rect width="100" height="100" fill="#fff"/>' +
+    `<polygon points="${pontos(dobra)}" fill="#000"/></mask>` +
+    `<g fill="${cor}" mask="url(#dobra)">${asas}</g></svg>\n`
+  );
+}
+
+// Each entry: output file, side in pixels, and how to draw it. The send glyph is shown at about
+// a third of a phone's width, so its 3x version is drawn larger than that.
 const IMAGENS = [
-  ['assets/images/send.png', 96, (t) => rasterizar(t, null, [aviao(0.8, t)])],
-  ['assets/images/send@2x.png', 192, (t) => rasterizar(t, null, [aviao(0.8, t)])],
-  ['assets/images/send@3x.png', 288, (t) => rasterizar(t, null, [aviao(0.8, t)])],
+  ['assets/images/send.png', 128, (t) => rasterizar(t, null, [aviao(0.8, t)])],
+  ['assets/images/send@2x.png', 256, (t) => rasterizar(t, null, [aviao(0.8, t)])],
+  ['assets/images/send@3x.png', 384, (t) => rasterizar(t, null, [aviao(0.8, t)])],
   ['assets/icon.png', 1024, icone],
   // Android masks the foreground to its central 66%, so the plane stays well inside it.
   ['assets/adaptive-icon.png', 1024, (t) => rasterizar(t, null, [aviao(0.42, t)])],
@@ -189,3 +208,5 @@ for (const [ficheiro, tamanho, desenhar] of IMAGENS) {
   fs.writeFileSync(destino, png(tamanho, desenhar(tamanho)));
   console.log(`${ficheiro} (${tamanho}x${tamanho})`);
 }
+fs.writeFileSync(path.join(RAIZ, 'assets/images/send.svg'), svgAviao());
+console.log('assets/images/send.svg');

@@ -1,10 +1,10 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import type { FalhaLista } from '../bloc/estadoLista';
+import { LARGURA_MAXIMA } from '../componentes/corpoTela';
+import { ImagemEnvio } from '../componentes/imagemEnvio';
 import { DESTAQUE, PRIMARIA } from '../componentes/tema';
-
-const imagemVazia = require('../../assets/images/send.png');
 
 /** While the first list is on its way. */
 export function Carregando() {
@@ -20,15 +20,12 @@ export function Carregando() {
 
 /** A successful reply with nothing pending. */
 export function Vazio() {
-  const { width, height } = useWindowDimensions();
+  const { width: janela, height } = useWindowDimensions();
+  // The list is one column at most this wide on a wide window.
+  const width = Math.min(janela, LARGURA_MAXIMA);
   return (
     <View style={[estilos.vazio, { width, height: height * 0.8 }]}>
-      <Image
-        source={imagemVazia}
-        accessibilityIgnoresInvertColors
-        style={{ width: width * 0.3, height: width * 0.3, tintColor: PRIMARIA }}
-        resizeMode="contain"
-      />
+      <ImagemEnvio lado={width * 0.3} />
       <Text style={[estilos.textoVazio, { maxWidth: width * 0.6 }]}>
         Nenhuma liberação no momento
       </Text>

@@ -42,6 +42,8 @@ export interface PropsListaLiberacoes {
   aoPressionarLongo?(id: string): void;
   /** In place of the empty state when a search or a filter hides every request. */
   semResultado?: ReactElement;
+  /** Room below the last card, kept free while the message bar covers the foot of the screen. */
+  espacoInferior?: number;
 }
 
 /** Enough cards (each about 260 px tall) to fill a phone's screen on the first frame. */
@@ -69,6 +71,7 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
   aoAlternar,
   aoPressionarLongo,
   semResultado,
+  espacoInferior = 0,
 }: PropsListaLiberacoes) {
   const { itens, sairam } = useSaidas(liberacoes);
   const [botoes] = useState(() => new Map<string, unknown>());
@@ -135,6 +138,7 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
         role="list"
         ListHeaderComponent={cabecalho}
         ListEmptyComponent={semResultado ?? Vazio}
+        contentContainerStyle={{ paddingBottom: espacoInferior }}
         refreshControl={<RefreshControl refreshing={puxando} onRefresh={aoPuxar} />}
         initialNumToRender={INICIAIS}
         maxToRenderPerBatch={POR_LOTE}

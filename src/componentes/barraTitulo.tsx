@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { FocoVisivelBarra } from './focoVisivel';
 import { PRIMARIA, SOBRE_PRIMARIA } from './tema';
 
 export interface AcaoBarra {
@@ -25,7 +26,10 @@ export interface PropsBarraTitulo {
   children?: ReactNode;
 }
 
-/** The navy title bar every screen opens with: back arrow, title, then its actions. */
+/**
+ * The navy title bar every screen opens with: back arrow, title, then its actions. It is the
+ * page's banner; the screen's body follows it in a `CorpoTela`.
+ */
 export function BarraTitulo({
   titulo,
   subtitulo,
@@ -34,46 +38,53 @@ export function BarraTitulo({
   acoes = [],
 }: PropsBarraTitulo) {
   return (
-    <Appbar.Header style={estilos.barra} role={Platform.OS === 'web' ? 'banner' : undefined}>
-      {aoVoltar && (
-        <Appbar.BackAction
+    <View role="banner">
+      <FocoVisivelBarra />
+      <Appbar.Header style={estilos.barra}>
+        {aoVoltar && (
+          <Appbar.BackAction
+            color={SOBRE_PRIMARIA}
+            accessibilityLabel={rotuloVoltar}
+            style={estilos.acao}
+            onPress={aoVoltar}
+          />
+        )}
+        <Appbar.Content
+          title={
+            subtitulo === undefined ? (
+              titulo
+            ) : (
+              <View>
+                <Text variant="titleLarge" numberOfLines={1} style={estilos.texto}>
+                  {titulo}
+                </Text>
+                <Text variant="bodyMedium" numberOfLines={1} style={estilos.texto}>
+                  {subtitulo}
+                </Text>
+              </View>
+            )
+          }
           color={SOBRE_PRIMARIA}
-          accessibilityLabel={rotuloVoltar}
-          onPress={aoVoltar}
         />
-      )}
-      <Appbar.Content
-        title={
-          subtitulo === undefined ? (
-            titulo
-          ) : (
-            <View>
-              <Text variant="titleLarge" numberOfLines={1} style={estilos.texto}>
-                {titulo}
-              </Text>
-              <Text variant="bodyMedium" numberOfLines={1} style={estilos.texto}>
-                {subtitulo}
-              </Text>
-            </View>
-          )
-        }
-        color={SOBRE_PRIMARIA}
-      />
-      {acoes.map((acao) => (
-        <Appbar.Action
-          key={acao.rotulo}
-          icon={acao.icone}
-          color={SOBRE_PRIMARIA}
-          accessibilityLabel={acao.rotulo}
-          disabled={acao.desativada}
-          onPress={acao.aoTocar}
-        />
-      ))}
-    </Appbar.Header>
+        {acoes.map((acao) => (
+          <Appbar.Action
+            key={acao.rotulo}
+            icon={acao.icone}
+            color={SOBRE_PRIMARIA}
+            accessibilityLabel={acao.rotulo}
+            disabled={acao.desativada}
+            style={estilos.acao}
+            onPress={acao.aoTocar}
+          />
+        ))}
+      </Appbar.Header>
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
   barra: { backgroundColor: PRIMARIA },
   texto: { color: SOBRE_PRIMARIA },
+  // 48 wide and high, with the same footprint as the 40 Paper draws inside its 6 of margin.
+  acao: { width: 48, height: 48, margin: 2 },
 });

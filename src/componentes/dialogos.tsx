@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useTeclasDoTopo } from './teclado';
 import { estilosTema } from './tema';
 
 export type PedidoDialogo = {
@@ -58,9 +59,16 @@ export function abrirDialogo(pedido: PedidoDialogo): Promise<boolean> {
   });
 }
 
+const naWeb = Platform.OS === 'web';
+
 /** Draws the open dialogs, the newest on top. Mounted once, inside the Paper provider. */
 export function HospedeDialogos() {
   const dialogos = useSyncExternalStore(assinar, lerAbertos, lerAbertos);
+  useEffect(() => {
+    if (!naWeb) return;
+    document.addEventListener('focusin', aoFocar);
+    return () => document.removeEventListener('focusin', aoFocar);
+  }, []);
   return dialogos.map((dialogo) => (
     <Portal key={dialogo.id}>
       <Dialogo dialogo={dialogo} />
@@ -68,7 +76,25 @@ export function HospedeDialogos() {
   ));
 }
 
-const naWeb = Platform.OS === 'web';
+/**
+ * The last element of the page that had the focus. A button that is disabled while the work it
+ * started runs drops the focus to the body; a dialog that this work opens still knows where the
+ * user was.
+ */
+let ultimoFocado: HTMLElement | null = null;
+
+function aoFocar(evento: FocusEvent): void {
+  const alvo = evento.target;
+  if (alvo instanceof HTMLElement && !alvo.closest('[role="alertdialog"]')) ultimoFocado = alvo;
+}
+
+/** Where the focus was before a dialog took it, to be put back there when it closes. */
+function focoAtual(): HTMLElement | null {
+  if (!naWeb) return null;
+  const ativo = document.activeElement;
+  if (ativo instanceof HTMLElement && ativo !== document.body) return ativo;
+  return ultimoFocado;
+}
 
 function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
   const { titulo, mensagem, textoBotao, textoCancelar, fecharAoTocarFora, fechar } = dialogo;
@@ -76,11 +102,29 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
   const cancelar = useRef<View>(null);
 
   useEffect(() => {
-    // The dialog takes the input focus from the screen behind it while it is open.
+    // The dialog takes the input focus from the screen behind it while it is open, and hands it
+    // back on closing: to the field a message named, which held it when the dialog opened.
+    const anterior = focoAtual();
     Keyboard.dismiss();
     // A question starts on the button that changes nothing.
     if (naWeb) (cancelar.current ?? botao.current)?.focus();
+    return () => {
+      if (anterior?.isConnected) anterior.focus();
+    };
   }, []);
+
+  // Escape answers as the one button does, or declines a question; Tab stays on the buttons.
+  useTeclasDoTopo((evento) => {
+    evento.preventDefault();
+    if (evento.key === 'Escape') {
+      fechar(textoCancelar === undefined);
+      return;
+    }
+    const botoes = [cancelar.current, botao.current].filter((b) => b !== null);
+    const atual = botoes.findIndex((b) => (b as unknown) === document.activeElement);
+    const passo = evento.shiftKey ? -1 : 1;
+    botoes[(atual + passo + botoes.length) % botoes.length]?.focus();
+  });
 
   return (
     <Dialog visible dismissable={fecharAoTocarFora} onDismiss={() => fechar(false)}>
@@ -105,12 +149,20 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
             <Button
               touchableRef={cancelar as RefObject<View>}
               mode="text"
+              style={estilos.botao}
+              contentStyle={estilos.conteudoBotao}
               onPress={() => fechar(false)}
             >
               {textoCancelar}
             </Button>
           )}
-          <Button touchableRef={botao as RefObject<View>} mode="text" onPress={() => fechar(true)}>
+          <Button
+            touchableRef={botao as RefObject<View>}
+            mode="text"
+            style={estilos.botao}
+            contentStyle={estilos.conteudoBotao}
+            onPress={() => fechar(true)}
+          >
             {textoBotao ?? 'OK'}
           </Button>
         </Dialog.Actions>
@@ -122,4 +174,7 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
 const estilos = StyleSheet.create({
   // The dialog already spaces its first child from the top; the large title needs its own line height.
   titulo: { marginTop: 0, lineHeight: 44 },
+  // At least 48 by 48, the smallest target the phones' guidance allows.
+  botao: { minWidth: 64 },
+  conteudoBotao: { minHeight: 48, minWidth: 48 },
 });

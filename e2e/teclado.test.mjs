@@ -1,0 +1,163 @@
+// The app driven by the keyboard alone: Tab order, Enter and Space, Escape, and where focus goes.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { abrirApp, configurar } from './ambiente.mjs';
+
+let app;
+before(async () => {
+  app = await abrirApp();
+});
+after(() => app.fechar());
+
+/** The accessible name of the focused element: its label, else its text. */
+const focado = (pagina) =>
+  pagina.evaluate(() => {
+    const elemento = document.activeElement;
+    if (!elemento || elemento === document.body) return null;
+    return elemento.getAttribute('aria-label') ?? elemento.textContent.trim();
+  });
+
+/** The names of the next `vezes` stops of Tab, starting from the top of the page. */
+async function ordemTab(pagina, vezes) {
+  // Tab starts from where the focus was last: a stop put first in the page starts it at the top.
+  await pagina.evaluate(() => {
+    const inicio = document.createElement('div');
+    inicio.id = 'inicio-tab';
+    inicio.tabIndex = -1;
+    document.body.prepend(inicio);
+    inicio.focus();
+  });
+  const nomes = [];
+  for (let i = 0; i < vezes; i++) {
+    await pagina.keyboard.press('Tab');
+    nomes.push(await focado(pagina));
+  }
+  await pagina.evaluate(() => document.getElementById('inicio-tab')?.remove());
+  return nomes;
+}
+
+/** Presses Tab until the element named `nome` has the focus. */
+async function tabAte(pagina, nome) {
+  for (let i = 0; i < 30; i++) {
+    const atual = await focado(pagina);
+    if (typeof nome === 'string' ? atual === nome : nome.test(atual ?? '')) return;
+    await pagina.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached ${nome}`);
+}
+
+/** Whether `esperados` appear in `nomes` in this order, other stops allowed between them. */
+function emOrdem(nomes, esperados) {
+  let i = 0;
+  for (const nome of nomes) if (i < esperados.length && nome === esperados[i]) i++;
+  return i === esperados.length;
+}
+
+const dialogo = (nome) => app.pagina.getByRole('alertdialog', { name: nome, exact: true });
+
+test('the settings: Tab order, Enter and Space on "Salvar", Escape back to the named field', async () => {
+  const { pagina } = app;
+  await pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
+  const inicio = await ordemTab(pagina, 3);
+  assert.deepEqual(inicio, ['Atualizar', 'Configurações', 'Abrir configurações']);
+  await pagina.keyboard.press('Enter');
+  await pagina.getByLabel('Usuário', { exact: true }).waitFor();
+
+  const ordem = await ordemTab(pagina, 9);
+  const esperada = ['Voltar', 'Salvar', 'Usuário', 'Senha', 'Serviço', 'Política de Privacidade'];
+  assert.ok(emOrdem(ordem, esperada), `Tab order ${JSON.stringify(ordem)}`);
+
+  await tabAte(pagina, 'Salvar');
+  await pagina.keyboard.press('Enter');
+  await dialogo('Aviso').getByText('Informe o Usuário !').waitFor();
+  assert.equal(await focado(pagina), 'OK');
+  await pagina.keyboard.press('Tab');
+  assert.equal(await focado(pagina), 'OK', 'Tab left the dialog');
+  await pagina.keyboard.press('Escape');
+  await dialogo('Aviso').waitFor({ state: 'detached' });
+  assert.equal(await focado(pagina), 'Usuário');
+
+  await pagina.keyboard.type('demo');
+  await tabAte(pagina, 'Salvar');
+  await pagina.keyboard.press('Space');
+  await dialogo('Aviso').getByText('Informe a Senha !').waitFor();
+  await pagina.keyboard.press('Enter');
+  await dialogo('Aviso').waitFor({ state: 'detached' });
+  assert.equal(await focado(pagina), 'Senha');
+});
+
+test('the policy: its text takes the focus and scrolls, Escape closes it back to its button', async () => {
+  const { pagina } = app;
+  await tabAte(pagina, 'Política de Privacidade');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByRole('heading', { name: 'Ação jurídica', exact: true }).waitFor();
+  await tabAte(pagina, 'Texto da política de privacidade');
+  const texto = pagina.getByRole('region', { name: 'Texto da política de privacidade' });
+  await pagina.keyboard.press('End');
+  await pagina.waitForFunction((elemento) => elemento.scrollTop > 0, await texto.elementHandle());
+  await pagina.keyboard.press('Escape');
+  await pagina.getByRole('button', { name: 'Salvar' }).waitFor();
+  assert.equal(await pagina.getByRole('heading', { name: 'Ação jurídica' }).count(), 0);
+  await pagina.waitForFunction(
+    () => document.activeElement?.textContent.trim() === 'Política de Privacidade',
+  );
+  assert.equal(await pagina.getByLabel('Usuário', { exact: true }).inputValue(), 'demo');
+});
+
+test('the list: Tab order card by card, Space and Enter on "Observação"', async () => {
+  const { pagina } = app;
+  await pagina.getByRole('button', { name: 'Voltar' }).click();
+  await dialogo('Descartar alterações?').getByRole('button', { name: 'Descartar' }).click();
+  await configurar(pagina, { servico: app.servidor.enderecoErp });
+  await pagina.getByText('Chave: PED-2024-000123').waitFor();
+
+  const ordem = await ordemTab(pagina, 8);
+  assert.deepEqual(ordem.slice(0, 2), ['Atualizar', 'Configurações']);
+  const cartoes = ordem.slice(2).filter((nome) => nome !== 'OK');
+  assert.match(cartoes[0], /^Observação/, `Tab order ${JSON.stringify(ordem)}`);
+  assert.match(cartoes[1], /^Liberar/, `Tab order ${JSON.stringify(ordem)}`);
+  assert.match(cartoes[2], /^Observação/, `Tab order ${JSON.stringify(ordem)}`);
+  assert.match(cartoes[3], /^Liberar/, `Tab order ${JSON.stringify(ordem)}`);
+
+  await ordemTab(pagina, 1);
+  await tabAte(pagina, /^Observação/);
+  const observacao = pagina
+    .getByText('Pedido acima do limite de crédito', { exact: false })
+    .first();
+  await pagina.keyboard.press('Space');
+  await observacao.waitFor();
+  await pagina.keyboard.press('Enter');
+  await observacao.waitFor({ state: 'detached' });
+});
+
+test('a dialog opened from the list gives the focus back to where it was', async () => {
+  const { pagina, erp } = app;
+  erp.falha({
+    metodo: 'getLiberacao',
+    corpo: '{"retorno":[{"estatus":"Erro","msg":"Sessão expirada"}]}',
+    vezes: 1,
+  });
+  await ordemTab(pagina, 1);
+  assert.equal(await focado(pagina), 'Atualizar');
+  await pagina.keyboard.press('Enter');
+  await dialogo('Aviso!').getByText('Sessão expirada').waitFor();
+  await pagina.keyboard.press('Escape');
+  await dialogo('Aviso!').waitFor({ state: 'detached' });
+  assert.equal(await focado(pagina), 'Atualizar');
+});
+
+test('coming back from the settings puts the focus on the gear', async () => {
+  const { pagina } = app;
+  await ordemTab(pagina, 2);
+  assert.equal(await focado(pagina), 'Configurações');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByLabel('Usuário', { exact: true }).waitFor();
+  await tabAte(pagina, 'Voltar');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByRole('button', { name: 'Atualizar' }).waitFor();
+  await pagina.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Configurações',
+  );
+  assert.deepEqual(app.erros, []);
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The widest a screen's content grows on a wide window. */
+export const LARGURA_MAXIMA = 720;
+
+export const estilosCorpo = StyleSheet.create({
+  /** A column at most 720 wide, centred: for a list's or a scroll area's content. */
+  coluna: { width: '100%', maxWidth: LARGURA_MAXIMA, alignSelf: 'center' },
+});
+
+export interface PropsCorpoTela {
+  children: ReactNode;
+  /**
+   * Takes the whole width, for a scroll area that should answer the wheel anywhere on the window;
+   * its content then centres itself in `estilosCorpo.coluna`.
+   */
+  largo?: boolean;
+}
+
+/** A screen's body under its title bar: the page's main region, in one centred column. */
+export function CorpoTela({ children, largo = false }: PropsCorpoTela) {
+  return (
+    <View role="main" style={[estilos.corpo, !largo && estilosCorpo.coluna]}>
+      {children}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  corpo: { flex: 1 },
+});

@@ -1,0 +1,4 @@
+/** Phones draw their own focus highlight; only the web needs the title bar's ring. */
+export function FocoVisivelBarra() {
+  return null;
+}
