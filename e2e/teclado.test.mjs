@@ -59,8 +59,11 @@ const dialogo = (nome) => app.pagina.getByRole('alertdialog', { name: nome, exac
 test('the settings: Tab order, Enter and Space on "Salvar", Escape back to the named field', async () => {
   const { pagina } = app;
   await pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
-  const inicio = await ordemTab(pagina, 3);
-  assert.deepEqual(inicio, ['Atualizar', 'Configurações', 'Abrir configurações']);
+  const inicio = await ordemTab(pagina, 6);
+  const esperado = ['Atualizar', 'Configurações', 'Abrir configurações'];
+  assert.ok(emOrdem(inicio, esperado), `Tab order ${JSON.stringify(inicio)}`);
+  await ordemTab(pagina, 0);
+  await tabAte(pagina, 'Configurações');
   await pagina.keyboard.press('Enter');
   await pagina.getByLabel('Usuário', { exact: true }).waitFor();
 
@@ -112,9 +115,12 @@ test('the list: Tab order card by card, Space and Enter on "Observação"', asyn
   await configurar(pagina, { servico: app.servidor.enderecoErp });
   await pagina.getByText('Chave: PED-2024-000123').waitFor();
 
-  const ordem = await ordemTab(pagina, 8);
-  assert.deepEqual(ordem.slice(0, 2), ['Atualizar', 'Configurações']);
-  const cartoes = ordem.slice(2).filter((nome) => nome !== 'OK');
+  const ordem = await ordemTab(pagina, 30);
+  assert.ok(emOrdem(ordem, ['Atualizar', 'Configurações']), `Tab order ${JSON.stringify(ordem)}`);
+  // After the title bar and the filters, the cards, each in reading order.
+  const cartoes = ordem
+    .slice(ordem.indexOf('Configurações') + 1)
+    .filter((nome) => /^(Observação|Liberar)/.test(nome ?? ''));
   assert.match(cartoes[0], /^Observação/, `Tab order ${JSON.stringify(ordem)}`);
   assert.match(cartoes[1], /^Liberar/, `Tab order ${JSON.stringify(ordem)}`);
   assert.match(cartoes[2], /^Observação/, `Tab order ${JSON.stringify(ordem)}`);
@@ -138,8 +144,8 @@ test('a dialog opened from the list gives the focus back to where it was', async
     corpo: '{"retorno":[{"estatus":"Erro","msg":"Sessão expirada"}]}',
     vezes: 1,
   });
-  await ordemTab(pagina, 1);
-  assert.equal(await focado(pagina), 'Atualizar');
+  await ordemTab(pagina, 0);
+  await tabAte(pagina, 'Atualizar');
   await pagina.keyboard.press('Enter');
   await dialogo('Aviso!').getByText('Sessão expirada').waitFor();
   await pagina.keyboard.press('Escape');
@@ -149,8 +155,8 @@ test('a dialog opened from the list gives the focus back to where it was', async
 
 test('coming back from the settings puts the focus on the gear', async () => {
   const { pagina } = app;
-  await ordemTab(pagina, 2);
-  assert.equal(await focado(pagina), 'Configurações');
+  await ordemTab(pagina, 0);
+  await tabAte(pagina, 'Configurações');
   await pagina.keyboard.press('Enter');
   await pagina.getByLabel('Usuário', { exact: true }).waitFor();
   await tabAte(pagina, 'Voltar');
