@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { alvoSuficiente, contraste, semViolacoes } from './acessibilidade.mjs';
+import { aguardarQuietude, alvoSuficiente, contraste, semViolacoes } from './acessibilidade.mjs';
 import { abrirApp, configurar } from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
@@ -124,6 +124,9 @@ for (const tamanho of TAMANHOS) {
       await pagina.getByLabel('Carregando').first().waitFor();
       await semViolacoes(pagina, rotulo('release placeholder'));
       await pagina.getByText('Liberado com sucesso!').waitFor();
+      // A card that has just moved up ignores taps for a moment, as a finger could land on it.
+      await aguardarQuietude(pagina);
+      await pagina.waitForTimeout(600);
 
       erp.falha({
         metodo: 'setLibera',

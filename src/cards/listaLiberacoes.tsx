@@ -135,7 +135,8 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
         data={itens}
         keyExtractor={chave}
         renderItem={desenharCard}
-        role="list"
+        // An empty list holds the empty state, not items: it is a list only with cards in it.
+        role={itens.length > 0 ? 'list' : undefined}
         ListHeaderComponent={cabecalho}
         ListEmptyComponent={semResultado ?? Vazio}
         contentContainerStyle={{ paddingBottom: espacoInferior }}
