@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
@@ -38,7 +38,7 @@ export function Politica() {
         {/* A tab stop of its own, so that the keyboard can scroll the text. */}
         <ScrollView
           tabIndex={0}
-          role="region"
+          role={Platform.OS === 'web' ? 'region' : undefined}
           aria-label="Texto da política de privacidade"
           contentContainerStyle={estilos.rolagem}
         >

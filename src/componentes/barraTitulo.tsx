@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { FocoVisivelBarra } from './focoVisivel';
@@ -38,7 +38,7 @@ export function BarraTitulo({
   acoes = [],
 }: PropsBarraTitulo) {
   return (
-    <View role="banner">
+    <View role={Platform.OS === 'web' ? 'banner' : undefined}>
       <FocoVisivelBarra />
       <Appbar.Header style={estilos.barra}>
         {aoVoltar && (

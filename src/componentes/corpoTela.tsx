@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 /** The widest a screen's content grows on a wide window. */
 export const LARGURA_MAXIMA = 720;
@@ -18,10 +18,13 @@ export interface PropsCorpoTela {
   largo?: boolean;
 }
 
-/** A screen's body under its title bar: the page's main region, in one centred column. */
+/** A screen's body under its title bar: the page's main region on the web, in one centred column. */
 export function CorpoTela({ children, largo = false }: PropsCorpoTela) {
   return (
-    <View role="main" style={[estilos.corpo, !largo && estilosCorpo.coluna]}>
+    <View
+      role={Platform.OS === 'web' ? 'main' : undefined}
+      style={[estilos.corpo, !largo && estilosCorpo.coluna]}
+    >
       {children}
     </View>
   );
