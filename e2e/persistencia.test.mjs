@@ -385,7 +385,8 @@ test('a write the browser refuses is reported, never confirmed', async () => {
       }
     });
   }
-  await pagina.reload();
+  // A reload here would reopen the settings, whose address the page now has: load the list.
+  await pagina.goto(new URL('/', pagina.url()).href);
   await pagina.getByText(PRIMEIRA).waitFor();
   assert.equal((await lerConfiguracoes(pagina)).usuario, USUARIO);
   await pagina.close();
