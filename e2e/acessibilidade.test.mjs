@@ -82,10 +82,33 @@ for (const tamanho of TAMANHOS) {
       await aviso.waitFor({ state: 'detached' });
       await semViolacoes(pagina, rotulo('settings with an error'));
       await app.foto(`a11y-configuracoes-erro-${tamanho.width}`);
+
+      await pagina.getByLabel('Usuário', { exact: true }).fill('demo');
+      await pagina.getByLabel('Senha', { exact: true }).fill('quenda123');
+      await pagina.getByLabel('Serviço', { exact: true }).fill(app.servidor.enderecoErp);
+      await pagina.getByRole('button', { name: 'Testar conexão' }).click();
+      const teste = dialogo(pagina, 'Testar conexão');
+      await teste.waitFor();
+      await semViolacoes(pagina, rotulo('"Testar conexão" dialog'));
+      await teste.getByRole('button', { name: 'OK' }).click();
+      await teste.waitFor({ state: 'detached' });
+
+      await pagina.getByRole('button', { name: 'Voltar' }).click();
+      const pergunta = dialogo(pagina, 'Descartar alterações?');
+      await pergunta.waitFor();
+      await semViolacoes(pagina, rotulo('"Descartar alterações?" dialog'));
+      // Escape declines the question, as a tap outside does.
+      await pagina.keyboard.press('Escape');
+      await pergunta.waitFor({ state: 'detached' });
+      assert.equal(await pagina.getByLabel('Usuário', { exact: true }).inputValue(), 'demo');
+      await pagina.getByRole('button', { name: 'Voltar' }).click();
+      await pergunta.getByRole('button', { name: 'Descartar' }).click();
+      await pergunta.waitFor({ state: 'detached' });
     });
 
     test('the privacy policy', async () => {
       const { pagina } = app;
+      await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
       await pagina.getByRole('button', { name: 'Política de Privacidade' }).click();
       await pagina.getByRole('heading', { name: 'Ação jurídica', exact: true }).waitFor();
       await semViolacoes(pagina, rotulo('privacy policy'));
@@ -117,9 +140,33 @@ for (const tamanho of TAMANHOS) {
       await app.foto(`a11y-lista-${tamanho.width}`);
     });
 
+    test('the search field, selection mode and the batch question', async () => {
+      const { pagina } = app;
+      await pagina.getByRole('button', { name: 'Buscar' }).click();
+      await pagina.getByRole('searchbox').fill('PED');
+      await semViolacoes(pagina, rotulo('search'));
+      await pagina.getByRole('searchbox').fill('');
+      await pagina.keyboard.press('Escape');
+
+      await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+      await pagina.getByRole('checkbox', { name: 'Selecionar PED-2024-000123' }).click();
+      await pagina.getByText('1 selecionada', { exact: false }).waitFor();
+      await semViolacoes(pagina, rotulo('selection mode'));
+      await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+      const pergunta = pagina.getByRole('alertdialog', { name: /^Liberar 1 solicitaç/ });
+      await pergunta.waitFor();
+      await semViolacoes(pagina, rotulo('batch question'));
+      await pergunta.getByRole('button', { name: 'Cancelar' }).click();
+      await pergunta.waitFor({ state: 'detached' });
+      await pagina.getByRole('button', { name: 'Cancelar seleção' }).click();
+      await pagina.getByRole('button', { name: 'Selecionar', exact: true }).waitFor();
+    });
+
     test('a release under way, then a refused release and its "Aviso!" dialog', async () => {
       const { pagina, erp } = app;
       erp.falha({ metodo: 'setLibera', atrasoMs: 2500, vezes: 1 });
+      await aguardarQuietude(pagina);
+      await pagina.waitForTimeout(600);
       await liberar(pagina, PRIMEIRA).click();
       await pagina.getByLabel('Carregando').first().waitFor();
       await semViolacoes(pagina, rotulo('release placeholder'));
