@@ -1,7 +1,7 @@
 // Decoding a release-list reply: body bytes to Liberacao[] through the app's own modules, against
 // TextDecoder + JSON.parse of the same bytes, which any client pays. In Node and in headless
 // Chromium, as medians of runs taken in turns, each after a full collection. On Hermes, which has
-// no TextDecoder here, from the reply's text: lerJson, the validation and the records against
+// no TextDecoder here, from the reply's text: lerDocumento, the validation and the records against
 // JSON.parse of the same text.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -266,12 +266,12 @@ async function medirChromium(pasta) {
 /** In Hermes: the reply's text to records, timed as `cronometrar` does, without promises. */
 /* global gc -- the Hermes shell has gc() and print() */
 function bancadaHermes(registros, repeticoes) {
-  const { lerJson } = require('src/lib/json.ts');
+  const { lerDocumento } = require('src/lib/json.ts');
   const { validarDocumento } = require('src/services/errorKestro.ts');
   const { lerListaLiberacoes } = require('src/models/liberacao.ts');
   const decodificadores = {
     app(texto) {
-      const documento = lerJson(texto);
+      const documento = lerDocumento(texto);
       const retorno = validarDocumento(documento);
       if (retorno.erro) throw new Error(retorno.mensagem);
       return lerListaLiberacoes(documento);

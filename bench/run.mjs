@@ -522,7 +522,7 @@ async function escrever({ decod, lista, carga, busca, versaoChromium, segundos }
     ]);
     secao(
       '1. Decode: reply bytes → Liberacao[] against TextDecoder + JSON.parse of the same bytes',
-      `${tabela(cab, linhas)}\n\nHermes has no TextDecoder: there the reply's text goes to Liberacao[] (lerJson, the validation, the records) against JSON.parse of the same text, timed with Date.now (whole milliseconds); its heap is not measured. Ratio is the median of the per-round ratios.`,
+      `${tabela(cab, linhas)}\n\nHermes has no TextDecoder: there the reply's text goes to Liberacao[] (lerDocumento, the validation, the records) against JSON.parse of the same text, timed with Date.now (whole milliseconds); its heap is not measured. Ratio is the median of the per-round ratios.`,
     );
   }
   secao(

@@ -341,7 +341,7 @@ describe('a reply decoded once', () => {
           await resultado(() => validarDocumento(esperado)),
         );
         if (!('valor' in lida)) return;
-        expect(lida.valor.documento).toStrictEqual(esperado);
+        expect(lida.valor.documento.exato()).toStrictEqual(esperado);
         const registros = await resultado(() => lerListaLiberacoes(lida.valor.documento));
         expect(registros).toStrictEqual(await resultado(() => lerListaLiberacoes(esperado)));
       }),

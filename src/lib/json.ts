@@ -9,12 +9,16 @@
  * string starting with a marker; a walk then makes NumeroJson of those strings and of the numbers
  * JSON.parse read. The quick replacements do not know where strings are: each is kept only when
  * what JSON.parse gives back proves it right (see lerMarcado); else the next way is taken, the
- * last a token-by-token scan that knows what lies inside strings.
+ * last a token-by-token scan that knows what lies inside strings. A reply's readers skip the walk:
+ * they take JSON.parse's result as a DocumentoJson and restore only the members they read, which
+ * on Hermes saves about as much time as JSON.parse itself costs.
  *
  * Guarded by src/lib/json.oraculo.test.ts (lossless-json as the oracle, and JSON.parse as the
  * judge of what is JSON), json.conformidade.test.ts (documents a reply may be, and those that
- * are not JSON), json.leitura.test.ts (each way taken, and the marker in the text) and
- * src/services/robustez.propriedades.test.ts (hostile replies and replies at the size cap).
+ * are not JSON), json.leitura.test.ts (each way taken, and the marker in the text),
+ * src/services/robustez.propriedades.test.ts (hostile replies and replies at the size cap) and,
+ * for DocumentoJson, json.oraculo.test.ts's reply decoded once (records and validation as from
+ * the oracle's document).
  * `npm run bench` measures it against JSON.parse on Node, Chromium and Hermes.
  */
 
@@ -227,6 +231,70 @@ function lerMarcado(texto: string): ValorJson {
     if (lido !== undefined) return lido;
   }
   return restaurarNumeros(JSON.parse(marcarComContexto(texto)), false) as ValorJson;
+}
+
+/**
+ * JSON.parse's own result of the marked text, before any walk: a reader that knows which members
+ * it needs takes each of them through `numeroMarcado` / `textoMarcado` and leaves the rest
+ * untouched, which spares the walk over the whole reply. Numbers of member values come back as
+ * JSON.parse read them only when a double gives their token back; in arrays they may not (see
+ * `soMembros`), so a reader that meets a container it must read exactly asks for `exato()`.
+ */
+export class DocumentoJson {
+  private _exato: ValorJson | undefined;
+
+  constructor(
+    readonly raiz: unknown,
+    private readonly _texto: string,
+  ) {}
+
+  /** The whole document with every number exact, read again from the text once. */
+  exato(): ValorJson {
+    return (this._exato ??= lerJson(this._texto));
+  }
+}
+
+/** The token's text when `valor`, a member value of a DocumentoJson, is a marked number. */
+export function numeroMarcado(valor: string): string | undefined {
+  return valor.charCodeAt(0) === MARCA && valor.charCodeAt(1) !== MARCA
+    ? valor.slice(1)
+    : undefined;
+}
+
+/** A string member value of a DocumentoJson as the text it stands for (a marked number is not). */
+export function textoMarcado(valor: string): string | undefined {
+  if (valor.charCodeAt(0) !== MARCA) return valor;
+  return valor.charCodeAt(1) === MARCA ? valor.slice(1) : undefined;
+}
+
+/** A plain JSON object of a DocumentoJson. */
+export function ehObjetoMarcado(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function parseMarcado(texto: string, marcar: RegExp, marcado: string): unknown {
+  try {
+    return JSON.parse(texto.replace(marcar, marcado));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text as a DocumentoJson; throws where lerJson throws. */
+export function lerDocumento(texto: string): DocumentoJson {
+  if (!temMarca(texto)) {
+    // JSON.parse never gives undefined: it stands for a refused marking.
+    const lido =
+      parseMarcado(texto, MARCAR_MEMBROS, MEMBRO_MARCADO) ??
+      parseMarcado(texto, MARCAR_VALORES, MARCADO);
+    if (lido !== undefined) return new DocumentoJson(lido, texto);
+  }
+  return new DocumentoJson(JSON.parse(marcarComContexto(texto)), texto);
+}
+
+/** Bytes of a reply to its DocumentoJson: strict UTF-8, then JSON. */
+export function decodificarDocumento(bytes: Uint8Array): DocumentoJson {
+  return lerDocumento(decodificarUtf8(bytes));
 }
 
 /**

@@ -1,4 +1,14 @@
-import { ehObjeto, escreverJson, NumeroJson, type ObjetoJson, type ValorJson } from '../lib/json';
+import {
+  DocumentoJson,
+  ehObjeto,
+  ehObjetoMarcado,
+  escreverJson,
+  numeroMarcado,
+  NumeroJson,
+  textoMarcado,
+  type ObjetoJson,
+  type ValorJson,
+} from '../lib/json';
 import { lerInteiro64 } from '../lib/inteiro64';
 
 export class ErroConversao extends Error {
@@ -84,8 +94,15 @@ function texto(valor: Exclude<ValorJson, string> | undefined, membro: string): u
   throw new ErroConversao(`"${membro}" não é um texto`);
 }
 
-/** The release list of a "getLiberacao" reply; all or nothing. */
-export function lerListaLiberacoes(documento: ValorJson): Liberacao[] {
+/**
+ * The release list of a "getLiberacao" reply; all or nothing. From a DocumentoJson each record
+ * is built straight from JSON.parse's objects; a record whose identifier is an array or object,
+ * which only the exact document can write back, sends the whole list to the exact document.
+ */
+export function lerListaLiberacoes(documento: ValorJson | DocumentoJson): Liberacao[] {
+  if (documento instanceof DocumentoJson) {
+    return lerListaMarcada(documento.raiz) ?? lerListaLiberacoes(documento.exato());
+  }
   const quenda = ehObjeto(documento) ? documento.quenda : undefined;
   if (!Array.isArray(quenda)) throw new ErroConversao('"quenda" não é uma lista');
   const lista: Liberacao[] = [];
@@ -95,4 +112,71 @@ export function lerListaLiberacoes(documento: ValorJson): Liberacao[] {
     lista.push(Liberacao.fromJson(elemento));
   }
   return lista;
+}
+
+function lerListaMarcada(raiz: unknown): Liberacao[] | undefined {
+  const quenda = ehObjetoMarcado(raiz) ? raiz.quenda : undefined;
+  if (!Array.isArray(quenda)) throw new ErroConversao('"quenda" não é uma lista');
+  const lista: Liberacao[] = [];
+  for (let i = 0; i < quenda.length; i++) {
+    const elemento: unknown = quenda[i];
+    if (!ehObjetoMarcado(elemento)) {
+      throw new ErroConversao('elemento de "quenda" não é um objeto');
+    }
+    const liberacao = deMarcado(elemento);
+    if (liberacao === undefined) return undefined;
+    lista.push(liberacao);
+  }
+  return lista;
+}
+
+/** Liberacao.fromJson over a DocumentoJson's object: the same members, checks and order. */
+function deMarcado(json: Record<string, unknown>): Liberacao | undefined {
+  const id = json.recidLiberacao;
+  if (typeof id === 'object' && id !== null) return undefined;
+  const liberacao = new Liberacao();
+  liberacao.recidLiberacao = identificadorMarcado(id);
+  liberacao.codEmp = inteiroMarcado(json.cod_emp, 'cod_emp');
+  liberacao.codFil = inteiroMarcado(json.cod_fil, 'cod_fil');
+  liberacao.observacao = textoDoMembro(json.observacao, 'observacao');
+  liberacao.chave = textoDoMembro(json.chave, 'chave');
+  liberacao.dtMaquina = textoDoMembro(json.dt_maquina, 'dt_maquina');
+  liberacao.horaMaquina = textoDoMembro(json.hora_maquina, 'hora_maquina');
+  liberacao.dtMovto = textoDoMembro(json.dt_movto, 'dt_movto');
+  liberacao.usuario = textoDoMembro(json.usuario, 'usuario');
+  return liberacao;
+}
+
+function identificadorMarcado(valor: unknown): string {
+  if (valor === undefined || valor === null) return 'null';
+  if (typeof valor === 'string') {
+    const numero = numeroMarcado(valor);
+    if (numero === undefined) return textoMarcado(valor) as string;
+    return numero === '-0' ? '0' : numero;
+  }
+  // An unmarked number is an integer whose token String() writes back; or a boolean.
+  return String(valor);
+}
+
+// Unmarked company and branch codes are integers of at most 15 digits: small ones recur.
+const CODIGOS: (bigint | undefined)[] = new Array(1024).fill(undefined);
+
+function inteiroMarcado(valor: unknown, membro: string): bigint | undefined {
+  if (valor === undefined || valor === null) return undefined;
+  if (typeof valor === 'number') {
+    if (valor >= 0 && valor < CODIGOS.length) return (CODIGOS[valor] ??= BigInt(valor));
+    return BigInt(valor);
+  }
+  const numero = typeof valor === 'string' ? numeroMarcado(valor) : undefined;
+  const lido = numero === undefined ? undefined : lerInteiro64(numero);
+  if (lido === undefined) throw new ErroConversao(`"${membro}" não é um inteiro de 64 bits`);
+  return lido;
+}
+
+function textoDoMembro(valor: unknown, membro: string): string | undefined {
+  if (typeof valor === 'string') {
+    const lido = textoMarcado(valor);
+    if (lido !== undefined) return lido;
+  } else if (valor === undefined || valor === null) return undefined;
+  throw new ErroConversao(`"${membro}" não é um texto`);
 }

@@ -1,4 +1,11 @@
-import { decodificarJson, ehObjeto, type ObjetoJson, type ValorJson } from '../lib/json';
+import {
+  decodificarDocumento,
+  DocumentoJson,
+  ehObjetoMarcado,
+  NumeroJson,
+  textoMarcado,
+  type ValorJson,
+} from '../lib/json';
 
 export const SEM_ERRO = 'Não foi encontrado erro';
 
@@ -25,11 +32,11 @@ export class ErrorKestro {
 export class RespostaDecodificada {
   constructor(
     readonly retorno: Retorno,
-    private readonly _documento: ValorJson | undefined,
+    private readonly _documento: DocumentoJson | undefined,
   ) {}
 
   /** The decoded body. An empty body passes the validation but holds no document to read. */
-  get documento(): ValorJson {
+  get documento(): DocumentoJson {
     if (this._documento === undefined) throw new SyntaxError('A resposta está vazia');
     return this._documento;
   }
@@ -41,35 +48,57 @@ export class RespostaDecodificada {
  */
 export async function decodificarResposta(corpo: Uint8Array): Promise<RespostaDecodificada> {
   if (corpo.length === 0) return new RespostaDecodificada(criarRetorno(false, SEM_ERRO), undefined);
-  const documento = decodificarJson(corpo);
+  const documento = decodificarDocumento(corpo);
   return new RespostaDecodificada(validarDocumento(documento), documento);
 }
 
-/** The rules in their order; the first that applies decides. */
-export function validarDocumento(documento: ValorJson): Retorno {
-  if (!ehObjeto(documento)) throw new ErroValidacao('A resposta não é um objeto JSON');
-  const retornoErp = documento.retorno;
+/**
+ * The rules in their order; the first that applies decides. They read texts only, which a
+ * DocumentoJson's objects give as they are, so the exact document is never needed here.
+ */
+export function validarDocumento(documento: ValorJson | DocumentoJson): Retorno {
+  const marcado = documento instanceof DocumentoJson;
+  const raiz: unknown = marcado ? documento.raiz : documento;
+  const lerTexto = marcado ? textoMarcado : textoExato;
+  if (!objeto(raiz)) throw new ErroValidacao('A resposta não é um objeto JSON');
+  const retornoErp = raiz.retorno;
   if (retornoErp !== undefined && retornoErp !== null) {
     const primeiro = primeiroObjeto(retornoErp, 'retorno');
-    if (primeiro.estatus === 'Erro') return criarRetorno(true, mensagemDeErro(primeiro, 'msg'));
+    if (primeiro.estatus === 'Erro') {
+      return criarRetorno(true, mensagemDeErro(primeiro, 'msg', lerTexto));
+    }
     if (primeiro.msg !== undefined && primeiro.msg !== null) return criarRetorno(false, SEM_ERRO);
   }
-  const log = documento.logErroApp;
+  const log = raiz.logErroApp;
   if (log === undefined || log === null) return criarRetorno(false, SEM_ERRO);
-  return criarRetorno(true, mensagemDeErro(primeiroObjeto(log, 'logErroApp'), 'erro'));
+  return criarRetorno(true, mensagemDeErro(primeiroObjeto(log, 'logErroApp'), 'erro', lerTexto));
 }
 
-function primeiroObjeto(valor: ValorJson, membro: string): ObjetoJson {
-  const primeiro = Array.isArray(valor) ? valor[0] : undefined;
-  if (!ehObjeto(primeiro)) throw new ErroValidacao(`"${membro}" não traz um objeto na posição 0`);
+/** A JSON object, in an exact document (where a NumeroJson is not one) or a DocumentoJson. */
+function objeto(valor: unknown): valor is Record<string, unknown> {
+  return ehObjetoMarcado(valor) && !(valor instanceof NumeroJson);
+}
+
+function textoExato(valor: string): string {
+  return valor;
+}
+
+function primeiroObjeto(valor: unknown, membro: string): Record<string, unknown> {
+  const primeiro: unknown = Array.isArray(valor) ? valor[0] : undefined;
+  if (!objeto(primeiro)) throw new ErroValidacao(`"${membro}" não traz um objeto na posição 0`);
   return primeiro;
 }
 
-function mensagemDeErro(elemento: ObjetoJson, membro: string): string | undefined {
+function mensagemDeErro(
+  elemento: Record<string, unknown>,
+  membro: string,
+  lerTexto: (valor: string) => string | undefined,
+): string | undefined {
   const valor = elemento[membro];
   if (valor === undefined || valor === null) return undefined;
-  if (typeof valor !== 'string') throw new ErroValidacao(`"${membro}" não é um texto`);
-  return valor;
+  const texto = typeof valor === 'string' ? lerTexto(valor) : undefined;
+  if (texto === undefined) throw new ErroValidacao(`"${membro}" não é um texto`);
+  return texto;
 }
 
 /** An outcome made by this app itself, for an exchange that ended without one. */

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { ErroConversao, Liberacao, lerListaLiberacoes } from '../models/liberacao';
 import { ErrorKestro, Retorno, SEM_ERRO } from './errorKestro';
-import { decodificarJson } from '../lib/json';
+import { decodificarDocumento, decodificarJson } from '../lib/json';
 import {
   BORDAS_NUMERICAS,
   CARACTERES_ESPECIAIS,
@@ -220,17 +220,19 @@ async function examinar(bytes: Uint8Array): Promise<void> {
   if (!erro) expect(mensagem).toBe(SEM_ERRO);
 }
 
-/** The list decode yields records, or throws an Error. */
+/** Each list decode (the app's, and the exact document's) yields records, or throws an Error. */
 function lerLista(bytes: Uint8Array): void {
-  let lista: unknown;
-  try {
-    lista = lerListaLiberacoes(decodificarJson(bytes));
-  } catch (erro) {
-    expect(erro).toBeInstanceOf(Error);
-    return;
+  for (const decodificar of [decodificarDocumento, decodificarJson]) {
+    let lista: unknown;
+    try {
+      lista = lerListaLiberacoes(decodificar(bytes));
+    } catch (erro) {
+      expect(erro).toBeInstanceOf(Error);
+      continue;
+    }
+    expect(Array.isArray(lista)).toBe(true);
+    for (const item of lista as unknown[]) expect(item).toBeInstanceOf(Liberacao);
   }
-  expect(Array.isArray(lista)).toBe(true);
-  for (const item of lista as unknown[]) expect(item).toBeInstanceOf(Liberacao);
 }
 
 describe('hostile reply bodies', () => {
@@ -289,7 +291,8 @@ describe('hostile reply bodies', () => {
           const kestro = new ErrorKestro();
           kestro.resposta = bytes;
           expect(await kestro.validaErro()).toEqual({ erro: false, mensagem: SEM_ERRO });
-          const lista = lerListaLiberacoes(decodificarJson(bytes));
+          const lista = lerListaLiberacoes(decodificarDocumento(bytes));
+          expect(lerListaLiberacoes(decodificarJson(bytes))).toStrictEqual(lista);
           expect(
             lista.map((l) => [
               l.recidLiberacao,
@@ -347,7 +350,7 @@ describe('replies as large as the size limit lets through', () => {
   /** The list decode's outcome. */
   function lerSemTravar(bytes: Uint8Array): { lista?: Liberacao[]; erro?: unknown } {
     try {
-      return { lista: lerListaLiberacoes(decodificarJson(bytes)) };
+      return { lista: lerListaLiberacoes(decodificarDocumento(bytes)) };
     } catch (erro) {
       return { erro };
     }
