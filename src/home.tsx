@@ -179,6 +179,7 @@ export function MyHomePage() {
           aoPressionarLongo={selecao.entrar}
           espacoInferior={espacoBarra}
           semResultado={semResultado}
+          filtro={filtro.chave}
         />
       </CorpoTela>
       <BarraMensagem

@@ -20,6 +20,8 @@ export interface FiltroDaLista<T> {
   visiveis?: readonly T[];
   /** Whether anything narrows the list. */
   filtrando: boolean;
+  /** Changes whenever what narrows the list does. */
+  chave: string;
   abrirBusca(): void;
   fecharBusca(): void;
   mudarTexto(texto: string): void;
@@ -70,6 +72,7 @@ export function useFiltroDaLista<T>(
     grupo,
     visiveis,
     filtrando: comTexto || grupo !== undefined,
+    chave: `${grupo ?? ''}\n${consulta}`,
     abrirBusca: useCallback(() => setBuscando(true), []),
     fecharBusca: useCallback(() => {
       setBuscando(false);

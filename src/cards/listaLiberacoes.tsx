@@ -44,6 +44,8 @@ export interface PropsListaLiberacoes {
   semResultado?: ReactElement;
   /** Room below the last card, kept free while the message bar covers the foot of the screen. */
   espacoInferior?: number;
+  /** What narrows the list now; cards that a change of it hides go without the release's fold. */
+  filtro?: string;
 }
 
 /** Enough cards (each about 260 px tall) to fill a phone's screen on the first frame. */
@@ -72,8 +74,9 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
   aoPressionarLongo,
   semResultado,
   espacoInferior = 0,
+  filtro,
 }: PropsListaLiberacoes) {
-  const { itens, sairam } = useSaidas(liberacoes);
+  const { itens, sairam } = useSaidas(liberacoes, filtro);
   const [botoes] = useState(() => new Map<string, unknown>());
   const controle = useMemo<ControleLista>(
     () => ({

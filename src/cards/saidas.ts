@@ -18,6 +18,7 @@ export interface ItemLista {
 
 interface Quadro {
   base: readonly Liberacao[];
+  filtro: string;
   itens: ItemLista[];
   /** Keys of the entries that left in the last change. */
   sairam: string[];
@@ -27,19 +28,25 @@ interface Quadro {
  * The entries to draw for `lista`, with keys unique by construction. When a few entries leave
  * (a release), the change is animated: on phones the next layout is animated as a whole; on the
  * web the entries stay where they were, flagged, for `RECOLHER_MS`, so that they can collapse.
+ * Entries that a change of `filtro` (what narrows the list) hides were not released: they go at
+ * once.
  */
-export function useSaidas(lista: readonly Liberacao[]): {
+export function useSaidas(
+  lista: readonly Liberacao[],
+  filtro = '',
+): {
   itens: readonly ItemLista[];
   sairam: readonly string[];
 } {
   const [quadro, setQuadro] = useState<Quadro>(() => ({
     base: lista,
+    filtro,
     itens: itensDe(lista),
     sairam: [],
   }));
   let atual = quadro;
-  if (quadro.base !== lista) {
-    atual = seguinte(quadro, lista);
+  if (quadro.base !== lista || quadro.filtro !== filtro) {
+    atual = seguinte(quadro, lista, filtro);
     setQuadro(atual);
   }
   const recolhendo = atual.itens.some((item) => item.saindo);
@@ -59,15 +66,15 @@ function itensDe(lista: readonly Liberacao[]): ItemLista[] {
   return lista.map((liberacao, i) => ({ liberacao, chave: chaves[i], saindo: false }));
 }
 
-function seguinte(anterior: Quadro, lista: readonly Liberacao[]): Quadro {
+function seguinte(anterior: Quadro, lista: readonly Liberacao[], filtro: string): Quadro {
   const novos = itensDe(lista);
   const indice = new Map(novos.map((item, i) => [item.chave, i]));
   const sairam = anterior.itens.filter((item) => !item.saindo && !indice.has(item.chave));
   const chavesQueSairam = sairam.map((item) => item.chave);
-  const animar = sairam.length > 0 && sairam.length <= MAIS_ANIMADAS;
+  const animar = anterior.filtro === filtro && sairam.length > 0 && sairam.length <= MAIS_ANIMADAS;
   if (Platform.OS !== 'web' || !animar) {
     if (animar) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    return { base: lista, itens: novos, sairam: chavesQueSairam };
+    return { base: lista, filtro, itens: novos, sairam: chavesQueSairam };
   }
   // Each entry that left (or is still collapsing) stays right after the entry it followed.
   const depoisDe = new Map<number, ItemLista[]>();
@@ -84,5 +91,5 @@ function seguinte(anterior: Quadro, lista: readonly Liberacao[]): Quadro {
   }
   const itens = [...(depoisDe.get(-1) ?? [])];
   novos.forEach((item, i) => itens.push(item, ...(depoisDe.get(i) ?? [])));
-  return { base: lista, itens, sairam: chavesQueSairam };
+  return { base: lista, filtro, itens, sairam: chavesQueSairam };
 }

@@ -59,7 +59,7 @@ function Opcao({
       showSelectedCheck={false}
       onPress={aoTocar}
       style={[estilos.chip, escolhida && estilos.escolhida]}
-      textStyle={escolhida && estilos.textoEscolhida}
+      textStyle={[estilos.texto, escolhida && estilos.textoEscolhida]}
     >
       {rotulo}
     </Chip>
@@ -67,8 +67,9 @@ function Opcao({
 }
 
 const estilos = StyleSheet.create({
-  // A 48 px target inside the chip's 1 px border, as tall as the title bar's buttons.
-  chip: { minHeight: 50, justifyContent: 'center', borderRadius: 25 },
+  chip: { borderRadius: 25 },
+  // A 48 px target inside the chip's border, as tall as the title bar's buttons, its text centred.
+  texto: { lineHeight: 36 },
   escolhida: { backgroundColor: PRIMARIA },
   textoEscolhida: { color: SOBRE_PRIMARIA },
   linha: { flexGrow: 0, flexShrink: 0 },
