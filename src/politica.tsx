@@ -9,6 +9,8 @@ import type { Navegacao } from './componentes/navegacao';
 import { useTeclasDoTopo } from './componentes/teclado';
 import { montarPolitica } from './politicaDocumento';
 
+const naWeb = Platform.OS === 'web';
+
 /** Lives from the page's opening to its closing; the document is built once for it. */
 class _PoliticaState {
   readonly documento: string;
@@ -35,11 +37,12 @@ export function Politica() {
         acoes={[{ icone: 'close', rotulo: 'Fechar', aoTocar: fechar }]}
       />
       <CorpoTela largo>
-        {/* A tab stop of its own, so that the keyboard can scroll the text. */}
+        {/* On the web a tab stop of its own, so that the keyboard can scroll the text. Phones
+            leave it alone: a focusable, labelled scroll view would be read as one item there. */}
         <ScrollView
-          tabIndex={0}
-          role={Platform.OS === 'web' ? 'region' : undefined}
-          aria-label="Texto da política de privacidade"
+          tabIndex={naWeb ? 0 : undefined}
+          role={naWeb ? 'region' : undefined}
+          aria-label={naWeb ? 'Texto da política de privacidade' : undefined}
           contentContainerStyle={estilos.rolagem}
         >
           <View style={estilosCorpo.coluna}>
