@@ -137,9 +137,12 @@ test('the message bar leaves room below the last card', async () => {
     const rolavel = [...document.querySelectorAll('main *')].find(
       (e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible',
     );
-    for (let i = 0; i < 10; i++) {
+    // Until the end has stayed reached for a few frames: a busy machine draws the cards late.
+    for (let i = 0, noFim = 0; i < 40 && noFim < 3; i++) {
       rolavel.scrollTop = rolavel.scrollHeight;
-      await new Promise((r) => setTimeout(r, 100));
+      await new Promise((r) => setTimeout(r, 80));
+      const fim = rolavel.scrollTop + rolavel.clientHeight >= rolavel.scrollHeight - 1;
+      noFim = fim ? noFim + 1 : 0;
     }
   });
   const barra = await pagina
