@@ -1,0 +1,52 @@
+import { ErroServico, type TipoFalha } from '../services/falha';
+import { falhaDoApp, falhaDoErp, SEM_MENSAGEM } from './estadoLista';
+
+describe('falhaDoApp', () => {
+  it.each<[TipoFalha, boolean]>([
+    ['configuracao', true],
+    ['usuarioAusente', true],
+    ['senhaAusente', true],
+    ['enderecoVazio', true],
+    ['enderecoInvalido', true],
+    ['httpBloqueado', true],
+    ['redirecionamento', true],
+    ['transporte', false],
+    ['tempoEsgotado', false],
+    ['respostaGrande', false],
+  ])('a failure of kind %s is fixed in the settings: %s', (tipo, nasConfiguracoes) => {
+    const falha = falhaDoApp('motivo', new ErroServico(tipo, 'motivo'));
+    expect(falha).toEqual({
+      motivo: 'motivo',
+      doErp: false,
+      nasConfiguracoes,
+      semConfiguracao: tipo === 'enderecoVazio',
+    });
+  });
+
+  it('sends an unreadable reply or a bad status to the server, not the settings', () => {
+    expect(falhaDoApp('Resposta do servidor inválida.', new SyntaxError('x'))).toMatchObject({
+      nasConfiguracoes: false,
+      semConfiguracao: false,
+    });
+  });
+});
+
+describe('falhaDoErp', () => {
+  it.each([
+    ['Usuário ou senha inválidos', true],
+    ['Senha expirada', true],
+    ['Falha de autenticação', true],
+    ['Base de dados indisponível', false],
+  ])('"%s" points to the settings: %s', (mensagem, nasConfiguracoes) => {
+    expect(falhaDoErp(mensagem)).toEqual({
+      motivo: mensagem,
+      doErp: true,
+      nasConfiguracoes,
+      semConfiguracao: false,
+    });
+  });
+
+  it.each([undefined, '', '   '])('names a missing message (%p) as such', (mensagem) => {
+    expect(falhaDoErp(mensagem).motivo).toBe(SEM_MENSAGEM);
+  });
+});
