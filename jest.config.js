@@ -17,6 +17,7 @@ const transformIgnorePatterns = [
 const comum = {
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/testes/aposAmbiente.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
 };
 

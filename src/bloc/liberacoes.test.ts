@@ -1,6 +1,12 @@
 import { Liberacao } from '../models/liberacao';
 import { observarLiberacoes, type Evento } from '../testes/coletor';
-import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
+import {
+  TEMPO_LIMITE_PADRAO_MS,
+  aguardar,
+  enderecoRecusado,
+  metodosRecebidos,
+  prepararErp,
+} from '../testes/erp';
 import { SEM_MENSAGEM } from './estadoLista';
 import { LiberacoesBloc, NAO_CONFIRMADA, RESULTADO_DESCONHECIDO } from './liberacoes';
 
@@ -146,7 +152,7 @@ describe('fetching', () => {
     await alvo.getLiberacoes();
     await new Promise((pronto) => setTimeout(pronto, 20));
     ambiente.erp.liberacoes.pop();
-    ambiente.servico.tempoLimiteMs = 2000;
+    ambiente.servico.tempoLimiteMs = TEMPO_LIMITE_PADRAO_MS;
     await alvo.getLiberacoes();
     await aguardar(() => ambiente.erp.emAndamento === 0 && ambiente.erp.requisicoes.length === 3);
     await new Promise((pronto) => setTimeout(pronto, 400));

@@ -11,8 +11,12 @@ export const SENHA = 'quenda123';
 
 type OpcoesErp = Parameters<typeof iniciarErp>[0];
 
+/** Bound on each exchange unless a test sets its own: the sandbox shares the test's thread, and
+ * a cold start of the UI kit can keep it from answering for seconds. */
+export const TEMPO_LIMITE_PADRAO_MS = 15_000;
+
 /** A sandbox ERP on 127.0.0.1 and the settings that point at it. */
-export async function prepararErp(opcoes: OpcoesErp = {}, tempoLimiteMs = 2000) {
+export async function prepararErp(opcoes: OpcoesErp = {}, tempoLimiteMs = TEMPO_LIMITE_PADRAO_MS) {
   const erp = await iniciarErp({ porta: 0, usuario: USUARIO, senha: SENHA, ...opcoes });
   const plano = new ArmazenamentoMemoria({ edtUsuario: USUARIO, edtServico: erp.url });
   const cofre = new CofreMemoria({ edtSenha: SENHA });
