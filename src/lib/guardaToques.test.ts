@@ -53,6 +53,30 @@ describe('GuardaToques', () => {
     expect(g.altura('b')).toBe(400);
   });
 
+  it('keeps a move from a place through later moves and orderings that keep places', () => {
+    const { g, passar } = guarda();
+    g.ordenar(['a', 'b', 'c', 'd']);
+    passar(5000);
+    g.moverDesde('c');
+    passar(QUIETO_MS - 100);
+    g.moverDesde('d');
+    g.ordenar(['a', 'b', 'c', 'd', 'e']);
+    passar(200);
+    // c moved 600 ms ago and is free; d moved 200 ms ago; b was above both moves.
+    expect(g.tocar('c')).toBe(true);
+    passar(RAJADA_MS);
+    expect(g.tocar('b')).toBe(true);
+    passar(RAJADA_MS);
+    g.moverDesde('b');
+    g.ordenar(['a', 'b', 'c', 'e']);
+    passar(QUIETO_MS - 1);
+    expect(g.tocar('c')).toBe(false);
+    expect(g.tocar('a')).toBe(false);
+    passar(RAJADA_MS);
+    expect(g.tocar('a')).toBe(true);
+    expect(g.tocar('ausente')).toBe(false);
+  });
+
   it('treats a resized list as a move of every card', () => {
     const { g, passar } = guarda();
     g.ordenar(['a']);

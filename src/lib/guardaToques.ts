@@ -10,9 +10,13 @@ export const RAJADA_MS = 1000;
  * Taps in quick succession form a burst that can only release the card it started on.
  */
 export class GuardaToques {
-  private _ordem: readonly string[] = [];
+  private _indices = new Map<string, number>();
   private readonly _movidoEm = new Map<string, number>();
   private readonly _alturas = new Map<string, number>();
+  // "Every entry from this place down moved at this time", in rising places and times: a later
+  // move from a place at or above an earlier one covers it. Entries that change place later are
+  // marked on their own, later than any of these, so the places here stay right for the rest.
+  private _desde: { indice: number; em: number }[] = [];
   private _tudoMovidoEm = -Infinity;
   private _rajada?: { chave: string; ultimo: number };
   private _aceito?: string;
@@ -22,18 +26,20 @@ export class GuardaToques {
   /** The entries in their order on screen; an entry that is new or changed place has moved. */
   ordenar(chaves: readonly string[]): void {
     const agora = this._agora();
-    const antes = new Map(this._ordem.map((chave, indice) => [chave, indice]));
-    chaves.forEach((chave, indice) => {
+    const antes = this._indices;
+    const indices = new Map<string, number>();
+    for (let indice = 0; indice < chaves.length; indice++) {
+      const chave = chaves[indice];
+      indices.set(chave, indice);
       if (antes.get(chave) !== indice) this._movidoEm.set(chave, agora);
-    });
-    const presentes = new Set(chaves);
+    }
     for (const chave of this._movidoEm.keys()) {
-      if (!presentes.has(chave)) {
+      if (!indices.has(chave)) {
         this._movidoEm.delete(chave);
         this._alturas.delete(chave);
       }
     }
-    this._ordem = chaves;
+    this._indices = indices;
   }
 
   /** An entry was laid out at `altura`: if that changed, it and every entry below it moved. */
@@ -45,10 +51,24 @@ export class GuardaToques {
 
   /** The entry `chave` and every entry below it moved now (it is collapsing, or grew). */
   moverDesde(chave: string): void {
-    const agora = this._agora();
-    const indice = this._ordem.indexOf(chave);
-    if (indice < 0) return;
-    for (const abaixo of this._ordem.slice(indice)) this._movidoEm.set(abaixo, agora);
+    const indice = this._indices.get(chave);
+    if (indice === undefined) return;
+    const desde = this._desde;
+    while (desde.length > 0 && desde[desde.length - 1].indice >= indice) desde.pop();
+    desde.push({ indice, em: this._agora() });
+  }
+
+  /** When the entry at `indice` last moved with the entries above it. */
+  private _movidoDesde(indice: number): number {
+    const desde = this._desde;
+    let baixo = 0;
+    let alto = desde.length;
+    while (baixo < alto) {
+      const meio = (baixo + alto) >> 1;
+      if (desde[meio].indice <= indice) baixo = meio + 1;
+      else alto = meio;
+    }
+    return baixo === 0 ? -Infinity : desde[baixo - 1].em;
   }
 
   /** The last height measured for an entry. */
@@ -64,7 +84,15 @@ export class GuardaToques {
   /** Records a tap on the button of `chave`; true when it is to act. */
   tocar(chave: string): boolean {
     const agora = this._agora();
-    const movido = Math.max(this._movidoEm.get(chave) ?? agora, this._tudoMovidoEm);
+    const indice = this._indices.get(chave);
+    const movido =
+      indice === undefined
+        ? agora
+        : Math.max(
+            this._movidoEm.get(chave) ?? agora,
+            this._movidoDesde(indice),
+            this._tudoMovidoEm,
+          );
     const emRajada = this._rajada !== undefined && agora - this._rajada.ultimo < RAJADA_MS;
     const conta = agora - movido >= QUIETO_MS && (!emRajada || this._rajada?.chave === chave);
     if (emRajada && this._rajada) this._rajada.ultimo = agora;
