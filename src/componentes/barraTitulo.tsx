@@ -58,7 +58,12 @@ export function BarraTitulo({
                 <Text variant="titleLarge" numberOfLines={1} style={estilos.texto}>
                   {titulo}
                 </Text>
-                <Text variant="bodyMedium" numberOfLines={1} style={estilos.texto}>
+                {/* Two lines on a narrow phone rather than a cut-off time. */}
+                <Text
+                  variant="bodyMedium"
+                  numberOfLines={2}
+                  style={[estilos.texto, estilos.subtitulo]}
+                >
                   {subtitulo}
                 </Text>
               </View>
@@ -85,6 +90,7 @@ export function BarraTitulo({
 const estilos = StyleSheet.create({
   barra: { backgroundColor: PRIMARIA },
   texto: { color: SOBRE_PRIMARIA },
+  subtitulo: { fontSize: 13, lineHeight: 16 },
   // 48 wide and high, with the same footprint as the 40 Paper draws inside its 6 of margin.
   acao: { width: 48, height: 48, margin: 2 },
 });
