@@ -128,6 +128,11 @@ test('the fields tell password managers what they hold, and the password can be 
     obrigatorio: 'true',
   });
   assert.equal((await atributos('Serviço')).autocomplete, 'url');
+  // Each field's name is read once, from the field itself.
+  assert.doesNotMatch(
+    await pagina.getByRole('main').ariaSnapshot(),
+    /text: (Usuário|Senha|Serviço)\b/,
+  );
   await pagina.getByText('Ex.: https://erp.empresa.com.br/api/quenda').waitFor();
 
   const mostrar = pagina.getByRole('button', { name: 'Mostrar senha' });

@@ -4,6 +4,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type TextInput as TextInputNativo,
 } from 'react-native';
@@ -349,7 +350,8 @@ function Campo({
       <TextInput
         ref={foco}
         mode="outlined"
-        label={label}
+        // The field itself carries the name: the drawn label is hidden, or it is read twice.
+        label={<Text aria-hidden>{label}</Text>}
         accessibilityLabel={label}
         value={texto}
         editable={!lendo}
