@@ -151,7 +151,15 @@ class _ConfigPageState {
   }
 
   /** Fills each field from the store on its own: a field that cannot be read stays empty. */
-  async setaCampos(): Promise<void> {
+  /** The reading begun when the page was shown; a save or test waits for it. */
+  private _leitura: Promise<void> = Promise.resolve();
+
+  setaCampos(): Promise<void> {
+    this._leitura = this._lerCampos();
+    return this._leitura;
+  }
+
+  private async _lerCampos(): Promise<void> {
     // Another tab may have saved since this one last read.
     this._preferencias.esquecerCopias();
     const falhas: CampoConfig[] = [];
@@ -213,6 +221,9 @@ class _ConfigPageState {
    * storage) before the next begins, then closes. A refused write stops there and says so.
    */
   async _grava(): Promise<void> {
+    if (this._salvando) return;
+    // Pressed while the stored values are still arriving: check them, not empty fields.
+    await this._leitura;
     if (this._salvando || !this._validaTela()) return;
     this._salvando = true;
     try {
@@ -244,6 +255,8 @@ class _ConfigPageState {
 
   /** Checks the fields, then calls the ERP with them as typed; saves nothing. */
   async _testaConexao(): Promise<void> {
+    if (this.testando.ler()) return;
+    await this._leitura;
     if (this.testando.ler() || !this._validaTela(true)) return;
     this.testando.trocar(true);
     try {
