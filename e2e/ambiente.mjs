@@ -68,6 +68,18 @@ export async function confirmarAviso(pagina, texto) {
   await aviso.waitFor({ state: 'detached' });
 }
 
+/** The app opened on a fresh start, its settings saved, and the first card of the list drawn. */
+export async function abrirComLista(opcoesErp = {}, opcoes = {}) {
+  const app = await abrirApp(opcoesErp, opcoes);
+  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
+  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+  await app.pagina
+    .getByText(/^Chave: /)
+    .first()
+    .waitFor();
+  return app;
+}
+
 /** Fills and saves the settings screen, opened from the home screen's gear. */
 export async function configurar(pagina, { usuario = USUARIO, senha = SENHA, servico }) {
   await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();

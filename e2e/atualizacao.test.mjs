@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, configurar } from './ambiente.mjs';
+import { abrirComLista } from './ambiente.mjs';
 
 let app;
 before(async () => {
-  app = await abrirApp();
-  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
-  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
-  await app.pagina
-    .getByText(/^Chave: /)
-    .first()
-    .waitFor();
+  app = await abrirComLista();
 });
 after(() => app.fechar());
 
