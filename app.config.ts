@@ -4,6 +4,13 @@ import { lerConfiguracaoNativa } from './plugins/configuracaoNativa';
 
 const PRIMARIA = '#39496B';
 
+const PERMISSOES_BLOQUEADAS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const nativa = lerConfiguracaoNativa(process.env);
   return {
@@ -21,12 +28,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARIA },
       // Android 13 asks before showing notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The template's, which the app never uses: kept out of the merged release manifest.
+      blockedPermissions: PERMISSOES_BLOQUEADAS,
     },
     ios: {
       bundleIdentifier: nativa.idPacoteIos,
       googleServicesFile: nativa.googleServiceInfoPlist,
-      supportsTablet: false,
-      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // The screens keep to a centred column of at most 720 points, as on a wide browser window.
+      supportsTablet: true,
+      // Only the platform's HTTPS and keychain: no export-compliance question at each upload.
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        // Asked when the ERP's address is on the company's own network.
+        NSLocalNetworkUsageDescription:
+          'O Quenda usa a rede local para se comunicar com o ERP da empresa quando ele está nessa rede.',
+      },
       // Signing for distribution replaces this with the profile's production environment.
       entitlements: { 'aps-environment': 'development' },
     },

@@ -30,7 +30,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const VERDADEIROS = new Set(['1', 'true', 'yes', 'on', 'sim']);
 const FALSOS = new Set(['0', 'false', 'no', 'off', 'nao', 'não']);
 
-const LEIA_O_README = 'See "Native builds" in the README.';
+const LEIA_O_DOCUMENTO = 'See docs/native-builds.md.';
 
 /**
  * @typedef {object} ConfiguracaoNativa
@@ -78,8 +78,9 @@ function lerConfiguracaoNativa(ambiente) {
     );
   }
 
+  // Store builds speak https only unless a company asks for http.
   const textoHttp = ler(ambiente, 'permiteHttp');
-  let permiteHttp = true;
+  let permiteHttp = false;
   if (textoHttp !== undefined) {
     const normalizado = textoHttp.toLowerCase();
     if (VERDADEIROS.has(normalizado)) permiteHttp = true;
@@ -96,7 +97,7 @@ function lerConfiguracaoNativa(ambiente) {
   }
 
   if (problemas.length > 0) {
-    throw new Error(`Quenda build settings:\n- ${problemas.join('\n- ')}\n${LEIA_O_README}`);
+    throw new Error(`Quenda build settings:\n- ${problemas.join('\n- ')}\n${LEIA_O_DOCUMENTO}`);
   }
   return {
     pacoteAndroid,
@@ -173,7 +174,7 @@ function verificarArquivoFirebase(plataforma, { caminho, idApp, raizProjeto }) {
   if (caminho === undefined) {
     throw new Error(
       `The ${nome} build needs the ${arquivo} of the company's Firebase project: ` +
-        `set ${variavel} to its path. ${LEIA_O_README}`,
+        `set ${variavel} to its path. ${LEIA_O_DOCUMENTO}`,
     );
   }
   const absoluto = path.resolve(raizProjeto, caminho);
@@ -181,17 +182,17 @@ function verificarArquivoFirebase(plataforma, { caminho, idApp, raizProjeto }) {
   try {
     texto = fs.readFileSync(absoluto, 'utf8');
   } catch {
-    throw new Error(`${variavel}="${caminho}": no file at ${absoluto}. ${LEIA_O_README}`);
+    throw new Error(`${variavel}="${caminho}": no file at ${absoluto}. ${LEIA_O_DOCUMENTO}`);
   }
   const ids = idsRegistrados(texto);
   if (ids === undefined) {
-    throw new Error(`${variavel}="${caminho}" is not a Firebase ${arquivo}. ${LEIA_O_README}`);
+    throw new Error(`${variavel}="${caminho}" is not a Firebase ${arquivo}. ${LEIA_O_DOCUMENTO}`);
   }
   if (!ids.includes(idApp)) {
     throw new Error(
       `${variavel}="${caminho}" was made for ${ids.join(', ') || 'no app'}, not for ` +
         `${idApp}: register ${idApp} in the Firebase project and download the file again, ` +
-        `or set ${variavelId} to the identifier the file was made for. ${LEIA_O_README}`,
+        `or set ${variavelId} to the identifier the file was made for. ${LEIA_O_DOCUMENTO}`,
     );
   }
   return absoluto;

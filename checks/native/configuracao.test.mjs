@@ -10,13 +10,13 @@ const { lerConfiguracaoNativa, verificarArquivoFirebase } = requerer(
 );
 
 describe('lerConfiguracaoNativa', () => {
-  it('without settings, gives the default identifiers, no Firebase files and http allowed', () => {
+  it('without settings, gives the default identifiers, no Firebase files and https only', () => {
     assert.deepEqual(lerConfiguracaoNativa({}), {
       pacoteAndroid: 'br.com.quenda.app',
       idPacoteIos: 'br.com.quenda.app',
       googleServicesJson: undefined,
       googleServiceInfoPlist: undefined,
-      permiteHttp: true,
+      permiteHttp: false,
       idProjetoEas: undefined,
     });
   });
@@ -33,7 +33,7 @@ describe('lerConfiguracaoNativa', () => {
     assert.equal(configuracao.idPacoteIos, 'br.com.quenda.app');
     assert.equal(configuracao.googleServicesJson, './firebase/google-services.json');
     assert.equal(configuracao.googleServiceInfoPlist, undefined);
-    assert.equal(configuracao.permiteHttp, true);
+    assert.equal(configuracao.permiteHttp, false);
   });
 
   const casos = [
@@ -78,7 +78,7 @@ describe('lerConfiguracaoNativa', () => {
       if (esperado === undefined) {
         assert.throws(ler, (erro) => {
           assert.match(erro.message, new RegExp(`${variavel}="${valor}"`));
-          assert.match(erro.message, /README/);
+          assert.match(erro.message, /docs\/native-builds\.md/);
           return true;
         });
       } else {

@@ -13,6 +13,7 @@ import {
   copiaDoProjeto,
   expo,
   modeloNativo,
+  raiz,
   requerer,
 } from './ambiente.mjs';
 
@@ -97,8 +98,8 @@ describe("expo prebuild with the company's Firebase files", () => {
       }
     });
 
-    it('allows clear-text HTTP, the default setting', () => {
-      assert.equal(aplicacao.$['android:usesCleartextTraffic'], 'true');
+    it('refuses clear-text HTTP, the default setting', () => {
+      assert.equal(aplicacao.$['android:usesCleartextTraffic'], 'false');
     });
 
     it('is named Quenda and built under the company package', async () => {
@@ -159,6 +160,26 @@ describe("expo prebuild with the company's Firebase files", () => {
         }
       }
     });
+    it('removes the permissions the app does not use from the merged release manifest', () => {
+      const bloqueadas = [
+        'SYSTEM_ALERT_WINDOW',
+        'READ_EXTERNAL_STORAGE',
+        'WRITE_EXTERNAL_STORAGE',
+        'VIBRATE',
+      ].map((nome) => `android.permission.${nome}`);
+      const pedidas = manifesto.manifest['uses-permission'].map(({ $ }) => $);
+      // Marked for removal in the main manifest, which also takes them out of the libraries'
+      // manifests when Gradle merges them; only the debug variants' own manifests outrank it.
+      for (const permissao of bloqueadas) {
+        const entradas = pedidas.filter((p) => p['android:name'] === permissao);
+        assert.deepEqual(
+          entradas.map((p) => p['tools:node']),
+          ['remove'],
+          permissao,
+        );
+      }
+      assert.equal(manifesto.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
+    });
   });
 
   describe('iOS', () => {
@@ -187,10 +208,10 @@ describe("expo prebuild with the company's Firebase files", () => {
       );
     });
 
-    it('allows clear-text HTTP, the default setting, with no key that would void it', () => {
+    it('refuses clear-text HTTP, the default setting, with no key that would allow it', () => {
       const ats = infoPlist.NSAppTransportSecurity;
-      assert.equal(ats.NSAllowsArbitraryLoads, true);
-      // Any of these makes iOS ignore NSAllowsArbitraryLoads.
+      assert.equal(ats.NSAllowsArbitraryLoads, false);
+      // Any of these opens a way around App Transport Security.
       for (const chave of [
         'NSAllowsLocalNetworking',
         'NSAllowsArbitraryLoadsInWebContent',
@@ -198,6 +219,25 @@ describe("expo prebuild with the company's Firebase files", () => {
       ]) {
         assert.equal(ats[chave], undefined, chave);
       }
+    });
+
+    it('declares no non-exempt encryption, so an upload asks no export-compliance question', () => {
+      assert.equal(infoPlist.ITSAppUsesNonExemptEncryption, false);
+    });
+
+    it("explains the local network prompt in Portuguese, not with the dev launcher's text", () => {
+      const texto = infoPlist.NSLocalNetworkUsageDescription;
+      assert.match(texto, /^O Quenda usa a rede local .*ERP/);
+      assert.doesNotMatch(texto, /Expo/);
+    });
+
+    it('runs on iPads as well, in every orientation iPad multitasking requires', () => {
+      assert.match(
+        ler(ios('Quenda.xcodeproj', 'project.pbxproj')),
+        /TARGETED_DEVICE_FAMILY = "1,2";/,
+      );
+      assert.equal(infoPlist.UIRequiresFullScreen, false);
+      assert.equal(infoPlist['UISupportedInterfaceOrientations~ipad'].length, 4);
     });
 
     it('configures Firebase at launch from the bundled GoogleService-Info.plist', () => {
@@ -263,6 +303,14 @@ describe('expo prebuild without the Firebase file of its platform', () => {
   }
 });
 
+/** The environment an EAS build profile sets, its `extends` chain included. */
+function ambienteDoPerfil(nome) {
+  const { build } = JSON.parse(ler(path.join(raiz, 'eas.json')));
+  const perfil = build[nome];
+  assert.ok(perfil, `no profile ${nome} in eas.json`);
+  return { ...(perfil.extends ? ambienteDoPerfil(perfil.extends) : {}), ...perfil.env };
+}
+
 describe('the clear-text setting QUENDA_ALLOW_HTTP', () => {
   let projeto;
   before(() => {
@@ -270,20 +318,40 @@ describe('the clear-text setting QUENDA_ALLOW_HTTP', () => {
   });
   after(() => projeto?.remover());
 
-  for (const permitir of [true, false]) {
-    it(`set to ${permitir}, reaches the manifest, Info.plist and the app`, LIMITE, async () => {
-      const resultado = await expo(['config', '--type', 'introspect', '--json'], {
-        cwd: projeto.pasta,
-        env: ambienteSem({ QUENDA_ALLOW_HTTP: String(permitir) }),
-      });
-      assert.equal(resultado.codigo, 0, resultado.tudo);
-      const configuracao = JSON.parse(resultado.saida);
-      const { android, ios } = configuracao._internal.modResults;
-      const aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);
-      assert.equal(aplicacao.$['android:usesCleartextTraffic'], String(permitir));
-      assert.equal(ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads, permitir);
-      assert.equal(ios.infoPlist.NSAppTransportSecurity.NSAllowsLocalNetworking, undefined);
-      assert.equal(configuracao.extra.allowHttp, permitir);
-    });
+  const casos = [
+    { caso: 'set to true', definicoes: { QUENDA_ALLOW_HTTP: 'true' }, permitir: true },
+    { caso: 'set to false', definicoes: { QUENDA_ALLOW_HTTP: 'false' }, permitir: false },
+    // Store and internal release builds speak https unless the company sets the variable.
+    ...['production', 'preview'].map((perfil) => ({
+      caso: `left to the EAS profile ${perfil}`,
+      definicoes: ambienteDoPerfil(perfil),
+      permitir: false,
+    })),
+    // The development client talks to the sandbox ERP on the developer's machine.
+    {
+      caso: 'left to the EAS profile development',
+      definicoes: ambienteDoPerfil('development'),
+      permitir: true,
+    },
+  ];
+  for (const { caso, definicoes, permitir } of casos) {
+    it(
+      `${caso}: clear text ${permitir ? 'allowed' : 'refused'} by the manifest, Info.plist and the app`,
+      LIMITE,
+      async () => {
+        const resultado = await expo(['config', '--type', 'introspect', '--json'], {
+          cwd: projeto.pasta,
+          env: ambienteSem(definicoes),
+        });
+        assert.equal(resultado.codigo, 0, resultado.tudo);
+        const configuracao = JSON.parse(resultado.saida);
+        const { android, ios } = configuracao._internal.modResults;
+        const aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(android.manifest);
+        assert.equal(aplicacao.$['android:usesCleartextTraffic'], String(permitir));
+        assert.equal(ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads, permitir);
+        assert.equal(ios.infoPlist.NSAppTransportSecurity.NSAllowsLocalNetworking, undefined);
+        assert.equal(configuracao.extra.allowHttp, permitir);
+      },
+    );
   }
 });
