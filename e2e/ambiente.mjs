@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as esperar } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -87,4 +88,46 @@ export async function configurar(pagina, { usuario = USUARIO, senha = SENHA, ser
   await pagina.getByLabel('Senha', { exact: true }).fill(senha);
   await pagina.getByLabel('Serviço', { exact: true }).fill(servico);
   await pagina.getByRole('button', { name: 'Salvar' }).click();
+}
+
+/** Two frames of the page and a turn of its timers: what was drawn by then has been measured. */
+function quadros(pagina) {
+  return pagina.evaluate(
+    () =>
+      new Promise((fim) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(fim))),
+      ),
+  );
+}
+
+/**
+ * Moves the page's clock (`relogio` of abrirApp) past the time a card must stay still before a
+ * tap on it counts, and past any earlier burst of taps, as when a person starts reading. What
+ * was still moving ends at the first jump and is laid out and measured before the second.
+ */
+export async function aquietar(pagina) {
+  await pagina.clock.fastForward(1100);
+  await quadros(pagina);
+  await pagina.clock.fastForward(1100);
+}
+
+/**
+ * Waits, by polling, until `pronto()` holds, the sandbox has answered every request it took,
+ * and the page shows no fetch and no release under way, twice with a frame between; so what a
+ * tap or an event started has been sent, answered and drawn.
+ */
+export async function esperarSossego({ pagina, erp }, pronto = () => true) {
+  const ocupada = pagina
+    .getByRole('progressbar', { name: 'Atualizando' })
+    .or(pagina.getByLabel('Carregando', { exact: true }));
+  const quieta = async () => pronto() && erp.emAndamento === 0 && (await ocupada.count()) === 0;
+  const limite = Date.now() + 15_000;
+  for (;;) {
+    if (await quieta()) {
+      await quadros(pagina);
+      if (await quieta()) return;
+    }
+    if (Date.now() > limite) throw new Error('the app did not come to rest');
+    await esperar(20);
+  }
 }

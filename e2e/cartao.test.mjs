@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirComLista, confirmarAviso, metodos } from './ambiente.mjs';
+import { abrirComLista, aquietar, confirmarAviso, metodos } from './ambiente.mjs';
 
 let app;
 before(async () => {
-  app = await abrirComLista();
+  app = await abrirComLista({}, { relogio: true });
 });
 after(() => app.fechar());
 
@@ -40,7 +40,7 @@ test('a release whose reply is lost is checked: the request is gone, so it was r
   const [primeiro] = erp.liberacoes;
   erp.falha({ metodo: 'setLibera', resetNoCorpo: true, vezes: 1 });
   const antes = metodos(erp).length;
-  await pagina.waitForTimeout(1100);
+  await aquietar(pagina);
   await pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true }).click();
   await pagina.getByText('Liberado com sucesso!').waitFor();
   assert.deepEqual(metodos(erp).slice(antes), ['setLibera', 'getLiberacao']);
@@ -52,7 +52,7 @@ test('a release answered with an error page is checked: still pending, so the bu
   const { pagina, erp } = app;
   const [primeiro] = erp.liberacoes;
   erp.falha({ metodo: 'setLibera', status: 502, corpo: '<html>Bad gateway</html>', vezes: 1 });
-  await pagina.waitForTimeout(1100);
+  await aquietar(pagina);
   await pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true }).click();
   await confirmarAviso(
     pagina,

@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, configurar, confirmarAviso, metodos } from './ambiente.mjs';
+import {
+  abrirApp,
+  aquietar,
+  configurar,
+  confirmarAviso,
+  esperarSossego,
+  metodos,
+} from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
 let app;
 
 before(async () => {
-  app = await abrirApp();
+  app = await abrirApp({}, { relogio: true });
   await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
   await configurar(app.pagina, { servico: app.servidor.enderecoErp });
   await app.pagina.getByText(PRIMEIRA).waitFor();
@@ -23,7 +30,7 @@ const cartao = (texto) =>
 
 /** Taps a card's button as a person does: once the list has been still for a moment. */
 async function liberar(texto) {
-  await app.pagina.waitForTimeout(1100);
+  await aquietar(app.pagina);
   await cartao(texto).getByRole('button', { name: 'Liberar' }).click();
 }
 
@@ -88,8 +95,8 @@ test('coming back to the foreground fetches exactly once', async () => {
     mudar('hidden');
     mudar('visible');
   });
+  await esperarSossego(app, () => metodos(erp).length > antes);
   await pagina.getByText('Chave: PED-2024-000124').waitFor();
-  await pagina.waitForTimeout(500);
   assert.deepEqual(metodos(erp).slice(antes), ['getLiberacao']);
   assert.deepEqual(app.erros, []);
 });

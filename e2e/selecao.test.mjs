@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { SENHA, USUARIO } from './ambiente.mjs';
+import { esperarSossego, SENHA, USUARIO } from './ambiente.mjs';
 import {
   abrirComPedidosVariados,
   atualizar,
@@ -116,9 +116,9 @@ test('a refusal in a batch: one dialog lists it, and it stays selected', async (
   const caixa = await cartao.boundingBox();
   await pagina.mouse.move(caixa.x + 10, caixa.y + 5);
   await pagina.mouse.down();
-  await pagina.waitForTimeout(800);
-  await pagina.mouse.up();
+  // Held until the press counts as long: the mode opens while the finger is still down.
   await pagina.getByText('1 selecionada', { exact: true }).waitFor();
+  await pagina.mouse.up();
   assert.equal(await marca('PED-2024-000124').getAttribute('aria-checked'), 'true');
   await marca('NF-2024-004512').click();
   await marca('PED-2024-000200').click();
@@ -199,7 +199,7 @@ test('a fetch and a trip to the background during a batch start nothing twice', 
   });
   await pagina.getByText('6 liberadas', { exact: true }).waitFor({ timeout: 10_000 });
   await pagina.getByText('Nenhuma liberação no momento').waitFor();
-  await pagina.waitForTimeout(500);
+  await esperarSossego(app);
   const recebidas = liberacoesRecebidas();
   assert.equal(recebidas.length, 6);
   assert.deepEqual(

@@ -1,24 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, configurar } from './ambiente.mjs';
+import { abrirApp, aquietar, configurar } from './ambiente.mjs';
 
 const LONGO = 'x'.repeat(20_000);
 let app;
 before(async () => {
-  app = await abrirApp({
-    liberacoes: [
-      {
-        recidLiberacao: 1,
-        chave: 'PED-LONGO',
-        usuario: LONGO,
-        observacao: 'y'.repeat(200_000),
-        cod_emp: 1,
-        cod_fil: 1,
-      },
-      { recidLiberacao: 2, chave: 'Chave-sem-espacos-' + 'z'.repeat(150), usuario: 'Ana' },
-    ],
-  });
+  app = await abrirApp(
+    {
+      liberacoes: [
+        {
+          recidLiberacao: 1,
+          chave: 'PED-LONGO',
+          usuario: LONGO,
+          observacao: 'y'.repeat(200_000),
+          cod_emp: 1,
+          cod_fil: 1,
+        },
+        { recidLiberacao: 2, chave: 'Chave-sem-espacos-' + 'z'.repeat(150), usuario: 'Ana' },
+      ],
+    },
+    { relogio: true },
+  );
   await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
 });
 after(() => app.fechar());
@@ -49,7 +52,7 @@ test('very long texts are cut with "…" and long words wrap inside the card', a
 
 test('a released card folds away rather than vanishing', async () => {
   const { pagina } = app;
-  await pagina.waitForTimeout(1100);
+  await aquietar(pagina);
   const alturas = pagina.evaluate(
     () =>
       new Promise((pronto) => {

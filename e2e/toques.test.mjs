@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, configurar, metodos } from './ambiente.mjs';
+import { abrirApp, aquietar, configurar, esperarSossego, metodos } from './ambiente.mjs';
 
 let app;
 before(async () => {
-  app = await abrirApp();
+  app = await abrirApp({}, { relogio: true });
   await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
   await configurar(app.pagina, { servico: app.servidor.enderecoErp });
   await app.pagina
@@ -30,7 +30,7 @@ for (const vezes of [2, 3]) {
     test(`${vezes} clicks ${intervalo} ms apart on "Liberar" release only the card first under the pointer`, async () => {
       const { pagina, erp } = app;
       // Nothing has moved for a while, as when a person starts reading.
-      await pagina.waitForTimeout(1200);
+      await aquietar(pagina);
       const primeiro = erp.liberacoes[0];
       const botao = pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true });
       const caixa = await botao.boundingBox();
@@ -42,8 +42,8 @@ for (const vezes of [2, 3]) {
         await pagina.mouse.click(x, y);
       }
       await pagina.getByText('Liberado com sucesso!').first().waitFor();
-      // Long enough for any second release to have been sent and answered.
-      await pagina.waitForTimeout(1500);
+      // Any second release has been sent and answered by now.
+      await esperarSossego(app);
       assert.deepEqual(liberados().slice(antes), [idDe(primeiro)]);
       assert.equal(
         erp.liberacoes.some((r) => idDe(r) === idDe(primeiro)),
@@ -56,7 +56,7 @@ for (const vezes of [2, 3]) {
 
 test('the next card’s button takes the focus when a release removes a card', async () => {
   const { pagina, erp } = app;
-  await pagina.waitForTimeout(1200);
+  await aquietar(pagina);
   const [primeiro, segundo] = erp.liberacoes;
   await pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true }).focus();
   await pagina.keyboard.press('Enter');
