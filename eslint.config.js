@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const tseslint = require('typescript-eslint');
 const regrasLocais = require('./tools/eslint-rules/semSegredoNoLog');
 
 // What each layer of src/ may not import: each layer sees only the layers below it
@@ -65,6 +66,34 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.js'],
     languageOptions: { globals: globals.jest },
+  },
+  {
+    // Promises are awaited, handed to semEsperar, or voided with a reason; never dropped.
+    // Type-aware, so kept to src/ where the cost pays off.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Diagnostic lines go through log of src/platform/console.ts.
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    ignores: [
+      'src/platform/console.ts',
+      'tools/**',
+      'bench/**',
+      'e2e/**',
+      'checks/**',
+      '**/*.test.*',
+      'src/testes/**',
+    ],
+    rules: { 'no-console': 'error' },
   },
   {
     // No diagnostic line may carry the password, the push token or an envelope.

@@ -14,6 +14,6 @@ it('opens the settings screen, then the privacy policy, each loaded on its first
     fireEvent.press(await screen.findByRole('button', { name: 'Política de Privacidade' }));
     expect(await screen.findByRole('header', { name: 'Ação jurídica' })).toBeOnTheScreen();
   } finally {
-    ambiente.erp.fechar();
+    await ambiente.erp.fechar();
   }
 });

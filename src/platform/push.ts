@@ -9,6 +9,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { semEsperar } from './console';
 import type { ClientePush, Notificacao } from './push.tipo';
 
 const comoNotificacao = (mensagem: object) => mensagem as Notificacao;
@@ -36,8 +37,10 @@ export function criarClientePush(): ClientePush {
       onNotificationOpenedApp(messaging, (mensagem) => tratador(comoNotificacao(mensagem)));
     },
     aoAbrirNaPartida(tratador) {
-      void getInitialNotification(messaging).then((mensagem) =>
-        mensagem ? tratador(comoNotificacao(mensagem)) : undefined,
+      semEsperar(
+        getInitialNotification(messaging).then((mensagem) =>
+          mensagem ? tratador(comoNotificacao(mensagem)) : undefined,
+        ),
       );
     },
   };

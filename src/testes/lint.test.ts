@@ -5,10 +5,33 @@ import path from 'node:path';
 
 import { Linter } from 'eslint';
 
-// The project's own configuration, so that the test also proves the rule is on for src/.
-import configuracao from '../../eslint.config.js';
+// The project's own configuration, so that the test also proves the rules are on for src/.
+import configuracaoDoProjeto from '../../eslint.config.js';
 const REGRA = 'quenda/sem-segredo-no-log';
 const raiz = path.join(__dirname, '..', '..');
+
+// The samples below exist only in memory: the type-aware parser, which otherwise knows only
+// the files of tsconfig.json, is told to type them on their own, with the same options.
+const AMOSTRAS = ['src/amostra-do-lint.ts', 'src/*/x.ts', 'src/*/x.tsx', 'src/sonda.tsx'];
+type Bloco = { languageOptions?: { parserOptions?: { projectService?: unknown } } };
+const configuracao = (configuracaoDoProjeto as Bloco[]).map((bloco) =>
+  bloco.languageOptions?.parserOptions?.projectService === true
+    ? {
+        ...bloco,
+        languageOptions: {
+          ...bloco.languageOptions,
+          parserOptions: {
+            ...bloco.languageOptions.parserOptions,
+            projectService: {
+              allowDefaultProject: AMOSTRAS,
+              defaultProject: 'tsconfig.json',
+              maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 20,
+            },
+          },
+        },
+      }
+    : bloco,
+);
 const linter = new Linter({ configType: 'flat', cwd: raiz });
 
 /** The findings of the rule on `codigo`, linted as a file under src/. */
@@ -168,5 +191,71 @@ describe('the layer rules', () => {
     ['a record reading the decoder', 'src/models/x.ts', "import { lerJson } from '../lib/json';"],
   ])('allows %s', (_caso, arquivo, codigo) => {
     expect(regrasQuebradas(arquivo, `${codigo}\n`)).not.toContain('no-restricted-imports');
+  });
+});
+
+describe('the rules on promises and diagnostic lines', () => {
+  const BUSCAR = `
+import { semEsperar } from '../platform/console';
+declare function buscar(): Promise<void>;
+declare function aoTocar(tratador: () => void): void;
+`;
+
+  it.each([
+    ['a promise left floating', 'buscar();', '@typescript-eslint/no-floating-promises'],
+    [
+      'a promise left floating in a callback',
+      'aoTocar(() => { buscar().then(() => undefined); });',
+      '@typescript-eslint/no-floating-promises',
+    ],
+    [
+      'an async handler where nothing waits for it',
+      'aoTocar(async () => { await buscar(); });',
+      '@typescript-eslint/no-misused-promises',
+    ],
+    [
+      'a promise as a condition',
+      'if (buscar()) semEsperar(buscar());',
+      '@typescript-eslint/no-misused-promises',
+    ],
+  ])('rejects %s', (_caso, codigo, regra) => {
+    expect(regrasQuebradas('src/bloc/x.ts', BUSCAR + codigo)).toContain(regra);
+  });
+
+  it.each([
+    ['a promise handed to semEsperar', 'aoTocar(() => semEsperar(buscar()));'],
+    ['an awaited promise', 'export async function f() { await buscar(); }'],
+    ['a handled rejection', 'aoTocar(() => { buscar().catch(() => undefined); });'],
+  ])('allows %s', (_caso, codigo) => {
+    const quebradas = regrasQuebradas('src/bloc/x.ts', BUSCAR + codigo);
+    expect(quebradas.filter((r) => r.includes('promises') || r.startsWith('fatal'))).toEqual([]);
+  });
+
+  it('refuses a screen that drops a promise and writes to the console', () => {
+    const codigo = `${BUSCAR}export function Tela() {\n  buscar();\n  console.log('aqui');\n}\n`;
+    expect(regrasQuebradas('src/sonda.tsx', codigo.replace('../platform', './platform'))).toEqual(
+      expect.arrayContaining(['@typescript-eslint/no-floating-promises', 'no-console']),
+    );
+  });
+
+  const CONSOLE = "console.log('aqui');\n";
+  it.each([
+    ['a screen', 'src/sonda.tsx'],
+    ['a card', 'src/cards/x.tsx'],
+    ['a component', 'src/bloc/x.ts'],
+    ['an adapter', 'src/platform/x.ts'],
+    ['a config file', 'app.config.ts'],
+  ])('rejects console.log in %s', (_caso, arquivo) => {
+    expect(regrasQuebradas(arquivo, CONSOLE)).toContain('no-console');
+  });
+
+  it.each([
+    ['the one way out', 'src/platform/console.ts'],
+    ['a test', 'src/bloc/x.test.ts'],
+    ['a tool', 'tools/x.js'],
+    ['a benchmark', 'bench/x.mjs'],
+    ['a browser test', 'e2e/x.test.mjs'],
+  ])('allows console.log in %s', (_caso, arquivo) => {
+    expect(regrasQuebradas(arquivo, CONSOLE)).not.toContain('no-console');
   });
 });
