@@ -13,20 +13,16 @@ describe('falhaDoApp', () => {
     ['transporte', false],
     ['tempoEsgotado', false],
     ['respostaGrande', false],
+    // An unreadable reply or a bad status is the server's, not the settings'.
+    ['status', false],
+    ['respostaInvalida', false],
   ])('a failure of kind %s is fixed in the settings: %s', (tipo, nasConfiguracoes) => {
-    const falha = falhaDoApp('motivo', new ErroServico(tipo, 'motivo'));
+    const falha = falhaDoApp(new ErroServico(tipo, 'motivo'));
     expect(falha).toEqual({
       motivo: 'motivo',
       doErp: false,
       nasConfiguracoes,
       semConfiguracao: tipo === 'enderecoVazio',
-    });
-  });
-
-  it('sends an unreadable reply or a bad status to the server, not the settings', () => {
-    expect(falhaDoApp('Resposta do servidor inválida.', new SyntaxError('x'))).toMatchObject({
-      nasConfiguracoes: false,
-      semConfiguracao: false,
     });
   });
 });

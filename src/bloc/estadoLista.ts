@@ -1,4 +1,4 @@
-import { ErroServico, type TipoFalha } from '../services/falha';
+import type { ErroServico } from '../services/falha';
 
 /** Shown when the ERP reports an error without saying what it is. */
 export const SEM_MENSAGEM = 'O servidor informou um erro sem mensagem.';
@@ -26,9 +26,6 @@ export interface EstadoLista {
   falha?: FalhaLista;
 }
 
-// Failures about the network or the server; every other kind is fixed in the settings.
-const DA_REDE: readonly TipoFalha[] = ['transporte', 'tempoEsgotado', 'respostaGrande'];
-
 /** An ERP message about the login itself, as ERPs word it. */
 const ERRO_DE_ACESSO = /senha|usu[aá]rio|login|credencia|autentica/i;
 
@@ -37,15 +34,13 @@ export function mensagemDoErp(mensagem: string | undefined): string {
   return mensagem?.trim() ? mensagem : SEM_MENSAGEM;
 }
 
-/** A fetch that failed in this app or on the way to the ERP; `motivo` is the user's reason. */
-export function falhaDoApp(motivo: string, erro?: unknown): FalhaLista {
-  const tipo = erro instanceof ErroServico ? erro.tipo : undefined;
-  const nasConfiguracoes = tipo !== undefined && !DA_REDE.includes(tipo);
+/** A fetch that failed in this app or on the way to the ERP. */
+export function falhaDoApp(falha: ErroServico): FalhaLista {
   return {
-    motivo,
+    motivo: falha.message,
     doErp: false,
-    nasConfiguracoes,
-    semConfiguracao: tipo === 'enderecoVazio',
+    nasConfiguracoes: falha.nasConfiguracoes,
+    semConfiguracao: falha.tipo === 'enderecoVazio',
   };
 }
 

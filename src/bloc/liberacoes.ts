@@ -2,15 +2,9 @@ import type { DesfechoLiberacao } from '../lib/lote';
 import { lerListaLiberacoes, type Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
-import {
-  criarRetorno,
-  decodificarResposta,
-  ErrorKestro,
-  type Retorno,
-} from '../services/errorKestro';
-import { ErroServico, mensagemDaFalha, mensagemDoStatus } from '../services/falha';
-import type { RespostaHttp } from '../services/resposta';
-import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/servicesKestro';
+import { criarRetorno, type Retorno } from '../services/errorKestro';
+import type { ErroServico } from '../services/falha';
+import { chamarErp, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
 import {
   falhaDoApp,
@@ -77,13 +71,7 @@ export class LiberacoesBloc extends BlocBase {
     this.liberacoes = undefined;
     this._liberacoes.publicar(undefined);
     this._publicarEstado({ ...this.estado, fase: 'buscando' });
-    this._servico('getLiberacao')
-      .callApi()
-      .then(
-        (resposta) => this._aoReceberLista(busca, resposta),
-        (erro) => this._falhaDaLista(busca, falhaDoApp(mensagemDaFalha(erro), erro), erro),
-      )
-      .catch(registrarFalha);
+    this._buscar(busca).catch(registrarFalha);
   }
 
   /**
@@ -101,13 +89,7 @@ export class LiberacoesBloc extends BlocBase {
     if (aoConcluir) this._aoConcluir.set(id, aoConcluir);
     else this._aoConcluir.delete(id);
     this._liberacao.publicar(this.emLiberacao);
-    this._servico('setLibera')
-      .setLiberacao(liberacao)
-      .then(
-        (resposta) => this._aoReceberLiberacao(id, resposta),
-        (erro) => this._falhaDaLiberacao(id, erro),
-      )
-      .catch(registrarFalha);
+    this._liberar(id, liberacao).catch(registrarFalha);
   }
 
   override dispose(): void {
@@ -119,13 +101,6 @@ export class LiberacoesBloc extends BlocBase {
     this._estado.fechar();
   }
 
-  private _servico(metodo: string): ServicesKestro {
-    const servico = new ServicesKestro(this._opcoes);
-    servico.programa = PROGRAMA;
-    servico.metodo = metodo;
-    return servico;
-  }
-
   /** Whether a later fetch has started since `busca`; its outcome is then only logged. */
   private _superada(busca: number, desfecho: string): boolean {
     if (busca === this._ultimaBusca) return false;
@@ -133,25 +108,18 @@ export class LiberacoesBloc extends BlocBase {
     return true;
   }
 
-  private async _aoReceberLista(busca: number, resposta: RespostaHttp): Promise<void> {
-    if (resposta.status !== 200) {
-      return this._falhaDaLista(busca, falhaDoApp(mensagemDoStatus(resposta.status)));
+  private async _buscar(busca: number): Promise<void> {
+    const desfecho = await chamarErp('getLiberacao', undefined, this._opcoes, lerListaLiberacoes);
+    if (desfecho.tipo === 'falhou') {
+      return this._falhaDaLista(busca, falhaDoApp(desfecho.falha), desfecho.falha);
     }
     if (this._superada(busca, 'resposta recebida')) return;
-    let lista: Liberacao[];
-    try {
-      // One decode serves both the error check and the list.
-      const lida = await decodificarResposta(resposta.corpo);
-      if (lida.retorno.erro) {
-        this._messages.publicar(lida.retorno);
-        return this._falhaDaLista(busca, falhaDoErp(lida.retorno.mensagem));
-      }
-      lista = lerListaLiberacoes(lida.documento);
-    } catch (erro) {
-      return this._falhaDaLista(busca, falhaDoApp(mensagemDaFalha(erro), erro), erro);
+    if (desfecho.tipo === 'erroErp') {
+      this._messages.publicar(desfecho.retorno);
+      return this._falhaDaLista(busca, falhaDoErp(desfecho.retorno.mensagem));
     }
-    this._ultimaBoa = lista;
-    this._publicarLista(lista);
+    this._ultimaBoa = desfecho.valor;
+    this._publicarLista(desfecho.valor);
     this._publicarEstado({ fase: 'pronta', atualizadaEm: new Date() });
   }
 
@@ -163,24 +131,19 @@ export class LiberacoesBloc extends BlocBase {
     this._publicarEstado({ ...this.estado, fase: 'falhou', falha });
   }
 
-  private async _aoReceberLiberacao(id: string, resposta: RespostaHttp): Promise<void> {
-    if (resposta.status !== 200) {
-      return this._conferirLiberacao(id, mensagemDoStatus(resposta.status));
+  private async _liberar(id: string, liberacao: Liberacao): Promise<void> {
+    const desfecho = await chamarErp('setLibera', liberacao, this._opcoes);
+    switch (desfecho.tipo) {
+      case 'respondida':
+        return this._liberado(id);
+      case 'erroErp': {
+        const mensagem = mensagemDoErp(desfecho.retorno.mensagem);
+        this._concluir(id, desfecho.retorno, { tipo: 'recusada', mensagem });
+        return this._desmarcar(id);
+      }
+      case 'falhou':
+        return this._falhaDaLiberacao(id, desfecho.falha);
     }
-    let retorno: Retorno;
-    try {
-      retorno = await validar(resposta);
-    } catch (erro) {
-      log(`Resposta ilegível ao liberar: ${descrever(erro)}`);
-      return this._conferirLiberacao(id, mensagemDaFalha(erro));
-    }
-    if (retorno.erro) {
-      const mensagem = mensagemDoErp(retorno.mensagem);
-      this._concluir(id, retorno, { tipo: 'recusada', mensagem });
-      this._desmarcar(id);
-      return;
-    }
-    this._liberado(id);
   }
 
   /** The release is done: the card leaves the list and the user is told. */
@@ -194,12 +157,10 @@ export class LiberacoesBloc extends BlocBase {
   }
 
   /** A release that ended before anything reached the ERP, or whose outcome must be checked. */
-  private _falhaDaLiberacao(id: string, erro: unknown): void {
-    log(`Falha ao liberar: ${descrever(erro)}`);
-    const mensagem = mensagemDaFalha(erro);
-    if (erro instanceof ErroServico && erro.talvezEnviado) {
-      return semEsperar(this._conferirLiberacao(id, mensagem));
-    }
+  private async _falhaDaLiberacao(id: string, falha: ErroServico): Promise<void> {
+    log(`Falha ao liberar: ${descrever(falha)}`);
+    const mensagem = falha.message;
+    if (falha.talvezEnviado) return this._conferirLiberacao(id, mensagem);
     this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem });
     this._desmarcar(id);
   }
@@ -210,21 +171,21 @@ export class LiberacoesBloc extends BlocBase {
    */
   private async _conferirLiberacao(id: string, motivo: string): Promise<void> {
     log(`Conferindo a liberação ${id}: ${motivo}`);
-    let pendente: boolean;
-    try {
-      const resposta = await this._servico('getLiberacao').callApi();
-      if (resposta.status !== 200) throw new Error(mensagemDoStatus(resposta.status));
-      const lida = await decodificarResposta(resposta.corpo);
-      if (lida.retorno.erro) throw new Error(`O ERP informou: ${lida.retorno.mensagem ?? ''}`);
-      pendente = lerListaLiberacoes(lida.documento).some((l) => l.recidLiberacao === id);
-    } catch (erro) {
-      log(`Falha ao conferir a liberação: ${descrever(erro)}`);
+    const desfecho = await chamarErp('getLiberacao', undefined, this._opcoes, (documento) =>
+      lerListaLiberacoes(documento).some((l) => l.recidLiberacao === id),
+    );
+    if (desfecho.tipo !== 'respondida') {
+      const porque =
+        desfecho.tipo === 'falhou'
+          ? descrever(desfecho.falha)
+          : `O ERP informou: ${desfecho.retorno.mensagem ?? ''}`;
+      log(`Falha ao conferir a liberação: ${porque}`);
       const aviso = criarRetorno(true, motivo + RESULTADO_DESCONHECIDO);
       this._concluir(id, aviso, { tipo: 'incerta', mensagem: motivo });
       this._desmarcar(id);
       return;
     }
-    if (!pendente) return this._liberado(id);
+    if (!desfecho.valor) return this._liberado(id);
     const mensagem = motivo + NAO_CONFIRMADA;
     this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem });
     this._desmarcar(id);
@@ -255,14 +216,11 @@ export class LiberacoesBloc extends BlocBase {
   }
 }
 
-function validar(resposta: RespostaHttp): Promise<Retorno> {
-  const kestro = new ErrorKestro();
-  kestro.resposta = resposta.corpo;
-  return kestro.validaErro();
-}
-
+/** An error and what caused it, such as what was wrong with an unreadable reply. */
 function descrever(erro: unknown): string {
-  return erro instanceof Error ? `${erro.name}: ${erro.message}` : String(erro);
+  if (!(erro instanceof Error)) return String(erro);
+  const causa = erro.cause instanceof Error ? ` (${descrever(erro.cause)})` : '';
+  return `${erro.name}: ${erro.message}${causa}`;
 }
 
 function registrarFalha(erro: unknown): void {

@@ -1,9 +1,7 @@
 import type { Token } from '../models/token';
-import { log } from '../platform/console';
+import { log, semEsperar } from '../platform/console';
 import { CanalUnico } from './fluxo';
-import { ErrorKestro } from '../services/errorKestro';
-import { mensagemDaFalha } from '../services/falha';
-import { PROGRAMA, ServicesKestro, type OpcoesServico } from '../services/servicesKestro';
+import { chamarErp, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
 
 export interface EntradaToken {
@@ -33,20 +31,20 @@ export class TokenBloc extends BlocBase {
       log('Registro do aparelho não enviado: não há token.');
       return;
     }
-    const servico = new ServicesKestro(this._opcoes);
-    servico.programa = PROGRAMA;
-    servico.metodo = 'setUsuario';
+    semEsperar(this._registrar(token));
+  }
+
+  private async _registrar(token: Token): Promise<void> {
     const regID = token.regID ?? '';
-    servico
-      .setToken(token)
-      .then(async (resposta) => {
-        // The body is the ERP's; if it echoes the token, the token still stays out of the log.
-        log(regID ? resposta.texto().split(regID).join('***') : resposta.texto());
-        if (resposta.status !== 200) return;
-        const kestro = new ErrorKestro();
-        kestro.resposta = resposta.corpo;
-        await kestro.validaErro();
-      })
-      .catch((erro) => log(`Falha ao registrar o aparelho: ${mensagemDaFalha(erro)}`));
+    const desfecho = await chamarErp('setUsuario', token, {
+      ...this._opcoes,
+      // The body is the ERP's; if it echoes the token, the token still stays out of the log.
+      aoReceber: (resposta) =>
+        log(regID ? resposta.texto().split(regID).join('***') : resposta.texto()),
+    });
+    // A reply with another status is in the log already, as its body.
+    if (desfecho.tipo === 'falhou' && desfecho.falha.tipo !== 'status') {
+      log(`Falha ao registrar o aparelho: ${desfecho.falha.message}`);
+    }
   }
 }

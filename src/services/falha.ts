@@ -5,10 +5,31 @@ export type TipoFalha =
   | 'enderecoVazio'
   | 'enderecoInvalido'
   | 'httpBloqueado'
+  | 'redirecionamento'
   | 'transporte'
   | 'tempoEsgotado'
-  | 'redirecionamento'
-  | 'respostaGrande';
+  | 'respostaGrande'
+  | 'status'
+  | 'respostaInvalida';
+
+/**
+ * Where each kind of failure is mended: in the settings (the address, the login, a scheme this
+ * build refuses, an address the server redirects away from) or on the network and the server.
+ */
+const NAS_CONFIGURACOES: Readonly<Record<TipoFalha, boolean>> = {
+  configuracao: true,
+  usuarioAusente: true,
+  senhaAusente: true,
+  enderecoVazio: true,
+  enderecoInvalido: true,
+  httpBloqueado: true,
+  redirecionamento: true,
+  transporte: false,
+  tempoEsgotado: false,
+  respostaGrande: false,
+  status: false,
+  respostaInvalida: false,
+};
 
 /** A procedure call that produced no usable reply; the message is Portuguese and fit to show. */
 export class ErroServico extends Error {
@@ -24,14 +45,14 @@ export class ErroServico extends Error {
     super(mensagem, { cause: opcoes.cause });
     this.talvezEnviado = opcoes.talvezEnviado ?? false;
   }
+
+  /** Whether the user mends this failure on the settings screen. */
+  get nasConfiguracoes(): boolean {
+    return NAS_CONFIGURACOES[this.tipo];
+  }
 }
 
 export const RESPOSTA_INVALIDA = 'Resposta do servidor inválida.';
-
-/** A Portuguese sentence for whatever ended an exchange without a usable reply. */
-export function mensagemDaFalha(erro: unknown): string {
-  return erro instanceof ErroServico ? erro.message : RESPOSTA_INVALIDA;
-}
 
 export function mensagemDoStatus(status: number): string {
   return `O servidor respondeu com o status ${status}.`;

@@ -4,7 +4,7 @@ import { iniciarErp, type ErpSandbox } from '../../tools/erp-sandbox/server';
 import { aguardar, enderecoRecusado, prepararErp } from '../testes/erp';
 import { FALHAS_REDE, TEMPO_LIMITE_TESTE_MS } from '../testes/falhasRede';
 import { ErroServico } from './falha';
-import { ehFalhaDeConfiguracao, montarEnvelope, PROGRAMA, ServicesKestro } from './servicesKestro';
+import { montarEnvelope, PROGRAMA, ServicesKestro } from './servicesKestro';
 import { LIMITE_RESPOSTA_BYTES } from './transporte';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
@@ -114,7 +114,8 @@ describe('ServicesKestro over HTTP', () => {
       .setToken(new Token('d', 'r'))
       .catch((e: unknown) => e);
     expect(falha).toMatchObject({ tipo, message: mensagem });
-    expect(ehFalhaDeConfiguracao(falha)).toBe(true);
+    expect(falha).toBeInstanceOf(ErroServico);
+    expect(falha).toMatchObject({ nasConfiguracoes: true });
     expect(ambiente.erp.requisicoes).toHaveLength(0);
   });
 
@@ -233,7 +234,8 @@ describe('ServicesKestro over HTTP', () => {
     });
     const falha = await s.callApi().catch((e: unknown) => e);
     expect(falha).toMatchObject({ tipo: 'configuracao' });
-    expect(ehFalhaDeConfiguracao(falha)).toBe(true);
+    expect(falha).toBeInstanceOf(ErroServico);
+    expect(falha).toMatchObject({ nasConfiguracoes: true });
     expect(ambiente.erp.requisicoes).toHaveLength(0);
   });
 });

@@ -1,7 +1,9 @@
+import type { DocumentoJson } from '../lib/json';
 import type { Liberacao } from '../models/liberacao';
 import { permiteHttp } from '../platform/rede';
 import type { Token } from '../models/token';
-import { ErroServico, type TipoFalha } from './falha';
+import { decodificarResposta, type Retorno } from './errorKestro';
+import { ErroServico, mensagemDoStatus, RESPOSTA_INVALIDA } from './falha';
 import { lerEndereco, type ProblemaEndereco } from '../lib/endereco';
 import { escreverJson } from '../lib/json';
 import {
@@ -55,7 +57,8 @@ export function montarEnvelope(
   });
 }
 
-/** One procedure call to the ERP: set `programa` and `metodo`, then call one operation. */
+/** One procedure call to the ERP: set `programa` and `metodo`, then call one operation. Use it
+ * through `chamarErp`, which also checks the reply. */
 export class ServicesKestro {
   programa = '';
   metodo = '';
@@ -131,21 +134,6 @@ export class ServicesKestro {
   }
 }
 
-/** Settings that only the user can mend, on the settings screen. */
-export const FALHAS_DE_CONFIGURACAO: ReadonlySet<TipoFalha> = new Set<TipoFalha>([
-  'configuracao',
-  'usuarioAusente',
-  'senhaAusente',
-  'enderecoVazio',
-  'enderecoInvalido',
-  'httpBloqueado',
-]);
-
-/** Whether `erro` ended a call for a setting that the user must mend on the settings screen. */
-export function ehFalhaDeConfiguracao(erro: unknown): erro is ErroServico {
-  return erro instanceof ErroServico && FALHAS_DE_CONFIGURACAO.has(erro.tipo);
-}
-
 type Lida = { lida: true; valor: string } | { lida: false; erro: unknown };
 
 async function lerCada(ler: () => Promise<string>): Promise<Lida> {
@@ -171,4 +159,97 @@ function falhaDoEndereco(problema: ProblemaEndereco): ErroServico {
         'O endereço do serviço é inválido: use um endereço completo com http:// ou https://.',
       );
   }
+}
+
+/** The methods of PROGRAMA, with what each sends. */
+export interface ParametrosErp {
+  getLiberacao: undefined;
+  setLibera: Liberacao;
+  setUsuario: Token;
+}
+
+export type MetodoErp = keyof ParametrosErp;
+
+const OPERACOES: {
+  [M in MetodoErp]: (
+    servico: ServicesKestro,
+    parametros: ParametrosErp[M],
+  ) => Promise<RespostaHttp>;
+} = {
+  getLiberacao: (servico) => servico.callApi(),
+  setLibera: (servico, liberacao) => servico.setLiberacao(liberacao),
+  setUsuario: (servico, token) => servico.setToken(token),
+};
+
+export interface OpcoesChamada extends OpcoesServico {
+  /** Sees every reply that arrives, whatever its status, before it is checked. */
+  aoReceber?: (resposta: RespostaHttp) => void;
+}
+
+/**
+ * How one call ended: `respondida`, a status 200 reply without an error report, with what `ler`
+ * read from it; `erroErp`, the ERP reported an error; `falhou`, no usable reply.
+ */
+export type DesfechoChamada<T> =
+  | { tipo: 'respondida'; valor: T }
+  | { tipo: 'erroErp'; retorno: Retorno }
+  | { tipo: 'falhou'; falha: ErroServico };
+
+/**
+ * One call of `metodo` of PROGRAMA: sends it, checks the status, decodes the body once, checks
+ * the ERP's error report and, with `ler`, reads the document; a reply that `ler` cannot read is
+ * invalid. Never rejects.
+ */
+export function chamarErp<M extends MetodoErp>(
+  metodo: M,
+  parametros: ParametrosErp[M],
+  opcoes?: OpcoesChamada,
+): Promise<DesfechoChamada<undefined>>;
+export function chamarErp<M extends MetodoErp, T>(
+  metodo: M,
+  parametros: ParametrosErp[M],
+  opcoes: OpcoesChamada,
+  ler: (documento: DocumentoJson) => T,
+): Promise<DesfechoChamada<T>>;
+export async function chamarErp<M extends MetodoErp, T>(
+  metodo: M,
+  parametros: ParametrosErp[M],
+  opcoes: OpcoesChamada = {},
+  ler?: (documento: DocumentoJson) => T,
+): Promise<DesfechoChamada<T | undefined>> {
+  const { aoReceber, ...opcoesServico } = opcoes;
+  const servico = new ServicesKestro(opcoesServico);
+  servico.programa = PROGRAMA;
+  servico.metodo = metodo;
+  let resposta: RespostaHttp;
+  try {
+    resposta = await OPERACOES[metodo](servico, parametros);
+  } catch (erro) {
+    // Anything but an ErroServico here is a fault of this app, before anything was sent.
+    return falhou(
+      erro instanceof ErroServico
+        ? erro
+        : new ErroServico('respostaInvalida', RESPOSTA_INVALIDA, { cause: erro }),
+    );
+  }
+  // The ERP answered, so it may have acted on the call whatever the reply says.
+  try {
+    aoReceber?.(resposta);
+    if (resposta.status !== 200) {
+      return falhou(
+        new ErroServico('status', mensagemDoStatus(resposta.status), { talvezEnviado: true }),
+      );
+    }
+    const lida = await decodificarResposta(resposta.corpo);
+    if (lida.retorno.erro) return { tipo: 'erroErp', retorno: lida.retorno };
+    return { tipo: 'respondida', valor: ler?.(lida.documento) };
+  } catch (erro) {
+    return falhou(
+      new ErroServico('respostaInvalida', RESPOSTA_INVALIDA, { cause: erro, talvezEnviado: true }),
+    );
+  }
+}
+
+function falhou(falha: ErroServico): { tipo: 'falhou'; falha: ErroServico } {
+  return { tipo: 'falhou', falha };
 }
