@@ -2,7 +2,7 @@ import { AppState, FlatList, LayoutAnimation, type AppStateStatus } from 'react-
 
 import MyApp from './app';
 import { BlocModel } from './models/bloc';
-import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from './testes/erp';
+import { enderecoRecusado, metodosRecebidos, prepararErp } from './testes/erp';
 import { horaMinuto } from './lib/frescor';
 import { EDT_SERVICO, type Preferencias } from './services/preferencias';
 import { QUIETO_MS } from './lib/guardaToques';
@@ -117,7 +117,7 @@ describe('MyHomePage', () => {
     expect(screen.getByText('Chave: PED-11')).toBeOnTheScreen();
     expect(screen.queryByText('Aviso!')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
-    await aguardar(() => buscas() === 3);
+    await waitFor(() => expect(buscas()).toBe(3));
     await waitFor(() => expect(screen.queryByText(/Não foi possível atualizar/)).toBeNull());
     expect(buscas()).toBe(3);
   });
@@ -178,7 +178,7 @@ describe('MyHomePage', () => {
     abrir();
     await screen.findByText('Chave: PED-11');
     await act(async () => ciclo?.(estado));
-    await aguardar(() => buscas() === 1 + mais);
+    await waitFor(() => expect(buscas()).toBe(1 + mais));
     await screen.findByText('Chave: PED-11');
     expect(buscas()).toBe(1 + mais);
   });
@@ -197,7 +197,7 @@ describe('MyHomePage', () => {
     await screen.findByDisplayValue('demo');
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText('Configurações salvas com sucesso!')).toBeOnTheScreen();
-    await aguardar(() => buscas() === 2);
+    await waitFor(() => expect(buscas()).toBe(2));
   });
 
   it('pulling the empty list starts a fetch', async () => {

@@ -1,16 +1,41 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, createElement, type ReactElement } from 'react';
 
 import { Liberacao } from '../models/liberacao';
 import { RECOLHER_MS, useSaidas } from './saidas';
+
+interface Raiz {
+  render(elemento: ReactElement): void;
+  unmount(): void;
+}
+
+// Drawn with react-dom, as on the web: react-test-renderer is deprecated outside React Native.
+// react-dom has no typings installed; the two calls used are typed here.
+const { createRoot } = jest.requireActual<{ createRoot: (no: Element) => Raiz }>(
+  'react-dom/client',
+);
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const lista = (...ids: string[]) => ids.map((id) => new Liberacao({ recidLiberacao: id }));
 const resumo = (itens: readonly { chave: string; saindo: boolean }[]) =>
   itens.map((item) => (item.saindo ? `(${item.chave})` : item.chave));
 
-const montar = (...ids: string[]) =>
-  renderHook((props: { l: Liberacao[] }) => useSaidas(props.l), {
-    initialProps: { l: lista(...ids) },
-  });
+const raizes: Raiz[] = [];
+afterEach(() => act(() => raizes.splice(0).forEach((raiz) => raiz.unmount())));
+
+/** The hook in a component of its own, redrawn with a new list by `rerender`. */
+function montar(...ids: string[]) {
+  const result = { current: undefined as unknown as ReturnType<typeof useSaidas> };
+  function Sonda({ l }: { l: Liberacao[] }) {
+    result.current = useSaidas(l);
+    return null;
+  }
+  const raiz = createRoot(document.createElement('div'));
+  raizes.push(raiz);
+  const rerender = ({ l }: { l: Liberacao[] }) =>
+    act(() => raiz.render(createElement(Sonda, { l })));
+  rerender({ l: lista(...ids) });
+  return { result, rerender };
+}
 
 describe('useSaidas on the web', () => {
   it('keeps a card that left in its place, flagged, until it has collapsed', async () => {
