@@ -1,5 +1,5 @@
 import { createRef, useState, type RefObject } from 'react';
-import { TextInput, View } from 'react-native';
+import { BackHandler, TextInput, View } from 'react-native';
 
 import { abrirDialogo, HospedeDialogos } from './dialogos';
 import { Funcoes } from '../funcoes';
@@ -7,6 +7,26 @@ import { act, fireEvent, renderizar, screen, within } from '../testes/render';
 
 /** Paper's label on the dimmed area behind each dialog. */
 const FUNDO = 'Close modal';
+
+/** The listeners of Android's Back, oldest first, as the dialogs register them. */
+let ouvintesVoltar: (() => boolean | null | undefined)[] = [];
+
+beforeEach(() => {
+  ouvintesVoltar = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, ouvinte) => {
+    ouvintesVoltar.push(ouvinte);
+    return { remove: () => (ouvintesVoltar = ouvintesVoltar.filter((o) => o !== ouvinte)) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Android's Back: the newest listener first, until one takes it, as the system does. */
+function voltar(): void {
+  act(() => {
+    [...ouvintesVoltar].reverse().some((ouvinte) => ouvinte() === true);
+  });
+}
 
 /** Lets every pending completion run. */
 const aguardarTarefas = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -114,16 +134,21 @@ describe('a question with two buttons', () => {
   it.each([
     {
       caso: 'its button',
-      tocar: () => screen.getByRole('button', { name: 'Liberar' }),
+      fechar: () => fireEvent.press(screen.getByRole('button', { name: 'Liberar' })),
       valor: true,
     },
     {
       caso: 'its cancel button',
-      tocar: () => screen.getByRole('button', { name: 'Cancelar' }),
+      fechar: () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })),
       valor: false,
     },
-    { caso: 'a tap outside', tocar: () => screen.getByLabelText(FUNDO), valor: false },
-  ])('closed by $caso completes with $valor', async ({ tocar, valor }) => {
+    {
+      caso: 'a tap outside',
+      fechar: () => fireEvent.press(screen.getByLabelText(FUNDO)),
+      valor: false,
+    },
+    { caso: "Android's Back", fechar: voltar, valor: false },
+  ])('closed by $caso completes with $valor', async ({ fechar, valor }) => {
     renderizar(<HospedeDialogos />);
     let pergunta: { concluido: boolean; valor?: unknown } = { concluido: false };
     act(() => {
@@ -140,7 +165,7 @@ describe('a question with two buttons', () => {
     expect(
       screen.getAllByRole('button', { name: /^(Cancelar|Liberar)$/ }).map(textoDoBotao),
     ).toEqual(['Cancelar', 'Liberar']);
-    fireEvent.press(tocar());
+    fechar();
     await aguardarTarefas();
     expect(pergunta).toEqual({ concluido: true, valor });
     expect(screen.queryByText('Liberar 3 solicitações?')).not.toBeOnTheScreen();
@@ -148,12 +173,21 @@ describe('a question with two buttons', () => {
 });
 
 describe('Funcoes.showMessage', () => {
-  afterEach(() => jest.restoreAllMocks());
-
+  const pressionarOk = () => fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   it.each([
-    { caso: 'with campoFoco focuses that field before and after', comCampo: true },
-    { caso: 'without campoFoco leaves the focus alone', comCampo: false },
-  ])('$caso, and closing keeps what was typed', async ({ comCampo }) => {
+    {
+      caso: 'with campoFoco focuses that field before and after',
+      comCampo: true,
+      fechar: pressionarOk,
+    },
+    {
+      caso: 'without campoFoco leaves the focus alone',
+      comCampo: false,
+      fechar: pressionarOk,
+    },
+    // Paper's modal takes the key, and a message that a tap outside leaves open still closes.
+    { caso: "closed by Android's Back acts as OK", comCampo: true, fechar: voltar },
+  ])('$caso, and closing keeps what was typed', async ({ comCampo, fechar }) => {
     const refNome = createRef<TextInput>();
     renderizar(
       <>
@@ -182,7 +216,7 @@ describe('Funcoes.showMessage', () => {
     expect(screen.getByText('Informe o Nome !')).toBeOnTheScreen();
     expect(focos.mock.contexts).toEqual(comCampo ? [refNome.current] : []);
 
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fechar();
     await aguardarTarefas();
     expect(mensagem.concluido).toBe(true);
     expect(screen.queryByText('Informe o Nome !')).not.toBeOnTheScreen();

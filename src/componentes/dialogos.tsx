@@ -44,7 +44,7 @@ function lerAbertos(): readonly DialogoAberto[] {
 
 /**
  * Opens a modal dialog above everything else; completes when that dialog has been closed, with
- * true when its (first) button closed it.
+ * true when it was accepted: by its (first) button, or for a message of one button in any way.
  */
 export function abrirDialogo(pedido: PedidoDialogo): Promise<boolean> {
   return new Promise((resolver) => {
@@ -127,7 +127,13 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
   });
 
   return (
-    <Dialog visible dismissable={fecharAoTocarFora} onDismiss={() => fechar(false)}>
+    // Android's Back always closes, as Escape does: a message as its button, a question declining.
+    <Dialog
+      visible
+      dismissable={fecharAoTocarFora}
+      dismissableBackButton
+      onDismiss={() => fechar(textoCancelar === undefined)}
+    >
       {/* Browsers find the dialog by role and title. Natively Paper's modal already confines the
           screen reader, and making this view one accessible element would hide its button. */}
       <View
