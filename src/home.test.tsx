@@ -1,4 +1,5 @@
 import { AppState, FlatList, LayoutAnimation, type AppStateStatus } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MyApp from './app';
 import { BlocModel } from './models/bloc';
@@ -235,6 +236,22 @@ describe('MyHomePage', () => {
     expect(screen.getByLabelText('Atualizando')).toBeOnTheScreen();
     await waitFor(() => expect(lista().props.refreshControl.props.refreshing).toBe(false));
     expect(buscas()).toBe(2);
+  });
+
+  it('ends the list above the system bar, and lets a tap through while the keyboard is up', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const original = insets.getMockImplementation();
+    // Edge to edge with three-button navigation: 48 at the bottom belong to the system.
+    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    try {
+      abrir();
+      await screen.findByText('Chave: PED-11');
+      const lista = screen.UNSAFE_getByType(FlatList);
+      expect(lista.props.contentContainerStyle).toEqual({ paddingBottom: 48 });
+      expect(lista.props.keyboardShouldPersistTaps).toBe('handled');
+    } finally {
+      if (original) insets.mockImplementation(original);
+    }
   });
 
   it('keeps one instance per component across rebuilds of the shell', async () => {

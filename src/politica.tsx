@@ -1,6 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
@@ -10,6 +11,7 @@ import { useTeclasDoTopo } from './componentes/teclado';
 import { montarPolitica } from './politicaDocumento';
 
 const naWeb = Platform.OS === 'web';
+const MARGEM = 16;
 
 /** Lives from the page's opening to its closing; the document is built once for it. */
 class _PoliticaState {
@@ -25,6 +27,7 @@ export function Politica() {
   const navegacao = useNavigation<Navegacao>();
   const [estado] = useState(() => new _PoliticaState());
   const fechar = () => navegacao.goBack();
+  const { bottom } = useSafeAreaInsets();
   useTeclasDoTopo((evento) => {
     if (evento.key === 'Escape') fechar();
   }, useIsFocused());
@@ -43,7 +46,8 @@ export function Politica() {
           tabIndex={naWeb ? 0 : undefined}
           role={naWeb ? 'region' : undefined}
           aria-label={naWeb ? 'Texto da política de privacidade' : undefined}
-          contentContainerStyle={estilos.rolagem}
+          // The text's end clears the system's navigation bar or home indicator.
+          contentContainerStyle={[estilos.rolagem, { paddingBottom: MARGEM + bottom }]}
         >
           <View style={estilosCorpo.coluna}>
             <HtmlTexto html={estado.documento} />
@@ -56,5 +60,5 @@ export function Politica() {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  rolagem: { padding: 16 },
+  rolagem: { padding: MARGEM },
 });

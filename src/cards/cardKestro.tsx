@@ -66,7 +66,7 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
   );
 });
 
-/** The card of a request under release: its fixed height, the spinner and what it releases. */
+/** The card of a request under release: its steady height, the spinner and what it releases. */
 function Espera({ liberacao }: { liberacao: Liberacao }) {
   const chave = liberacao.chave ? ` ${cortar(liberacao.chave, 60)}` : '';
   return (
@@ -226,7 +226,8 @@ const QUEBRA_WEB = { wordBreak: 'break-word' } as unknown as TextStyle;
 
 const estilos = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 4 },
-  espera: { height: 200 },
+  // Grows with large text rather than cutting off the key it shows.
+  espera: { minHeight: 200 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   linhaEspera: {
     flexDirection: 'row',

@@ -17,6 +17,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { GuardaToques } from '../lib/guardaToques';
@@ -77,6 +78,7 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
   filtro,
 }: PropsListaLiberacoes) {
   const { itens, sairam } = useSaidas(liberacoes, filtro);
+  const { bottom } = useSafeAreaInsets();
   const [botoes] = useState(() => new Map<string, unknown>());
   const controle = useMemo<ControleLista>(
     () => ({
@@ -142,7 +144,11 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
         role={itens.length > 0 ? 'list' : undefined}
         ListHeaderComponent={cabecalho}
         ListEmptyComponent={semResultado ?? Vazio}
-        contentContainerStyle={{ paddingBottom: espacoInferior }}
+        // Above the system's navigation bar or home indicator, or the message bar, which
+        // includes it.
+        contentContainerStyle={{ paddingBottom: Math.max(espacoInferior, bottom) }}
+        // The first tap on a card's button releases it even while the search keyboard is up.
+        keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={puxando} onRefresh={aoPuxar} />}
         initialNumToRender={INICIAIS}
         maxToRenderPerBatch={POR_LOTE}
