@@ -258,7 +258,7 @@ export function metaBusca({ teclas }) {
 /** On its own, after `npm run build:web`: the web export in dist/ against the sandbox. */
 async function sozinho() {
   const navegador = await chromium.launch({
-    executablePath: chromiumLocal.caminhoChromium(),
+    executablePath: await chromiumLocal.caminhoChromium(),
     args: ['--disable-gpu', '--no-first-run'],
   });
   const servidor = await servidorWeb.iniciarServidor({

@@ -216,7 +216,7 @@ function servir(pasta) {
 async function medirChromium(pasta) {
   const servidor = await servir(pasta);
   const navegador = await chromium.launch({
-    executablePath: chromiumLocal.caminhoChromium(),
+    executablePath: await chromiumLocal.caminhoChromium(),
     args: ['--js-flags=--expose-gc', '--disable-gpu', '--no-first-run'],
   });
   try {

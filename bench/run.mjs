@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import prettier from 'prettier';
 
 import chromiumLocal from '../tools/chromium.js';
+import exportacaoWeb from '../tools/exportarWeb.js';
 import servidorWeb from '../tools/servidor.js';
 import { linhasBusca, medirBusca, metaBusca } from './busca.mjs';
 import { mediana, medirApp, medirBase } from './lista.mjs';
@@ -31,18 +32,6 @@ function executar(comando, argumentos, opcoes) {
   if (feito.status !== 0) {
     throw new Error(`${comando} ${argumentos.join(' ')} falhou:\n${feito.stdout}\n${feito.stderr}`);
   }
-}
-
-/** The variables that `build:web` sets for expo export, so the blank app is built alike. */
-function ambienteDaExportacao() {
-  const prefixo = pacote.scripts['build:web'].match(/^((?:\w+=\S*\s+)*)/)[1];
-  return Object.fromEntries(
-    prefixo
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map((a) => a.split('=')),
-  );
 }
 
 /** The app's web export, built once by the project's own script into `destino`. */
@@ -85,7 +74,7 @@ const styles = StyleSheet.create({
     fs.writeFileSync(path.join(pasta, nome), texto);
   executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', destino], {
     cwd: pasta,
-    env: { ...process.env, ...ambienteDaExportacao() },
+    env: { ...process.env, ...exportacaoWeb.AMBIENTE },
   });
 }
 
@@ -405,7 +394,7 @@ async function principal() {
     if (decod.falta) console.log(decod.falta);
 
     const navegador = await chromium.launch({
-      executablePath: chromiumLocal.caminhoChromium(),
+      executablePath: await chromiumLocal.caminhoChromium(),
       args: [
         '--disable-gpu',
         '--no-first-run',

@@ -29,7 +29,7 @@ for (const tamanho of TAMANHOS) {
       app = await abrirApp();
       await app.pagina.setViewportSize(tamanho);
     });
-    after(() => app.fechar());
+    after(() => app?.fechar());
 
     test('the first start, with no settings yet', async () => {
       const { pagina } = app;

@@ -14,14 +14,11 @@ const artefatos = path.join(raiz, 'e2e', 'artifacts');
 export const USUARIO = 'demo';
 export const SENHA = 'quenda123';
 
-/** The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium. */
-export async function abrirApp(opcoesErp = {}, { relogio = false } = {}) {
-  const servidor = await servidorWeb.iniciarServidor({
-    pasta: path.join(raiz, 'dist'),
-    erp: { usuario: USUARIO, senha: SENHA, ...opcoesErp },
-  });
-  const navegador = await chromium.launch({
-    executablePath: chromiumLocal.caminhoChromium(),
+/** Headless Chromium, found by `tools/chromium.js`; a launch that stalls fails within 30 s. */
+export async function abrirNavegador({ executavel, argumentos = [] } = {}) {
+  return chromium.launch({
+    executablePath: executavel ?? (await chromiumLocal.caminhoChromium()),
+    timeout: 30_000,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -29,29 +26,51 @@ export async function abrirApp(opcoesErp = {}, { relogio = false } = {}) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...argumentos,
     ],
   });
-  const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
-  const pagina = await contexto.newPage();
-  const erros = [];
-  pagina.on('pageerror', (erro) => erros.push(erro));
-  if (relogio) await pagina.clock.install();
-  await pagina.goto(servidor.endereco);
-  return {
-    servidor,
-    erp: servidor.erp,
-    pagina,
-    contexto,
-    erros,
-    async foto(nome) {
-      mkdirSync(artefatos, { recursive: true });
-      await pagina.screenshot({ path: path.join(artefatos, `${nome}.png`) });
-    },
-    async fechar() {
-      await navegador.close();
-      await servidor.fechar();
-    },
-  };
+}
+
+/**
+ * The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium. The
+ * browser is looked up before the server starts, and a step that fails closes what the earlier
+ * ones opened.
+ */
+export async function abrirApp(opcoesErp = {}, { relogio = false } = {}) {
+  const executavel = await chromiumLocal.caminhoChromium();
+  const servidor = await servidorWeb.iniciarServidor({
+    pasta: path.join(raiz, 'dist'),
+    erp: { usuario: USUARIO, senha: SENHA, ...opcoesErp },
+  });
+  let navegador;
+  try {
+    navegador = await abrirNavegador({ executavel });
+    const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
+    const pagina = await contexto.newPage();
+    const erros = [];
+    pagina.on('pageerror', (erro) => erros.push(erro));
+    if (relogio) await pagina.clock.install();
+    await pagina.goto(servidor.endereco);
+    return {
+      servidor,
+      erp: servidor.erp,
+      pagina,
+      contexto,
+      erros,
+      async foto(nome) {
+        mkdirSync(artefatos, { recursive: true });
+        await pagina.screenshot({ path: path.join(artefatos, `${nome}.png`) });
+      },
+      async fechar() {
+        await navegador.close();
+        await servidor.fechar();
+      },
+    };
+  } catch (erro) {
+    await navegador?.close();
+    await servidor.fechar();
+    throw erro;
+  }
 }
 
 /** The ERP methods the sandbox has received, in order. */
@@ -72,13 +91,18 @@ export async function confirmarAviso(pagina, texto) {
 /** The app opened on a fresh start, its settings saved, and the first card of the list drawn. */
 export async function abrirComLista(opcoesErp = {}, opcoes = {}) {
   const app = await abrirApp(opcoesErp, opcoes);
-  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
-  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
-  await app.pagina
-    .getByText(/^Chave: /)
-    .first()
-    .waitFor();
-  return app;
+  try {
+    await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
+    await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+    await app.pagina
+      .getByText(/^Chave: /)
+      .first()
+      .waitFor();
+    return app;
+  } catch (erro) {
+    await app.fechar();
+    throw erro;
+  }
 }
 
 /** Fills and saves the settings screen, opened from the home screen's gear. */

@@ -7,7 +7,7 @@ let app;
 before(async () => {
   app = await abrirComLista();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 const rolagem = () => app.pagina.evaluate(() => document.querySelector('[role=list]').scrollTop);
 

@@ -16,7 +16,7 @@ let app;
 before(async () => {
   app = await abrirComPedidosVariados();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 const campo = () => app.pagina.getByRole('searchbox', { name: 'Buscar' });
 

@@ -7,7 +7,7 @@ let app;
 before(async () => {
   app = await abrirComLista({}, { relogio: true });
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 test('the cards are a list of groups named by their key, each button named after its request', async () => {
   const { pagina, erp } = app;

@@ -9,7 +9,7 @@ before(async () => {
   app = await abrirApp();
   await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 const focado = (pagina) =>
   pagina.evaluate(() => document.activeElement?.getAttribute('aria-label'));

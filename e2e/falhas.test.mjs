@@ -10,7 +10,7 @@ before(async () => {
   app = await abrirApp();
   await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 const buscas = () => metodos(app.erp).filter((m) => m === 'getLiberacao').length;
 

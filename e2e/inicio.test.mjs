@@ -7,7 +7,7 @@ let app;
 before(async () => {
   app = await abrirApp();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 test('a fresh start asks for the settings on the screen, without a dialog', async () => {
   const { pagina } = app;

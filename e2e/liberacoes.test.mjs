@@ -19,7 +19,7 @@ before(async () => {
   await configurar(app.pagina, { servico: app.servidor.enderecoErp });
   await app.pagina.getByText(PRIMEIRA).waitFor();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 const cartao = (texto) =>
   app.pagina

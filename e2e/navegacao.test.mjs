@@ -9,7 +9,7 @@ let app;
 before(async () => {
   app = await abrirApp();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 const caminho = () => new URL(app.pagina.url()).pathname + new URL(app.pagina.url()).search;
 const configuracoes = () => app.pagina.getByLabel('Usuário', { exact: true });

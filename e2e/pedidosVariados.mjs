@@ -60,10 +60,15 @@ export async function chavesNaTela(pagina) {
 /** The app on the varied requests, its settings saved through the settings screen. */
 export async function abrirComPedidosVariados() {
   const app = await abrirApp({ liberacoes: pedidosVariados() });
-  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
-  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
-  await app.pagina.getByText('Chave: PED-2024-000123').waitFor();
-  return app;
+  try {
+    await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
+    await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+    await app.pagina.getByText('Chave: PED-2024-000123').waitFor();
+    return app;
+  } catch (erro) {
+    await app.fechar();
+    throw erro;
+  }
 }
 
 /** Presses "Atualizar" and waits until the ERP has answered that fetch. */

@@ -13,7 +13,7 @@ before(async () => {
   app = await abrirApp();
   await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 /** Everything in localStorage, keys and values, as one text. */
 const textoDoLocalStorage = (pagina) =>

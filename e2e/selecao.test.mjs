@@ -15,7 +15,7 @@ let app;
 before(async () => {
   app = await abrirComPedidosVariados();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 /** Each test starts outside selection mode on the whole sample list, freshly fetched. */
 beforeEach(async () => {

@@ -8,7 +8,7 @@ let app;
 before(async () => {
   app = await abrirApp();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 /** The accessible name of the focused element: its label, else its text. */
 const focado = (pagina) =>

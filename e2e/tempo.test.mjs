@@ -7,7 +7,7 @@ let app;
 before(async () => {
   app = await abrirApp({}, { relogio: true });
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 test('a server that never answers ends in a clear error state, not an endless spinner', async () => {
   const { pagina, erp } = app;

@@ -24,7 +24,7 @@ before(async () => {
   );
   await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 test('very long texts are cut with "…" and long words wrap inside the card', async () => {
   const { pagina } = app;

@@ -13,7 +13,7 @@ before(async () => {
     .or(app.pagina.getByText(/^Chave: /).first())
     .waitFor();
 });
-after(() => app.fechar());
+after(() => app?.fechar());
 
 /** The identifiers that the sandbox was asked to release, in order. */
 const liberados = () =>
