@@ -67,8 +67,8 @@ const { inteiroExato, lerJsonExato } = require('./jsonExato');
 
 /**
  * What a request asks for, once read: the ERP method named in a well-formed envelope, and the
- * step that carries the call out and yields the reply text.
- * @typedef {{ metodo?: string, executar: () => string }} Chamada
+ * step that carries the call out and yields the reply text, with its status when not 200.
+ * @typedef {{ metodo?: string, executar: () => string | { status: number, texto: string } }} Chamada
  */
 
 /**
@@ -90,6 +90,10 @@ const PARAMETROS = [
   ['pcRetorno', 'longchar', 'output'],
 ];
 const LIMITE_CORPO = 1024 * 1024;
+/** How much of a body over the limit is read and dropped so that its 413 reaches the client. */
+const LIMITE_DESCARTE = 16 * 1024 * 1024;
+const TOKENS_MAXIMO = 1000;
+const TOKEN_MAXIMO_BYTES = 4096;
 const REGISTRO_MAXIMO = 1000;
 const REGISTRO_MAXIMO_BYTES = 64 * 1024 * 1024;
 
@@ -154,28 +158,49 @@ class ErpSandbox {
   tratar = (req, res) => {
     this._abertas.add(res);
     res.on('close', () => this._abertas.delete(res));
-    const recusar = () => {
-      this._guardarRequisicao(req, Buffer.alloc(0));
+    let recusado = false;
+    /** @param {boolean} cortar whether to close at once, leaving the rest of the body unread */
+    const recusar = (cortar) => {
       req.removeAllListeners('data').removeAllListeners('end');
-      res.writeHead(413, { ...CORS, 'Content-Type': TIPO_JSON, Connection: 'close' });
-      // The rest of the body is left unread: the connection closes once the answer is out.
-      res.end(logErro(`Corpo da requisição maior que ${this._limiteCorpo} bytes`), () =>
-        req.socket.destroy(),
-      );
+      const texto = logErro(`Corpo da requisição maior que ${this._limiteCorpo} bytes`);
+      res.writeHead(413, {
+        ...CORS,
+        'Content-Type': TIPO_JSON,
+        'Content-Length': Buffer.byteLength(texto),
+        Connection: 'close',
+      });
+      res.end(texto, () => {
+        if (cortar) req.socket.destroy();
+      });
     };
-    if (Number(req.headers['content-length']) > this._limiteCorpo) {
-      recusar();
-      return;
-    }
+    // A body over the limit is read and dropped up to a bound, then answered: a server that
+    // closes with the body unread makes the client see a reset instead of the 413.
+    const descartar = () => {
+      recusado = true;
+      pedacos.length = 0;
+      this._guardarRequisicao(req, Buffer.alloc(0));
+    };
+    const limiteDescarte = this._limiteCorpo + LIMITE_DESCARTE;
     /** @type {Buffer[]} */
     const pedacos = [];
     let tamanho = 0;
+    const declarado = Number(req.headers['content-length']);
+    if (declarado > this._limiteCorpo) descartar();
+    if (declarado > limiteDescarte) {
+      recusar(true);
+      return;
+    }
     req.on('data', (pedaco) => {
       tamanho += pedaco.length;
-      if (tamanho > this._limiteCorpo) recusar();
-      else pedacos.push(pedaco);
+      if (tamanho > limiteDescarte) recusar(true);
+      else if (tamanho <= this._limiteCorpo) pedacos.push(pedaco);
+      else if (!recusado) descartar();
     });
     req.on('end', () => {
+      if (recusado) {
+        recusar(false);
+        return;
+      }
       try {
         this._atender(req, res, Buffer.concat(pedacos));
       } catch (erro) {
@@ -339,7 +364,11 @@ class ErpSandbox {
         bytes = Buffer.from(CORPO_REDIRECIONAMENTO);
         cabecalhos['Content-Type'] = 'text/html; charset=utf-8';
       } else {
-        bytes = Buffer.from(corpoDaFalha(falha) ?? chamada.executar());
+        const saida = corpoDaFalha(falha) ?? chamada.executar();
+        if (typeof saida === 'object' && !Buffer.isBuffer(saida)) {
+          status = falha.status ?? saida.status;
+          bytes = Buffer.from(saida.texto);
+        } else bytes = Buffer.from(saida);
         const tipo = falha.contentType === undefined ? TIPO_JSON : falha.contentType;
         if (tipo !== null) cabecalhos['Content-Type'] = tipo;
       }
@@ -529,7 +558,19 @@ class ErpSandbox {
     if (!textoOuNulo(device) || !textoOuNulo(regID)) {
       return retornoErro('"device" e "regID" devem ser textos');
     }
-    this.tokens.push({ device, regID });
+    if (
+      Buffer.byteLength(device ?? '') > TOKEN_MAXIMO_BYTES ||
+      Buffer.byteLength(regID ?? '') > TOKEN_MAXIMO_BYTES
+    ) {
+      return {
+        status: 413,
+        texto: logErro(`"device" e "regID" têm no máximo ${TOKEN_MAXIMO_BYTES} bytes`),
+      };
+    }
+    // One token per device, the latest; the oldest devices go past the bound.
+    const tokens = this.tokens.filter((token) => token.device !== device);
+    tokens.push({ device, regID });
+    this.tokens = tokens.slice(-TOKENS_MAXIMO);
     return retornoOk('Dispositivo registrado');
   }
 }

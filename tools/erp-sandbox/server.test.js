@@ -5,6 +5,7 @@
 'use strict';
 
 const http = require('node:http');
+const net = require('node:net');
 const { afterEach, describe, expect, it } = require('@jest/globals');
 const { criarErp, iniciarErp } = require('./server');
 const { liberacoesExemplo } = require('./dados');
@@ -590,6 +591,63 @@ describe('bounds on what the sandbox holds', () => {
     expect(erp.requisicoes.at(-1)?.corpo).toHaveLength(0);
     const lista = await put(erp.url, envelope('getLiberacao'));
     expect(JSON.parse(await lista.text()).quenda).toHaveLength(AMOSTRA);
+  });
+
+  it('answers a declared body over 1 MiB with its 413 before closing, never a reset', async () => {
+    const erp = await abrir();
+    const { hostname, port } = new URL(erp.url);
+    const corpo = Buffer.alloc(2 * 1024 * 1024, 0x20);
+    for (let vez = 0; vez < 5; vez++) {
+      const recebido = await new Promise((pronto, falhar) => {
+        const conexao = net.connect(Number(port), hostname, () => {
+          conexao.write(
+            `PUT /erp HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +
+              `Content-Length: ${corpo.length}\r\n\r\n`,
+          );
+          conexao.write(corpo);
+        });
+        /** @type {Buffer[]} */
+        const pedacos = [];
+        conexao.on('data', (pedaco) => pedacos.push(Buffer.from(pedaco)));
+        conexao.on('error', falhar);
+        conexao.on('end', () => pronto(Buffer.concat(pedacos).toString()));
+      });
+      expect(recebido).toMatch(/^HTTP\/1\.1 413 /);
+      expect(JSON.parse(recebido.slice(recebido.indexOf('\r\n\r\n') + 4))).toHaveProperty(
+        'logErroApp',
+      );
+    }
+    expect(erp.requisicoes).toHaveLength(5);
+    expect(erp.requisicoes.every((r) => r.corpo.length === 0)).toBe(true);
+  });
+
+  it('keeps one token per device, for the latest 1000 devices, each value at most 4 KB', async () => {
+    const erp = await abrir();
+    /** @param {string} device @param {string} regID */
+    const registrar = (device, regID) =>
+      put(erp.url, envelope('setUsuario', JSON.stringify({ device, regID })));
+    for (let n = 0; n <= 1000; n++) await registrar(`aparelho-${n}`, `token-${n}`);
+    expect((await registrar('aparelho-1', 'novo')).status).toBe(200);
+
+    expect(erp.tokens).toHaveLength(1000);
+    expect(erp.tokens[0]).toEqual({ device: 'aparelho-2', regID: 'token-2' });
+    expect(erp.tokens.at(-1)).toEqual({ device: 'aparelho-1', regID: 'novo' });
+    expect(erp.tokens.filter((t) => t.device === 'aparelho-1')).toHaveLength(1);
+
+    for (const [device, regID, status] of /** @type {const} */ ([
+      ['a', 'x'.repeat(4096), 200],
+      ['b', 'x'.repeat(4097), 413],
+      ['ç'.repeat(2049), 'y', 413],
+    ])) {
+      const resposta = await registrar(device, regID);
+      expect([device.length, regID.length, resposta.status]).toEqual([
+        device.length,
+        regID.length,
+        status,
+      ]);
+      expect(erp.tokens.some((t) => t.device === device)).toBe(status === 200);
+    }
+    expect(erp.tokens).toHaveLength(1000);
   });
 
   it('reads a body of exactly 1 MiB', async () => {
