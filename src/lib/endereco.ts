@@ -1,7 +1,9 @@
 /**
  * What an ERP address is. Both the client's check and the settings screen's warning read this
- * module, and it parses with the WHATWG URL parser that `fetch` itself uses, so the host that is
- * checked is the host the request goes to.
+ * module, which parses with the global WHATWG `URL`. On the web that is the parser `fetch` itself
+ * uses, so the host checked is the host the request goes to. Phones send through OkHttp (Android)
+ * and NSURLSession (iOS), which parse the text again by their own rules, and Expo's `URL` maps no
+ * non-ASCII host: there an unusual address may be read differently by the two.
  */
 
 export type ProblemaEndereco = 'vazio' | 'invalido' | 'comCredenciais';
