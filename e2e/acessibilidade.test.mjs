@@ -152,8 +152,8 @@ for (const tamanho of TAMANHOS) {
       await pagina.getByRole('checkbox', { name: 'Selecionar PED-2024-000123' }).click();
       await pagina.getByText('1 selecionada', { exact: false }).waitFor();
       await semViolacoes(pagina, rotulo('selection mode'));
-      await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
-      const pergunta = pagina.getByRole('alertdialog', { name: /^Liberar 1 solicitaç/ });
+      await pagina.getByRole('button', { name: 'Liberar (1)' }).click();
+      const pergunta = pagina.getByRole('alertdialog', { name: 'Confirmar 1 liberação?' });
       await pergunta.waitFor();
       await semViolacoes(pagina, rotulo('batch question'));
       await pergunta.getByRole('button', { name: 'Cancelar' }).click();

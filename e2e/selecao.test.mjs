@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import { alvoSuficiente, semViolacoes } from './acessibilidade.mjs';
 import { esperarSossego, SENHA, USUARIO } from './ambiente.mjs';
 import {
   abrirComPedidosVariados,
@@ -61,7 +62,7 @@ const liberacoesRecebidas = () =>
 
 async function confirmar(quantidade) {
   const pergunta = app.pagina.getByRole('alertdialog', {
-    name: `Liberar ${quantidade} solicitações?`,
+    name: `Confirmar ${quantidade} liberações?`,
   });
   await pergunta.waitFor();
   return pergunta;
@@ -72,16 +73,18 @@ test('selecting three, confirming: three releases with their own envelopes and o
   await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
   await pagina.getByText('0 selecionadas').waitFor();
   assert.equal(await pagina.getByRole('button', { name: 'Liberar', exact: true }).count(), 0);
+  assert.equal(await pagina.getByRole('button', { name: 'Liberar (0)' }).isDisabled(), true);
   await marca('PED-2024-000123').click();
   await marca('OC-2024-000987').click();
   // A tap anywhere on a card toggles it too.
   await pagina.getByText('Chave: PED-2024-000131').click();
   await pagina.getByText('3 selecionadas').waitFor();
+  await pagina.getByRole('button', { name: 'Liberar (3)' }).waitFor();
   assert.equal(await marca('PED-2024-000123').getAttribute('aria-checked'), 'true');
   assert.equal(await marca('NF-2024-004512').getAttribute('aria-checked'), 'false');
   await app.foto('selecao-modo');
 
-  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  await pagina.getByRole('button', { name: 'Liberar (3)' }).click();
   let pergunta = await confirmar(3);
   await app.foto('selecao-confirmacao');
   await pergunta.getByRole('button', { name: 'Cancelar' }).click();
@@ -89,10 +92,10 @@ test('selecting three, confirming: three releases with their own envelopes and o
   assert.deepEqual(liberacoesRecebidas(), []);
   await pagina.getByText('3 selecionadas').waitFor();
 
-  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  await pagina.getByRole('button', { name: 'Liberar (3)' }).click();
   pergunta = await confirmar(3);
   await pergunta.getByRole('button', { name: 'Liberar', exact: true }).click();
-  await pagina.getByText('3 liberadas', { exact: true }).waitFor();
+  await pagina.getByText('3 liberações concluídas', { exact: true }).waitFor();
   assert.deepEqual(
     liberacoesRecebidas().sort(),
     [1001, 1003, 1005].map(envelopeDeLiberacao).sort(),
@@ -127,12 +130,12 @@ test('a refusal in a batch: one dialog lists it, and it stays selected', async (
     erp.liberacoes.findIndex((r) => r.chave === 'NF-2024-004512'),
     1,
   );
-  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  await pagina.getByRole('button', { name: 'Liberar (3)' }).click();
   await (await confirmar(3)).getByRole('button', { name: 'Liberar', exact: true }).click();
 
   const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
   await aviso.waitFor();
-  await pagina.getByText('2 liberadas, 1 com erro', { exact: true }).waitFor();
+  await pagina.getByText('2 liberações concluídas, 1 com erro', { exact: true }).waitFor();
   assert.equal(await pagina.getByRole('alertdialog').count(), 1);
   assert.match(await aviso.innerText(), /NF-2024-004512: Liberação 1004 não encontrada/);
   assert.doesNotMatch(await aviso.innerText(), /PED-2024-000124|PED-2024-000200/);
@@ -168,12 +171,12 @@ test('"Selecionar todas" under a filter chooses only the cards shown', async () 
     assert.equal(await marca(chave).getAttribute('aria-checked'), 'false');
   }
   assert.equal(await marca('PED-2024-000124').getAttribute('aria-checked'), 'true');
-  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  await pagina.getByRole('button', { name: 'Liberar (1)' }).click();
   await pagina
-    .getByRole('alertdialog', { name: 'Liberar 1 solicitação?' })
+    .getByRole('alertdialog', { name: 'Confirmar 1 liberação?' })
     .getByRole('button', { name: 'Liberar', exact: true })
     .click();
-  await pagina.getByText('1 liberada', { exact: true }).waitFor();
+  await pagina.getByText('1 liberação concluída', { exact: true }).waitFor();
   assert.deepEqual(liberacoesRecebidas(), [envelopeDeLiberacao(1002)]);
 });
 
@@ -183,7 +186,7 @@ test('a fetch and a trip to the background during a batch start nothing twice', 
   await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
   await pagina.getByRole('button', { name: 'Selecionar todas' }).click();
   await pagina.getByText('6 selecionadas').waitFor();
-  await pagina.getByRole('button', { name: 'Liberar selecionadas' }).click();
+  await pagina.getByRole('button', { name: 'Liberar (6)' }).click();
   await (await confirmar(6)).getByRole('button', { name: 'Liberar', exact: true }).click();
   await pagina.getByLabel('Carregando').first().waitFor();
   // Four under way; the others wait their turn. Leaving selection mode is refused meanwhile.
@@ -197,7 +200,7 @@ test('a fetch and a trip to the background during a batch start nothing twice', 
     mudar('hidden');
     mudar('visible');
   });
-  await pagina.getByText('6 liberadas', { exact: true }).waitFor({ timeout: 10_000 });
+  await pagina.getByText('6 liberações concluídas', { exact: true }).waitFor({ timeout: 10_000 });
   await pagina.getByText('Nenhuma liberação no momento').waitFor();
   await esperarSossego(app);
   const recebidas = liberacoesRecebidas();
@@ -207,4 +210,68 @@ test('a fetch and a trip to the background during a batch start nothing twice', 
     [1001, 1002, 1003, 1004, 1005, 1006].map(envelopeDeLiberacao).sort(),
   );
   assert.deepEqual(app.erros, []);
+});
+
+test('under a chip the question names it and the hidden chosen ones stay out and chosen', async () => {
+  const { pagina } = app;
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await marca('PED-2024-000123').click();
+  await marca('OC-2024-000987').click();
+  await pagina.getByRole('button', { name: '1 / 1 (2)' }).click();
+  await marca('NF-2024-004512').click();
+  await pagina.getByText('3 selecionadas').waitFor();
+  await pagina.getByRole('button', { name: 'Liberar (2)' }).click();
+  const pergunta = pagina.getByRole('alertdialog', { name: 'Confirmar 2 liberações de 1 / 1?' });
+  await pergunta.getByText('1 selecionada fora do filtro não será liberada.').waitFor();
+  await app.foto('selecao-escopo');
+  await semViolacoes(pagina, 'batch question with hidden chosen ones');
+  await pergunta.getByRole('button', { name: 'Liberar', exact: true }).click();
+  await pagina.getByText('2 liberações concluídas', { exact: true }).waitFor();
+  assert.deepEqual(liberacoesRecebidas().sort(), [1001, 1004].map(envelopeDeLiberacao).sort());
+  await pagina.getByText('1 selecionada', { exact: true }).waitFor();
+  await pagina.getByRole('button', { name: 'Todas', exact: true }).click();
+  assert.equal(await marca('OC-2024-000987').getAttribute('aria-checked'), 'true');
+});
+
+test('on a wide window the labelled batch action sits in the title bar', async () => {
+  const { pagina } = app;
+  await pagina.setViewportSize({ width: 1366, height: 900 });
+  try {
+    await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+    await marca('PED-2024-000124').click();
+    const acao = pagina.getByRole('button', { name: 'Liberar (1)' });
+    const banner = await pagina.getByRole('banner').boundingBox();
+    const caixa = await acao.boundingBox();
+    assert.ok(caixa.y + caixa.height <= banner.y + banner.height, 'the action is in the title bar');
+    await alvoSuficiente(acao, '"Liberar (1)"');
+    await semViolacoes(pagina, 'selection mode on a wide window');
+    await app.foto('selecao-larga');
+  } finally {
+    await pagina.setViewportSize({ width: 412, height: 860 });
+  }
+});
+
+test('a running batch shows how far it has come in place of its action', async () => {
+  const { pagina, erp } = app;
+  erp.falha({ metodo: 'setLibera', atrasoMs: 1500 });
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await pagina.getByRole('button', { name: 'Selecionar todas' }).click();
+  const acao = pagina.getByRole('button', { name: 'Liberar (6)' });
+  const antes = await acao.boundingBox();
+  await acao.click();
+  await (await confirmar(6)).getByRole('button', { name: 'Liberar', exact: true }).click();
+  const linha = pagina.getByRole('status').filter({ hasText: /^Liberando/ });
+  await linha.getByText('Liberando 1 de 6…', { exact: true }).waitFor();
+  const barra = linha.getByRole('progressbar', { name: 'Progresso da liberação' });
+  assert.equal(await barra.getAttribute('aria-valuenow'), '0');
+  // The line takes the button's room: the list above it does not move.
+  const caixa = await linha.boundingBox();
+  assert.ok(Math.abs(caixa.y + caixa.height - (antes.y + antes.height)) <= 1);
+  await app.foto('selecao-progresso');
+  await semViolacoes(pagina, 'batch progress');
+  // Four answered together: the fifth is the one under way, two thirds of the bar done.
+  await linha.getByText('Liberando 5 de 6…', { exact: true }).waitFor();
+  assert.equal(Math.round(Number(await barra.getAttribute('aria-valuenow'))), 67);
+  await pagina.getByText('6 liberações concluídas', { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(await linha.count(), 0);
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { mensagemDoErp, type EstadoLista } from './bloc/estadoLista';
@@ -16,7 +16,12 @@ import { Carregando, ErroLista } from './cards/estadosLista';
 import { FaixaFalha } from './cards/faixaFalha';
 import { empresaFilial, textosDeBusca } from './cards/linhas';
 import { ListaLiberacoes, type PropsListaLiberacoes } from './cards/listaLiberacoes';
-import { BarraSelecao } from './componentes/barraSelecao';
+import {
+  BarraSelecao,
+  escopoDaSelecao,
+  LARGURA_TELA_LARGA,
+  RodapeSelecao,
+} from './componentes/barraSelecao';
 import { BarraMensagem, type MensagemBarra } from './componentes/barraMensagem';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela } from './componentes/corpoTela';
@@ -84,6 +89,15 @@ export function MyHomePage() {
     aoFecharConfiguracoes(await abrirComResultado<boolean>(navegacao, 'ConfigPage'));
   };
   const lote = useLiberarSelecionadas(liberacoesBloc, selecao, _showSnack);
+  const largo = useWindowDimensions().width >= LARGURA_TELA_LARGA;
+  const escopo = useMemo(
+    () => escopoDaSelecao(selecao.ids, liberacoes, filtro.visiveis),
+    [selecao.ids, liberacoes, filtro.visiveis],
+  );
+  const liberarEscopo = () =>
+    semEsperar(
+      lote.liberar(escopo.noEscopo, { descricao: filtro.descricao, ocultas: escopo.ocultas }),
+    );
   const { filtrando, texto, limparTexto } = filtro;
   // Made anew only when the list's filter changes, so that the list is drawn again only then.
   const semResultado = useMemo(
@@ -98,10 +112,12 @@ export function MyHomePage() {
       {selecao.ativa ? (
         <BarraSelecao
           selecao={selecao}
-          liberacoes={liberacoes}
           visiveis={filtro.visiveis}
+          escopo={escopo}
           emAndamento={lote.emAndamento}
-          aoLiberar={(registros) => semEsperar(lote.liberar(registros))}
+          largo={largo}
+          progresso={lote.progresso}
+          aoLiberar={liberarEscopo}
         />
       ) : (
         <BarraTitulo
@@ -134,60 +150,71 @@ export function MyHomePage() {
           ]}
         />
       )}
-      <CorpoTela>
-        <View style={estilos.progresso}>
-          {buscando && liberacoes && (
-            <ProgressBar indeterminate color={DESTAQUE} accessibilityLabel="Atualizando" />
+      {/* The message bar rises from the foot of this area, above a bottom bar. */}
+      <View style={estilos.tela}>
+        <CorpoTela>
+          <View style={estilos.progresso}>
+            {buscando && liberacoes && (
+              <ProgressBar indeterminate color={DESTAQUE} accessibilityLabel="Atualizando" />
+            )}
+          </View>
+          {liberacoes && estado.falha && (
+            <FaixaFalha
+              falha={estado.falha}
+              listaDe={estado.atualizadaEm}
+              buscando={buscando}
+              aoTentarDeNovo={tentarDeNovo}
+              aoConfigurar={configurar}
+            />
           )}
-        </View>
-        {liberacoes && estado.falha && (
-          <FaixaFalha
-            falha={estado.falha}
-            listaDe={estado.atualizadaEm}
-            buscando={buscando}
+          {filtro.buscando && (
+            <CampoBusca
+              inicial={filtro.texto}
+              geracao={filtro.geracao}
+              aoMudar={filtro.mudarTexto}
+              aoFechar={filtro.fecharBusca}
+            />
+          )}
+          {filtro.grupos.length > 0 && (
+            <FiltroGrupos
+              grupos={filtro.grupos}
+              escolhido={filtro.grupo}
+              aoEscolher={filtro.escolherGrupo}
+            />
+          )}
+          <Corpo
+            liberacoes={filtro.visiveis}
+            estado={estado}
+            bloc={liberacoesBloc}
+            puxando={puxando}
+            aoPuxar={puxar}
             aoTentarDeNovo={tentarDeNovo}
             aoConfigurar={configurar}
+            selecionando={selecao.ativa}
+            selecionados={selecao.ids}
+            selecaoBloqueada={lote.emAndamento}
+            aoAlternar={selecao.alternar}
+            aoPressionarLongo={selecao.entrar}
+            espacoInferior={espacoBarra}
+            semResultado={semResultado}
+            filtro={filtro.chave}
           />
-        )}
-        {filtro.buscando && (
-          <CampoBusca
-            inicial={filtro.texto}
-            geracao={filtro.geracao}
-            aoMudar={filtro.mudarTexto}
-            aoFechar={filtro.fecharBusca}
-          />
-        )}
-        {filtro.grupos.length > 0 && (
-          <FiltroGrupos
-            grupos={filtro.grupos}
-            escolhido={filtro.grupo}
-            aoEscolher={filtro.escolherGrupo}
-          />
-        )}
-        <Corpo
-          liberacoes={filtro.visiveis}
-          estado={estado}
-          bloc={liberacoesBloc}
-          puxando={puxando}
-          aoPuxar={puxar}
-          aoTentarDeNovo={tentarDeNovo}
-          aoConfigurar={configurar}
-          selecionando={selecao.ativa}
-          selecionados={selecao.ids}
-          selecaoBloqueada={lote.emAndamento}
-          aoAlternar={selecao.alternar}
-          aoPressionarLongo={selecao.entrar}
-          espacoInferior={espacoBarra}
-          semResultado={semResultado}
-          filtro={filtro.chave}
+        </CorpoTela>
+        <BarraMensagem
+          mensagem={barra}
+          aoFechar={() => setBarra(undefined)}
+          aoMudarEspaco={setEspacoBarra}
+          duracaoMs={DURACAO_MENSAGEM_MS}
         />
-      </CorpoTela>
-      <BarraMensagem
-        mensagem={barra}
-        aoFechar={() => setBarra(undefined)}
-        aoMudarEspaco={setEspacoBarra}
-        duracaoMs={DURACAO_MENSAGEM_MS}
-      />
+      </View>
+      {selecao.ativa && !largo && (
+        <RodapeSelecao
+          escopo={escopo}
+          emAndamento={lote.emAndamento}
+          progresso={lote.progresso}
+          aoLiberar={liberarEscopo}
+        />
+      )}
     </View>
   );
 }

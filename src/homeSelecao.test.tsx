@@ -58,18 +58,38 @@ test('a long press selects, "Selecionar todas" takes the shown cards, back leave
   expect(voltar).toBeUndefined();
 });
 
-test('"Liberar selecionadas" asks first, then releases and sums up', async () => {
+test('"Liberar (N)" asks first, then releases and sums up', async () => {
   render(<MyApp modelo={new BlocModel(ambiente.servico)} />);
   await screen.findByText('Chave: PED-11');
   fireEvent.press(screen.getByRole('button', { name: 'Selecionar' }));
   fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar PED-12' }));
   fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar 13' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Liberar selecionadas' }));
-  expect(await screen.findByText('Liberar 2 solicitações?')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Liberar (2)' }));
+  expect(await screen.findByText('Confirmar 2 liberações?')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Liberar' }));
-  expect(await screen.findByText('2 liberadas')).toBeOnTheScreen();
+  expect(await screen.findByText('2 liberações concluídas')).toBeOnTheScreen();
   expect(metodosRecebidos(ambiente.erp).filter((m) => m === 'setLibera')).toHaveLength(2);
   expect(screen.queryByText('Chave: PED-12')).toBeNull();
   expect(screen.getByText('Chave: PED-11')).toBeOnTheScreen();
   expect(screen.queryByText('Aviso!')).toBeNull();
+});
+
+test('under a chip the batch takes only the chosen cards shown and keeps the hidden ones chosen', async () => {
+  render(<MyApp modelo={new BlocModel(ambiente.servico)} />);
+  await screen.findByText('Chave: PED-11');
+  fireEvent.press(screen.getByRole('button', { name: 'Selecionar' }));
+  for (const nome of ['PED-11', 'PED-12', '13']) {
+    fireEvent.press(screen.getByRole('checkbox', { name: `Selecionar ${nome}` }));
+  }
+  fireEvent.press(screen.getByRole('button', { name: '1 / 2 (2)' }));
+  expect(screen.getByText('3 selecionadas')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Liberar (2)' }));
+  expect(await screen.findByText('Confirmar 2 liberações de 1 / 2?')).toBeOnTheScreen();
+  expect(screen.getByText('1 selecionada fora do filtro não será liberada.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Liberar' }));
+  expect(await screen.findByText('2 liberações concluídas')).toBeOnTheScreen();
+  expect(metodosRecebidos(ambiente.erp).filter((m) => m === 'setLibera')).toHaveLength(2);
+  // The hidden one is still chosen, and the mode stays for it; one group left shows no chips.
+  expect(await screen.findByText('1 selecionada')).toBeOnTheScreen();
+  expect(marcada('PED-11')).toBe(true);
 });

@@ -40,11 +40,14 @@ test('releases in order, four at a time, and sums up with the failures kept', as
   const lote = new LoteLiberacoes(liberador);
   const estados: boolean[] = [];
   lote.outEmAndamento.ouvir((emAndamento) => estados.push(emAndamento));
+  const progressos: unknown[] = [];
+  lote.outProgresso.ouvir((progresso) => progressos.push(progresso));
   const registros = ['1', '2', '3', '4', '5', '6'].map((id) => pedido(id, `PED-${id}`));
 
   const feito = lote.liberar(registros);
   await rodada();
   expect(liberador.sobResposta).toEqual(['1', '2', '3', '4']);
+  expect(lote.progresso).toEqual({ concluidas: 0, total: 6 });
   // As a card does: a record holding nothing but the identifier.
   expect(liberador.enviados[0]).toEqual(new Liberacao({ recidLiberacao: '1' }));
   expect(lote.emAndamento).toBe(true);
@@ -54,12 +57,14 @@ test('releases in order, four at a time, and sums up with the failures kept', as
   liberador.responder('1', { tipo: 'liberada' });
   await rodada();
   expect(liberador.sobResposta).toEqual(['3', '4', '5', '6']);
+  // A refusal moves the batch on as a release does.
+  expect(lote.progresso).toEqual({ concluidas: 2, total: 6 });
   liberador.responder('3', { tipo: 'incerta', mensagem: 'A conexão caiu' });
   for (const id of ['4', '5', '6']) liberador.responder(id, { tipo: 'liberada' });
 
   const resultado = await feito;
   expect(resultado?.comErro).toEqual(['2', '3']);
-  expect(resultado?.resumo.texto).toBe('4 liberadas, 2 com erro');
+  expect(resultado?.resumo.texto).toBe('4 liberações concluídas, 2 com erro');
   expect(resultado?.resumo.aviso?.split('\n').slice(0, 2)).toEqual([
     'PED-2: Alçada insuficiente',
     'PED-3: A conexão caiu. Pode ter sido liberada.',
@@ -68,6 +73,11 @@ test('releases in order, four at a time, and sums up with the failures kept', as
   expect(lote.emAndamento).toBe(false);
   await rodada();
   expect(estados).toEqual([true, false]);
+  expect(lote.progresso).toBeUndefined();
+  expect(progressos).toEqual([
+    ...[0, 1, 2, 3, 4, 5, 6].map((concluidas) => ({ concluidas, total: 6 })),
+    undefined,
+  ]);
 });
 
 test('leaves a request already under release alone and sends a repeated one once', async () => {
@@ -77,9 +87,11 @@ test('leaves a request already under release alone and sends a repeated one once
   const feito = lote.liberar([pedido('1'), pedido('2'), pedido('1'), pedido('3')]);
   await rodada();
   expect(liberador.sobResposta).toEqual(['1', '3']);
+  // The one left to its own release is answered at once; the repeated one is not counted twice.
+  expect(lote.progresso).toEqual({ concluidas: 1, total: 3 });
   liberador.responder('1', { tipo: 'liberada' });
   liberador.responder('3', { tipo: 'liberada' });
-  expect(await feito).toEqual({ resumo: { texto: '2 liberadas' }, comErro: [] });
+  expect(await feito).toEqual({ resumo: { texto: '2 liberações concluídas' }, comErro: [] });
 });
 
 test('a release that cannot start counts as not released, and the batch goes on', async () => {
@@ -97,7 +109,7 @@ test('a release that cannot start counts as not released, and the batch goes on'
   ]);
   expect(resultado).toEqual({
     resumo: {
-      texto: '1 liberada, 1 com erro',
+      texto: '1 liberação concluída, 1 com erro',
       aviso: 'PED-1: Não foi possível iniciar a liberação.',
     },
     comErro: ['1'],
@@ -147,7 +159,7 @@ describe('with the release list component and the sandbox ERP', () => {
     const resultado = await loteDe(bloc).liberar(registros);
     expect(resultado).toEqual({
       resumo: {
-        texto: '2 liberadas, 1 com erro',
+        texto: '2 liberações concluídas, 1 com erro',
         aviso: expect.stringMatching(/^PED-9: .+$/),
       },
       comErro: ['999'],

@@ -15,6 +15,12 @@ export interface Liberador {
   send(liberacao: Liberacao, aoConcluir?: (desfecho: DesfechoLiberacao) => void): Promise<void>;
 }
 
+/** How far a running batch has come: answered releases of all it sends. */
+export interface ProgressoDoLote {
+  concluidas: number;
+  total: number;
+}
+
 export interface ResultadoDoLote {
   resumo: ResumoDoLote;
   /** Identifiers of the requests not released, to keep them selected. */
@@ -34,6 +40,8 @@ export function rotuloDaLiberacao(liberacao: Liberacao): string {
 export class LoteLiberacoes {
   private _emAndamento = false;
   private readonly _estado = new CanalDifusao<boolean>();
+  private _progresso?: ProgressoDoLote;
+  private readonly _avanco = new CanalDifusao<ProgressoDoLote | undefined>();
 
   constructor(private readonly _liberador: Liberador) {}
 
@@ -44,6 +52,16 @@ export class LoteLiberacoes {
   /** Whether a batch runs, after each start and end. */
   get outEmAndamento(): Fluxo<boolean> {
     return this._estado.fluxo;
+  }
+
+  /** The running batch's progress; undefined when none runs. */
+  get progresso(): ProgressoDoLote | undefined {
+    return this._progresso;
+  }
+
+  /** The progress after each start, each answered release and each end. */
+  get outProgresso(): Fluxo<ProgressoDoLote | undefined> {
+    return this._avanco.fluxo;
   }
 
   /**
@@ -57,10 +75,16 @@ export class LoteLiberacoes {
     for (const registro of registros) {
       if (!porId.has(registro.recidLiberacao)) porId.set(registro.recidLiberacao, registro);
     }
+    const lista = [...porId.values()];
     this._mudar(true);
+    this._avancar({ concluidas: 0, total: lista.length });
     try {
-      const lista = [...porId.values()];
-      const resultados = await executarEmLote(lista, (registro) => this._liberarUm(registro));
+      const resultados = await executarEmLote(lista, (registro) =>
+        this._liberarUm(registro).finally(() => {
+          const { concluidas, total } = this._progresso!;
+          this._avancar({ concluidas: concluidas + 1, total });
+        }),
+      );
       const itens = [];
       const comErro: string[] = [];
       for (const [i, resultado] of resultados.entries()) {
@@ -74,6 +98,7 @@ export class LoteLiberacoes {
       }
       return { resumo: resumirLote(itens), comErro };
     } finally {
+      this._avancar(undefined);
       this._mudar(false);
     }
   }
@@ -86,6 +111,11 @@ export class LoteLiberacoes {
       // As the card does: a record that carries only the identifier.
       this._liberador.send(new Liberacao({ recidLiberacao: id }), resolver).catch(rejeitar);
     });
+  }
+
+  private _avancar(progresso: ProgressoDoLote | undefined): void {
+    this._progresso = progresso;
+    this._avanco.publicar(progresso);
   }
 
   private _mudar(emAndamento: boolean): void {

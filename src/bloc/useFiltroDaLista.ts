@@ -20,6 +20,8 @@ export interface FiltroDaLista<T> {
   visiveis?: readonly T[];
   /** Whether anything narrows the list. */
   filtrando: boolean;
+  /** What narrows the list, as a question names it: "de 1 / 2 na busca “joao”". */
+  descricao?: string;
   /** Changes whenever what narrows the list does. */
   chave: string;
   abrirBusca(): void;
@@ -72,6 +74,7 @@ export function useFiltroDaLista<T>(
     grupo,
     visiveis,
     filtrando: comTexto || grupo !== undefined,
+    descricao: descreverFiltro(grupo, comTexto ? consulta : undefined),
     chave: `${grupo ?? ''}\n${consulta}`,
     abrirBusca: useCallback(() => setBuscando(true), []),
     fecharBusca: useCallback(() => {
@@ -85,4 +88,21 @@ export function useFiltroDaLista<T>(
     }, []),
     escolherGrupo: setEscolhido,
   };
+}
+
+/** A search named in a question is cut to this many characters. */
+const LIMITE_BUSCA_NA_PERGUNTA = 40;
+
+function descreverFiltro(grupo: string | undefined, busca: string | undefined): string | undefined {
+  const partes: string[] = [];
+  if (grupo !== undefined) partes.push(`de ${grupo}`);
+  if (busca !== undefined) {
+    const texto = busca.trim().replace(/\s+/gu, ' ');
+    const curto =
+      [...texto].length > LIMITE_BUSCA_NA_PERGUNTA
+        ? `${[...texto].slice(0, LIMITE_BUSCA_NA_PERGUNTA - 1).join('')}…`
+        : texto;
+    partes.push(`${grupo === undefined ? 'da' : 'na'} busca “${curto}”`);
+  }
+  return partes.length > 0 ? partes.join(' ') : undefined;
 }

@@ -1,34 +1,84 @@
 import { useCallback, useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ProgressoDoLote } from '../bloc/liberacaoEmLote';
 import type { Selecao } from '../bloc/useSelecao';
 import type { Liberacao } from '../models/liberacao';
 import { BarraTitulo, type AcaoBarra } from './barraTitulo';
 
+/** From this window width on, the batch action sits in the title bar instead of a bottom bar. */
+export const LARGURA_TELA_LARGA = 600;
+
+/** What a batch started now would take, and what it would leave out. */
+export interface EscopoDaSelecao {
+  /** The chosen requests still in the list. */
+  quantidade: number;
+  /** The chosen requests shown now, in the list's order, which is the order of release. */
+  noEscopo: Liberacao[];
+  /** Identifiers of chosen requests that a search or a chip hides: they stay out of the batch. */
+  ocultas: string[];
+}
+
+/** Splits the chosen identifiers into those shown now and those hidden, each counted once. */
+export function escopoDaSelecao(
+  ids: ReadonlySet<string>,
+  liberacoes: readonly Liberacao[] | undefined,
+  visiveis: readonly Liberacao[] | undefined,
+): EscopoDaSelecao {
+  if (!liberacoes) return { quantidade: ids.size, noEscopo: [], ocultas: [] };
+  const mostradas = new Set((visiveis ?? []).map((l) => l.recidLiberacao));
+  const vistas = new Set<string>();
+  const noEscopo: Liberacao[] = [];
+  const ocultas: string[] = [];
+  for (const l of liberacoes) {
+    const id = l.recidLiberacao;
+    if (!ids.has(id) || vistas.has(id)) continue;
+    vistas.add(id);
+    if (mostradas.has(id)) noEscopo.push(l);
+    else ocultas.push(id);
+  }
+  return { quantidade: vistas.size, noEscopo, ocultas };
+}
+
+/** "Liberar (3)": the batch action, named with how many it releases. */
+export function rotuloDoLote(quantidade: number): string {
+  return `Liberar (${quantidade})`;
+}
+
+/** "Liberando 3 de 13…": the release under way counted among all that the batch sends. */
+export function textoDoProgresso({ concluidas, total }: ProgressoDoLote): string {
+  return `Liberando ${Math.min(concluidas + 1, total)} de ${total}…`;
+}
+
 export interface PropsBarraSelecao {
   selecao: Selecao;
-  liberacoes: readonly Liberacao[] | undefined;
+  /** The cards shown now, which "Selecionar todas" chooses. */
   visiveis: readonly Liberacao[] | undefined;
+  escopo: EscopoDaSelecao;
   emAndamento: boolean;
-  aoLiberar(registros: Liberacao[]): void;
+  /** A wide window: the batch action joins the title bar. */
+  largo: boolean;
+  progresso: ProgressoDoLote | undefined;
+  aoLiberar(): void;
 }
 
 /**
- * The title bar of selection mode: how many are chosen, all shown at once, release them. The
- * count holds only requests still in the list; back (or the system's back) leaves the mode, but
- * not while a batch runs.
+ * The title bar of selection mode: how many are chosen, all shown at once, and on a wide window
+ * the batch action. Back (or the system's back) leaves the mode, but not while a batch runs.
  */
 export function BarraSelecao({
   selecao,
-  liberacoes,
   visiveis,
+  escopo,
   emAndamento,
+  largo,
+  progresso,
   aoLiberar,
 }: PropsBarraSelecao) {
-  const { ids, sair, definir } = selecao;
-  // In the list's order, which is the order of release.
-  const escolhidas = liberacoes?.filter((l) => ids.has(l.recidLiberacao));
-  const quantidade = escolhidas ? new Set(escolhidas.map((l) => l.recidLiberacao)).size : ids.size;
+  const { sair, definir } = selecao;
+  const { quantidade } = escopo;
   const sairSeLivre = useCallback(() => {
     if (!emAndamento) sair();
   }, [emAndamento, sair]);
@@ -46,12 +96,6 @@ export function BarraSelecao({
       desativada: emAndamento || !visiveis?.length,
       aoTocar: () => definir((visiveis ?? []).map((l) => l.recidLiberacao)),
     },
-    {
-      icone: 'check-all',
-      rotulo: 'Liberar selecionadas',
-      desativada: emAndamento || !escolhidas?.length,
-      aoTocar: () => escolhidas && aoLiberar(escolhidas),
-    },
   ];
   return (
     <BarraTitulo
@@ -59,6 +103,93 @@ export function BarraSelecao({
       aoVoltar={sairSeLivre}
       rotuloVoltar="Cancelar seleção"
       acoes={acoes}
-    />
+    >
+      {largo && (
+        <View style={estilos.naBarra}>
+          <AcaoLote
+            escopo={escopo}
+            emAndamento={emAndamento}
+            progresso={progresso}
+            naBarra
+            aoLiberar={aoLiberar}
+          />
+        </View>
+      )}
+    </BarraTitulo>
   );
 }
+
+export interface PropsRodapeSelecao {
+  escopo: EscopoDaSelecao;
+  emAndamento: boolean;
+  progresso: ProgressoDoLote | undefined;
+  aoLiberar(): void;
+}
+
+/** A phone's bottom bar in selection mode: the batch action under the thumb. */
+export function RodapeSelecao(props: PropsRodapeSelecao) {
+  const { colors } = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Surface
+      elevation={2}
+      style={[estilos.rodape, { backgroundColor: colors.surface, paddingBottom: 8 + bottom }]}
+    >
+      <AcaoLote {...props} />
+    </Surface>
+  );
+}
+
+interface PropsAcaoLote extends PropsRodapeSelecao {
+  naBarra?: boolean;
+}
+
+/**
+ * "Liberar (N)", or while the batch runs the line "Liberando 3 de 13…" over a bar, in the same
+ * room so that nothing around it moves.
+ */
+function AcaoLote({ escopo, emAndamento, progresso, naBarra = false, aoLiberar }: PropsAcaoLote) {
+  const { colors } = useTheme();
+  if (progresso) {
+    const cor = naBarra ? colors.onPrimary : colors.onSurface;
+    const fracao = progresso.total === 0 ? 0 : progresso.concluidas / progresso.total;
+    return (
+      <View style={estilos.progresso} role="status">
+        <Text variant="bodyMedium" style={{ color: cor }}>
+          {textoDoProgresso(progresso)}
+        </Text>
+        {/* Browsers get the value from the ARIA props, which Paper does not set there. */}
+        <ProgressBar
+          progress={fracao}
+          color={colors.secondary}
+          accessibilityLabel="Progresso da liberação"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fracao * 100)}
+        />
+      </View>
+    );
+  }
+  const quantidade = escopo.noEscopo.length;
+  return (
+    <Button
+      mode="contained"
+      icon="check-all"
+      disabled={emAndamento || quantidade === 0}
+      onPress={aoLiberar}
+      buttonColor={naBarra ? colors.onPrimary : undefined}
+      textColor={naBarra ? colors.primary : undefined}
+      contentStyle={estilos.alvo}
+    >
+      {rotuloDoLote(quantidade)}
+    </Button>
+  );
+}
+
+const estilos = StyleSheet.create({
+  rodape: { paddingHorizontal: 16, paddingTop: 8 },
+  naBarra: { marginHorizontal: 8, minWidth: 160 },
+  // As tall as the button, so that the line takes its place without moving anything.
+  progresso: { minHeight: 48, justifyContent: 'center', gap: 6 },
+  alvo: { minHeight: 48 },
+});

@@ -23,6 +23,7 @@ export interface PropsBarraTitulo {
   /** The back arrow's name when it does something else than go back. */
   rotuloVoltar?: string;
   acoes?: AcaoBarra[];
+  /** Drawn after the actions, such as a labelled button. */
   children?: ReactNode;
 }
 
@@ -36,6 +37,7 @@ export function BarraTitulo({
   aoVoltar,
   rotuloVoltar = 'Voltar',
   acoes = [],
+  children,
 }: PropsBarraTitulo) {
   return (
     <View role={Platform.OS === 'web' ? 'banner' : undefined}>
@@ -82,6 +84,7 @@ export function BarraTitulo({
             onPress={acao.aoTocar}
           />
         ))}
+        {children}
       </Appbar.Header>
     </View>
   );

@@ -7,14 +7,31 @@ import type { Selecao } from '../bloc/useSelecao';
 import type { Liberacao } from '../models/liberacao';
 import { abrirDialogo } from './dialogos';
 
-/** The question asked before releasing several requests at once. */
-export function perguntaDoLote(quantidade: number): string {
-  return quantidade === 1 ? 'Liberar 1 solicitação?' : `Liberar ${quantidade} solicitações?`;
+/** What narrows the list when a batch starts, and the chosen requests it hides. */
+export interface EscopoDoLote {
+  /** How the question names the narrowing: "de Empresa 1", "da busca “joao”". */
+  descricao?: string;
+  /** Identifiers of chosen requests left out of the batch, to keep them chosen. */
+  ocultas: readonly string[];
+}
+
+/** The question asked before releasing several requests at once, naming what narrows them. */
+export function perguntaDoLote(quantidade: number, descricao?: string): string {
+  const nome = quantidade === 1 ? '1 liberação' : `${quantidade} liberações`;
+  return `Confirmar ${nome}${descricao ? ` ${descricao}` : ''}?`;
+}
+
+/** Under the question, when chosen requests are hidden: they are not released. */
+export function avisoDasOcultas(ocultas: number): string | undefined {
+  if (ocultas === 0) return undefined;
+  return ocultas === 1
+    ? '1 selecionada fora do filtro não será liberada.'
+    : `${ocultas} selecionadas fora do filtro não serão liberadas.`;
 }
 
 /**
- * "Liberar selecionadas": asks first, then releases through the component's batch, shows one
- * summary in the message bar and one dialog listing the failures, which stay selected.
+ * "Liberar (N)": asks first, then releases through the component's batch, shows one summary in
+ * the message bar and one dialog listing the failures, which stay selected with the hidden ones.
  */
 export function useLiberarSelecionadas(
   bloc: LiberacoesBloc,
@@ -22,19 +39,21 @@ export function useLiberarSelecionadas(
   aoInformar: (texto: string) => void,
 ) {
   const lote = loteDe(bloc);
-  // Redraws on each start and end; the batch itself says whether it runs.
+  // Redraws on each start, step and end; the batch itself says whether it runs and how far.
   useFluxo(lote.outEmAndamento, lote.emAndamento);
+  useFluxo(lote.outProgresso, lote.progresso);
   const perguntando = useRef(false);
   const { definir, sair } = selecao;
 
   const liberar = useCallback(
-    async (registros: readonly Liberacao[]) => {
+    async (registros: readonly Liberacao[], escopo: EscopoDoLote = { ocultas: [] }) => {
       if (perguntando.current || lote.emAndamento || registros.length === 0) return;
       perguntando.current = true;
       let confirmado: boolean;
       try {
         confirmado = await abrirDialogo({
-          titulo: perguntaDoLote(registros.length),
+          titulo: perguntaDoLote(registros.length, escopo.descricao),
+          mensagem: avisoDasOcultas(escopo.ocultas.length),
           textoBotao: 'Liberar',
           textoCancelar: 'Cancelar',
           fecharAoTocarFora: true,
@@ -45,8 +64,9 @@ export function useLiberarSelecionadas(
       if (!confirmado) return;
       const resultado = await lote.liberar(registros);
       if (!resultado) return;
-      if (resultado.comErro.length === 0) sair();
-      else definir(resultado.comErro);
+      const ficam = [...resultado.comErro, ...escopo.ocultas];
+      if (ficam.length === 0) sair();
+      else definir(ficam);
       aoInformar(resultado.resumo.texto);
       if (resultado.resumo.aviso !== undefined) {
         await abrirDialogo({
@@ -60,5 +80,5 @@ export function useLiberarSelecionadas(
     [lote, definir, sair, aoInformar],
   );
 
-  return { emAndamento: lote.emAndamento, liberar };
+  return { emAndamento: lote.emAndamento, progresso: lote.progresso, liberar };
 }

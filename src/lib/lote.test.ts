@@ -105,24 +105,24 @@ const incerta = (mensagem: string): DesfechoLiberacao => ({ tipo: 'incerta', men
 
 describe('resumirLote', () => {
   it.each([
-    ['all released', [liberada, liberada, liberada], '3 liberadas', undefined],
-    ['one released', [liberada], '1 liberada', undefined],
+    ['all released', [liberada, liberada, liberada], '3 liberações concluídas', undefined],
+    ['one released', [liberada], '1 liberação concluída', undefined],
     [
       'an ERP refusal',
       [liberada, recusada('Alçada insuficiente'), liberada],
-      '2 liberadas, 1 com erro',
+      '2 liberações concluídas, 1 com erro',
       'B: Alçada insuficiente',
     ],
     [
       'nothing released',
       [recusada('Usuário ou senha inválidos'), recusada('Não foi possível conectar ao servidor.')],
-      '0 liberadas, 2 com erro',
+      '0 liberações concluídas, 2 com erro',
       'A: Usuário ou senha inválidos\nB: Não foi possível conectar ao servidor.',
     ],
     [
       'an unknown outcome',
       [incerta('A conexão caiu durante a resposta'), liberada, recusada('Já liberada')],
-      '1 liberada, 2 com erro',
+      '1 liberação concluída, 2 com erro',
       `A: A conexão caiu durante a resposta. ${TALVEZ_LIBERADA}\nC: Já liberada\n\n${ATUALIZE_ANTES}`,
     ],
   ])('%s', (_caso, desfechos, texto, aviso) => {

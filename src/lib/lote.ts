@@ -43,7 +43,7 @@ export interface ItemDoLote {
 }
 
 export interface ResumoDoLote {
-  /** For the message bar: "N liberadas" or "N liberadas, M com erro". */
+  /** For the message bar: "N liberações concluídas" or "N liberações concluídas, M com erro". */
   texto: string;
   /** For the one dialog: a line per failure with its key and reason; absent without failures. */
   aviso?: string;
@@ -67,7 +67,7 @@ export function resumirLote(itens: readonly ItemDoLote[]): ResumoDoLote {
       linhas.push(`${rotulo}: ${mensagem}`);
     }
   }
-  const texto = `${liberadas} ${liberadas === 1 ? 'liberada' : 'liberadas'}`;
+  const texto = liberadas === 1 ? '1 liberação concluída' : `${liberadas} liberações concluídas`;
   const comErro = linhas.length;
   if (comErro === 0) return { texto };
   if (incertas) linhas.push('', ATUALIZE_ANTES);
