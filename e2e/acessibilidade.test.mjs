@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { aguardarQuietude, alvoSuficiente, contraste, semViolacoes } from './acessibilidade.mjs';
-import { abrirApp, configurar } from './ambiente.mjs';
+import { abrirApp, aquietar, configurar } from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
 const SEGUNDA = 'Chave: PED-2024-000124';
@@ -26,7 +26,7 @@ for (const tamanho of TAMANHOS) {
     const rotulo = (tela) => `${tela} ${tamanho.width}×${tamanho.height}`;
     let app;
     before(async () => {
-      app = await abrirApp();
+      app = await abrirApp({}, { relogio: true });
       await app.pagina.setViewportSize(tamanho);
     });
     after(() => app?.fechar());
@@ -166,14 +166,14 @@ for (const tamanho of TAMANHOS) {
       const { pagina, erp } = app;
       erp.falha({ metodo: 'setLibera', atrasoMs: 2500, vezes: 1 });
       await aguardarQuietude(pagina);
-      await pagina.waitForTimeout(600);
+      await aquietar(pagina);
       await liberar(pagina, PRIMEIRA).click();
       await pagina.getByLabel('Carregando').first().waitFor();
       await semViolacoes(pagina, rotulo('release placeholder'));
       await pagina.getByText('Liberado com sucesso!').waitFor();
       // A card that has just moved up ignores taps for a moment, as a finger could land on it.
       await aguardarQuietude(pagina);
-      await pagina.waitForTimeout(600);
+      await aquietar(pagina);
 
       erp.falha({
         metodo: 'setLibera',

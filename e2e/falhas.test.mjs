@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, configurar, confirmarAviso, metodos } from './ambiente.mjs';
+import { abrirApp, configurar, confirmarAviso, esperarSossego, metodos } from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
 let app;
@@ -32,7 +32,7 @@ test('with no list yet, a failed fetch shows the error state, never the empty on
   const antes = buscas();
   await estado.getByRole('button', { name: 'Tentar de novo' }).click();
   await pagina.getByText(PRIMEIRA).waitFor();
-  await pagina.waitForTimeout(300);
+  await esperarSossego(app);
   assert.equal(buscas(), antes + 1);
 });
 

@@ -73,10 +73,12 @@ test('a reload on /configuracoes opens the settings over the list; saving goes b
   const { pagina } = app;
   await pagina.goto(`${app.servidor.endereco}/configuracoes`);
   await configuracoes().waitFor();
-  await pagina.waitForFunction(
-    () => document.querySelector('input[aria-label="Senha"]')?.value !== '',
+  // The stored values have been read into every field.
+  await pagina.waitForFunction(() =>
+    ['Usuário', 'Senha', 'Serviço'].every(
+      (rotulo) => document.querySelector(`input[aria-label="${rotulo}"]`)?.value,
+    ),
   );
-  await pagina.waitForTimeout(300);
   const antes = buscas();
   await pagina.getByRole('button', { name: 'Salvar' }).click();
   await pagina.getByText('Configurações salvas com sucesso!').waitFor();

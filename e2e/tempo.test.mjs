@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, configurar } from './ambiente.mjs';
+import { abrirApp, configurar, esperarSossego } from './ambiente.mjs';
 
 let app;
 before(async () => {
@@ -35,7 +35,8 @@ test('the late time-out of an older fetch leaves the newer list alone', async ()
   await pagina.getByRole('button', { name: 'Atualizar' }).click();
   await pagina.getByText(/^1 pendente · atualizada às/).waitFor();
   await pagina.clock.fastForward('01:01');
-  await pagina.waitForTimeout(300);
+  // The older request has been given up: the sandbox saw its connection close.
+  await esperarSossego(app);
   assert.equal(
     await pagina.getByText('Não foi possível atualizar a lista:', { exact: false }).count(),
     0,
