@@ -76,7 +76,11 @@ describe('token hand-off', () => {
     );
     push.entregarToken(TOKEN);
     await esperarTurnos();
-    expect(linhas).toEqual(['aquitoken', 'Failed to get platform version']);
+    expect(linhas).toEqual([
+      'aquitoken',
+      'Failed to get platform version',
+      'Identificador do aparelho indisponível: sem permissão',
+    ]);
     expect(adicionar).toHaveBeenCalledWith(undefined);
   });
 

@@ -36,6 +36,7 @@ export function firebaseCloudMessagingListeners(contexto: ContextoPush): void {
   push.aoAbrirEmSegundoPlano(async (notificacao) => {
     log(`on resume ${comoTexto(notificacao)}`);
   });
+  // Nothing to do for the notification that started the app: creating LiberacoesBloc fetches.
   push.aoAbrirNaPartida(async () => {});
 }
 
@@ -45,6 +46,7 @@ export function iOSPermission({ push }: ContextoPush): void {
 }
 
 async function entregarToken(contexto: ContextoPush, regID: string): Promise<void> {
+  // The mark that the token arrived; the token itself never goes to the log.
   log('aquitoken');
   let token: Token | undefined;
   try {
@@ -53,8 +55,11 @@ async function entregarToken(contexto: ContextoPush, regID: string): Promise<voi
     } else if (contexto.sistema.os === 'ios') {
       token = new Token((await contexto.dispositivo.idParaFornecedor()) ?? undefined, regID);
     }
-  } catch {
+  } catch (erro) {
     log('Failed to get platform version');
+    log(
+      `Identificador do aparelho indisponível: ${erro instanceof Error ? erro.message : 'falha'}`,
+    );
   }
   contexto.tokenBloc.inToken.adicionar(token);
 }

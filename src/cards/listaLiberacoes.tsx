@@ -33,8 +33,6 @@ export interface PropsListaLiberacoes {
   /** The pull spinner is up: a pull started the fetch under way. */
   puxando: boolean;
   aoPuxar(): void;
-  /** Drawn above the first card, scrolling with the list (a search field, filter chips). */
-  cabecalho?: ReactElement;
   /** Selection mode: each card shows its checkbox, ticked when its identifier is chosen. */
   selecionando?: boolean;
   selecionados?: ReadonlySet<string>;
@@ -67,7 +65,6 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
   bloc,
   puxando,
   aoPuxar,
-  cabecalho,
   selecionando = false,
   selecionados,
   selecaoBloqueada,
@@ -142,7 +139,6 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
         renderItem={desenharCard}
         // An empty list holds the empty state, not items: it is a list only with cards in it.
         role={itens.length > 0 ? 'list' : undefined}
-        ListHeaderComponent={cabecalho}
         ListEmptyComponent={semResultado ?? Vazio}
         // Above the system's navigation bar or home indicator, or the message bar, which
         // includes it.
