@@ -11,14 +11,36 @@ after(() => app?.fechar());
 
 const rolagem = () => app.pagina.evaluate(() => document.querySelector('[role=list]').scrollTop);
 
+/** Until the list has kept its scroll position for three frames. */
+const rolagemParada = () =>
+  app.pagina.evaluate(async () => {
+    const lista = document.querySelector('[role=list]');
+    for (let quietos = 0, antes = -1; quietos < 3;) {
+      await new Promise((pronto) => requestAnimationFrame(pronto));
+      quietos = lista.scrollTop === antes ? quietos + 1 : 0;
+      antes = lista.scrollTop;
+    }
+  });
+
 test('a refresh keeps the list, its scroll position and the open panels, with a thin bar', async () => {
   const { pagina, erp } = app;
   await pagina.mouse.move(200, 400);
   for (let i = 0; i < 4; i++) {
+    const antes = await rolagem();
     await pagina.mouse.wheel(0, 300);
-    await pagina.waitForTimeout(150);
+    await pagina.waitForFunction(
+      (antes) => document.querySelector('[role=list]').scrollTop > antes,
+      antes,
+    );
   }
-  await pagina.waitForTimeout(300);
+  await rolagemParada();
+  // The cards at that place have been drawn.
+  await pagina.waitForFunction(() =>
+    [...document.querySelectorAll('[aria-expanded]')].some((e) => {
+      const { y } = e.getBoundingClientRect();
+      return y > 100 && y < 700;
+    }),
+  );
   const posicao = await rolagem();
   assert.ok(posicao > 600, `the list scrolled to ${posicao}`);
   // The first card fully in view opens its observation.
@@ -56,6 +78,7 @@ test('a refresh keeps the list, its scroll position and the open panels, with a 
   erp.falha({ metodo: 'getLiberacao', atrasoMs: 600, vezes: 1 });
   await pagina.getByRole('button', { name: 'Atualizar' }).click();
   await pagina.getByRole('progressbar', { name: 'Atualizando' }).waitFor();
+  // Into its animation, so that the picture shows the bar.
   await pagina.waitForTimeout(250);
   await app.foto('atualizando');
   assert.deepEqual(await observadas, ['barra']);

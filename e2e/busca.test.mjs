@@ -115,13 +115,23 @@ test('chips count each company/branch in order of first appearance and combine w
     .getByRole('button', { name: /^(Todas|\d+ \/ \d+ \(\d+\))$/ })
     .allTextContents();
   assert.deepEqual(chips, ['Todas', '1 / 1 (2)', '1 / 2 (2)', '2 / 1 (2)']);
-  await app.pagina.getByRole('button', { name: '2 / 1 (2)' }).click();
   // Hidden cards just go: they were not released, so they do not fold away as "Liberando…".
-  for (let i = 0; i < 10; i++) {
-    assert.equal(await app.pagina.getByText(/^Liberando/).count(), 0);
-    await app.pagina.waitForTimeout(30);
-  }
+  await app.pagina.evaluate(() => {
+    const observador = new MutationObserver(() => {
+      if (document.body.innerText.includes('Liberando')) window.__liberandoVisto = true;
+    });
+    observador.observe(document.body, { subtree: true, childList: true, characterData: true });
+    window.__pararDeOlhar = () => observador.disconnect();
+  });
+  await app.pagina.getByRole('button', { name: '2 / 1 (2)' }).click();
   await esperarCartoes(app.pagina, ['OC-2024-000987', 'PED-2024-000200']);
+  assert.equal(
+    await app.pagina.evaluate(() => {
+      window.__pararDeOlhar();
+      return window.__liberandoVisto === true;
+    }),
+    false,
+  );
   await app.pagina.getByText('2 de 6 pendentes').waitFor();
   await app.foto('busca-chips');
   await buscar('joao');
