@@ -11,7 +11,7 @@ const INTERFACE = [
   '**/componentes/**',
   '**/cards/**',
   '**/home',
-  '**/config',
+  '**/config*',
   '**/politica*',
   '**/funcoes',
   '**/app',
@@ -137,7 +137,7 @@ module.exports = defineConfig([
   },
   {
     // Screens and their pieces read streams and draw: they never reach the ERP or storage.
-    files: ['src/*.tsx', 'src/componentes/**/*.{ts,tsx}', 'src/cards/**/*.{ts,tsx}'],
+    files: ['src/*.{ts,tsx}', 'src/componentes/**/*.{ts,tsx}', 'src/cards/**/*.{ts,tsx}'],
     ignores: ['**/*.test.*'],
     rules: {
       ...restringir(

@@ -1,4 +1,4 @@
-import { CanalDifusao, ErroCanalFechado, CanalUnico } from './fluxo';
+import { CanalDifusao, CanalUnico, CanalValor, ErroCanalFechado } from './fluxo';
 
 const aguardarEntregas = () => new Promise((r) => setTimeout(r, 0));
 
@@ -68,6 +68,59 @@ describe('broadcast channel', () => {
     canal.fechar();
     await aguardarEntregas();
     expect(fins).toEqual([1, 2]);
+  });
+});
+
+describe('value channel', () => {
+  it('tells a new listener the value as it stands, then each change at once', () => {
+    const canal = new CanalValor('a');
+    canal.publicar('b');
+    const recebidos: string[] = [];
+    canal.fluxo.ouvir((v) => recebidos.push(v));
+    expect(recebidos).toEqual(['b']);
+    canal.publicar('c');
+    expect(recebidos).toEqual(['b', 'c']);
+    expect(canal.valor).toBe('c');
+  });
+
+  it('tells no one of the same value again, and nothing after cancelling', () => {
+    const canal = new CanalValor(1);
+    const recebidos: number[] = [];
+    const assinatura = canal.fluxo.ouvir((v) => recebidos.push(v));
+    canal.publicar(1);
+    canal.publicar(2);
+    assinatura.cancelar();
+    canal.publicar(3);
+    expect(recebidos).toEqual([1, 2]);
+    expect(canal.valor).toBe(3);
+  });
+
+  it('ends its listeners on close, refuses publishing, and ends a late listener at once', () => {
+    const canal = new CanalValor(0);
+    const eventos: string[] = [];
+    canal.fluxo.ouvir(
+      (v) => eventos.push(`valor ${v}`),
+      () => eventos.push('fim'),
+    );
+    canal.fechar();
+    expect(() => canal.publicar(1)).toThrow(ErroCanalFechado);
+    canal.fluxo.ouvir(
+      (v) => eventos.push(`tarde ${v}`),
+      () => eventos.push('fim tarde'),
+    );
+    expect(eventos).toEqual(['valor 0', 'fim', 'fim tarde']);
+  });
+
+  it('keeps telling the others when a listener throws', () => {
+    const canal = new CanalValor(0);
+    const recebidos: number[] = [];
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    canal.fluxo.ouvir((v) => {
+      if (v > 0) throw new Error('quebrou');
+    });
+    canal.fluxo.ouvir((v) => recebidos.push(v));
+    canal.publicar(5);
+    expect(recebidos).toEqual([0, 5]);
   });
 });
 

@@ -1,3 +1,9 @@
+/**
+ * The app's one reactive helper: a channel publishes values, anyone listens through its
+ * `Fluxo`, and a screen reads the latest with `useFluxo`. Components publish their outputs on
+ * `CanalUnico` or `CanalDifusao`, which deliver later, in publication order; `CanalValor` holds
+ * a value that a screen edits (a field's text) and tells its listeners at once.
+ */
 import { log } from '../platform/console';
 
 export interface Assinatura {
@@ -27,14 +33,17 @@ function agendar(entrega: () => void): void {
   queueMicrotask(esvaziar);
 }
 
-function esvaziar(): void {
-  for (let i = 0; i < fila.length; i++) {
-    try {
-      fila[i]();
-    } catch (erro) {
-      log(`Falha de um ouvinte: ${erro instanceof Error ? erro.message : String(erro)}`);
-    }
+/** Runs a listener; one that throws is logged, so the others still hear. */
+function semFalhar(entrega: () => void): void {
+  try {
+    entrega();
+  } catch (erro) {
+    log(`Falha de um ouvinte: ${erro instanceof Error ? erro.message : String(erro)}`);
   }
+}
+
+function esvaziar(): void {
+  for (let i = 0; i < fila.length; i++) semFalhar(fila[i]);
   fila.length = 0;
   agendado = false;
 }
@@ -138,5 +147,58 @@ export class CanalDifusao<T> extends Canal<T> {
   protected _fechar(): void {
     for (const ouvinte of this._ouvintes) terminar(ouvinte);
     this._ouvintes.clear();
+  }
+}
+
+/**
+ * A value and its listeners, told at once when it changes: a text field must show what was typed
+ * in the same event. A new listener first hears the value as it stands.
+ */
+export class CanalValor<T> extends Canal<T> {
+  private readonly _ouvintes = new Set<Ouvinte<T>>();
+
+  constructor(private _valor: T) {
+    super();
+  }
+
+  get valor(): T {
+    return this._valor;
+  }
+
+  readonly fluxo: Fluxo<T> = {
+    ouvir: (aoReceber, aoTerminar) => {
+      const ouvinte: Ouvinte<T> = { aoReceber, aoTerminar, ativo: true };
+      if (this._fechado) {
+        ouvinte.ativo = false;
+        aoTerminar?.();
+      } else {
+        this._ouvintes.add(ouvinte);
+        aoReceber(this._valor);
+      }
+      return {
+        cancelar: () => {
+          ouvinte.ativo = false;
+          this._ouvintes.delete(ouvinte);
+        },
+      };
+    },
+  };
+
+  /** Replaces the value; the same value again tells no one. */
+  protected _publicar(valor: T): void {
+    if (Object.is(valor, this._valor)) return;
+    this._valor = valor;
+    for (const ouvinte of [...this._ouvintes]) {
+      if (ouvinte.ativo) semFalhar(() => ouvinte.aoReceber(valor));
+    }
+  }
+
+  protected _fechar(): void {
+    const ouvintes = [...this._ouvintes];
+    this._ouvintes.clear();
+    for (const ouvinte of ouvintes) {
+      ouvinte.ativo = false;
+      if (ouvinte.aoTerminar) semFalhar(ouvinte.aoTerminar);
+    }
   }
 }

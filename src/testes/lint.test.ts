@@ -123,6 +123,16 @@ describe('the layer rules', () => {
       "import { ServicesKestro } from './services/servicesKestro';",
     ],
     [
+      'a module beside a screen importing the client',
+      'src/configFormulario.ts',
+      "import { ServicesKestro } from './services/servicesKestro';",
+    ],
+    [
+      'a component importing the settings form',
+      'src/bloc/x.ts',
+      "import { useConfigPage } from '../configFormulario';",
+    ],
+    [
       'a card importing storage',
       'src/cards/x.tsx',
       "import { cofrePlataforma } from '../platform/cofre';",

@@ -1,0 +1,189 @@
+import { useState, type RefObject } from 'react';
+import { Platform, StyleSheet, Text, View, type TextInput as TextInputNativo } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { trafegaSemCriptografia } from '../lib/endereco';
+import type { CanalValor } from '../bloc/fluxo';
+import { useFluxo } from '../bloc/useFluxo';
+
+/** Paper's field types its ref as the native field it wraps, and forwards what it offers. */
+export type CampoTextoNativo = TextInputNativo;
+
+/** What a field draws and edits: its text, the message under it, whether it is still read. */
+export interface CampoEditavel {
+  readonly texto: CanalValor<string>;
+  /** Undefined when the field has no error. */
+  readonly erro: CanalValor<string | undefined>;
+  /** The field takes no typing while set. */
+  readonly lendo: CanalValor<boolean>;
+  readonly foco: RefObject<CampoTextoNativo | null>;
+  /** The settings key, which also names the field's help text. */
+  readonly chave: string;
+}
+
+const naWeb = Platform.OS === 'web';
+
+type PropsCampo = {
+  label: string;
+  /** The field's parts; passed apart, as the focus handle is read by React alone. */
+  texto: CanalValor<string>;
+  erro: CanalValor<string | undefined>;
+  lendo: CanalValor<boolean>;
+  foco: RefObject<CampoTextoNativo | null>;
+  chave: string;
+  /** What Enter, or the keyboard's action key, does. */
+  aoConfirmar: () => void;
+  /** Shown under the field while it has no error. */
+  ajuda?: string;
+  /** Web autofill name; the phones take `autoComplete` and `textContentType`. */
+  preenchimento: NonNullable<TextInputProps['autoComplete']>;
+  obrigatorio?: boolean;
+} & Pick<
+  TextInputProps,
+  'secureTextEntry' | 'keyboardType' | 'returnKeyType' | 'textContentType' | 'right'
+>;
+
+/** Each field listens to its own parts: typing in one redraws that field alone. */
+function Campo({
+  label,
+  texto: canalTexto,
+  erro: canalErro,
+  lendo: canalLendo,
+  foco,
+  chave,
+  aoConfirmar,
+  ajuda,
+  preenchimento,
+  obrigatorio = false,
+  ...teclado
+}: PropsCampo) {
+  const texto = useFluxo(canalTexto.fluxo, canalTexto.valor);
+  const erro = useFluxo(canalErro.fluxo, canalErro.valor);
+  const lendo = useFluxo(canalLendo.fluxo, canalLendo.valor);
+  const idAjuda = `ajuda-${chave}`;
+  const mensagem = erro ?? ajuda;
+  // The web reads these as aria-* attributes; the phones' fields have no such states.
+  const estadoWeb = naWeb
+    ? {
+        'aria-invalid': erro !== undefined,
+        'aria-required': obrigatorio,
+        'aria-describedby': mensagem === undefined ? undefined : idAjuda,
+      }
+    : {};
+  return (
+    <View>
+      <TextInput
+        ref={foco}
+        mode="outlined"
+        // The field itself carries the name: the drawn label is hidden, or it is read twice.
+        label={<Text aria-hidden>{label}</Text>}
+        accessibilityLabel={label}
+        value={texto}
+        editable={!lendo}
+        error={erro !== undefined}
+        onChangeText={(novo) => {
+          canalTexto.publicar(novo);
+          canalErro.publicar(undefined);
+        }}
+        onSubmitEditing={aoConfirmar}
+        submitBehavior="submit"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={preenchimento}
+        {...(estadoWeb as Partial<TextInputProps>)}
+        {...teclado}
+      />
+      {mensagem !== undefined && (
+        <HelperText type={erro === undefined ? 'info' : 'error'} nativeID={idAjuda}>
+          {mensagem}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const partes = ({ texto, erro, lendo, foco, chave }: CampoEditavel) => ({
+  texto,
+  erro,
+  lendo,
+  foco,
+  chave,
+});
+
+/** Plain http to a host other than the phone itself. */
+function AvisoHttp({ texto }: { texto: CanalValor<string> }) {
+  const endereco = useFluxo(texto.fluxo, texto.valor);
+  if (!trafegaSemCriptografia(endereco)) return null;
+  return (
+    <HelperText type="info">Atenção: com http:// a senha trafega sem criptografia.</HelperText>
+  );
+}
+
+function CampoSenha({ campo, aoConfirmar }: { campo: CampoEditavel; aoConfirmar: () => void }) {
+  const [visivel, setVisivel] = useState(false);
+  return (
+    <Campo
+      label="Senha"
+      {...partes(campo)}
+      obrigatorio
+      secureTextEntry={!visivel}
+      preenchimento="current-password"
+      textContentType="password"
+      returnKeyType="next"
+      aoConfirmar={aoConfirmar}
+      right={
+        <TextInput.Icon
+          icon={visivel ? 'eye-off' : 'eye'}
+          accessibilityLabel={visivel ? 'Ocultar senha' : 'Mostrar senha'}
+          onPress={() => setVisivel((v) => !v)}
+          forceTextInputFocus={false}
+          style={estilos.alternarSenha}
+        />
+      }
+    />
+  );
+}
+
+export type PropsCamposConfig = {
+  usuario: CampoEditavel;
+  senha: CampoEditavel;
+  servico: CampoEditavel;
+  /** What Enter in the last field does. */
+  aoSalvar: () => void;
+};
+
+/** The three settings fields, top to bottom; Enter moves down, and saves from the last. */
+export function CamposConfig({ usuario, senha, servico, aoSalvar }: PropsCamposConfig) {
+  return (
+    <>
+      <Campo
+        label="Usuário"
+        {...partes(usuario)}
+        obrigatorio
+        preenchimento="username"
+        textContentType="username"
+        returnKeyType="next"
+        aoConfirmar={() => senha.foco.current?.focus()}
+      />
+      <CampoSenha campo={senha} aoConfirmar={() => servico.foco.current?.focus()} />
+      <View>
+        <Campo
+          label="Serviço"
+          {...partes(servico)}
+          keyboardType="url"
+          preenchimento="url"
+          textContentType="URL"
+          returnKeyType="done"
+          ajuda="Ex.: https://erp.empresa.com.br/api/quenda"
+          aoConfirmar={aoSalvar}
+        />
+        <AvisoHttp texto={servico.texto} />
+      </View>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  // Paper draws the toggle 40 wide; touch targets here are at least 48.
+  alternarSenha: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+});

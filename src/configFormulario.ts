@@ -1,0 +1,291 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { createRef, useEffect, useState } from 'react';
+
+import { Funcoes, type CampoFoco } from './funcoes';
+import { abrirDialogo, type PedidoDialogo } from './componentes/dialogos';
+import type { CampoEditavel, CampoTextoNativo } from './componentes/camposConfig';
+import { responderPedido, type Navegacao, type Rotas } from './componentes/navegacao';
+import { lerEndereco } from './lib/endereco';
+import { CanalValor } from './bloc/fluxo';
+import { testarConexao, type OpcoesConexao } from './bloc/testeConexao';
+import { log, semEsperar } from './platform/console';
+import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from './services/preferencias';
+
+/** One field of the page: its text, the message under it, its focus handle and its key. */
+class CampoConfig implements CampoEditavel {
+  /** The editing buffer: the text the field shows and edits. */
+  readonly texto = new CanalValor('');
+  /** The message of a failed check or read, shown under the field; undefined when none. */
+  readonly erro = new CanalValor<string | undefined>(undefined);
+  readonly foco = createRef<CampoTextoNativo>();
+  /** Set until the stored value has been read: nothing typed meanwhile can be overwritten. */
+  readonly lendo = new CanalValor(true);
+  /** What the store held when the page read it; undefined while unread or unreadable. */
+  lido?: string;
+
+  constructor(
+    readonly chave: string,
+    /** Said when the stored value cannot be read. */
+    readonly ilegivel: string,
+    /** How the text is saved: the address is trimmed, as blanks around it cannot be seen. */
+    readonly normalizar: (texto: string) => string = (texto) => texto,
+  ) {}
+
+  get valor(): string {
+    return this.normalizar(this.texto.valor);
+  }
+
+  /** Whether saving would change what the store holds. */
+  get alterado(): boolean {
+    return this.lido === undefined ? this.valor !== '' : this.valor !== this.lido;
+  }
+}
+
+function motivo(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
+
+export const LEITURA_SENHA = 'Não foi possível ler a senha salva; digite-a de novo.';
+export const FALHA_GRAVACAO = 'Não foi possível salvar as configurações.';
+
+type Aviso = { mensagem: string; campo: CampoConfig };
+
+/** What the page does with the navigation: close itself, and hold back a leave that loses edits. */
+export type NavegacaoConfig = Pick<Navegacao, 'goBack' | 'addListener' | 'dispatch'>;
+
+/** One opening of the settings page: the fields and what acts on them. */
+export class _ConfigPageState {
+  readonly usuario = new CampoConfig(
+    EDT_USUARIO,
+    'Não foi possível ler o usuário salvo; digite-o de novo.',
+  );
+  readonly senha = new CampoConfig(EDT_SENHA, LEITURA_SENHA);
+  readonly servico = new CampoConfig(
+    EDT_SERVICO,
+    'Não foi possível ler o endereço do serviço salvo; digite-o de novo.',
+    (texto) => texto.trim(),
+  );
+  /** Set while a connection test is under way. */
+  readonly testando = new CanalValor(false);
+
+  /** Cleared once the page has answered its opener; nothing may then act on it. */
+  private _aberta = true;
+  private _salvando = false;
+  /** The reading begun when the page was shown; a save or test waits for it. */
+  private _leitura: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _preferencias: Preferencias,
+    private readonly _navegacao: NavegacaoConfig,
+    private readonly _pedido: string | undefined,
+    private readonly _conexao: OpcoesConexao = {},
+  ) {}
+
+  /** The fields in reading and saving order. */
+  get campos(): readonly CampoConfig[] {
+    return [this.usuario, this.senha, this.servico];
+  }
+
+  /** Whether leaving now would lose something typed. */
+  get temAlteracoes(): boolean {
+    return this._aberta && this.campos.some((campo) => campo.alterado);
+  }
+
+  /** Fills each field from the store on its own: a field that cannot be read stays empty. */
+  setaCampos(): Promise<void> {
+    this._leitura = this._lerCampos();
+    return this._leitura;
+  }
+
+  private async _lerCampos(): Promise<void> {
+    // Another tab may have saved since this one last read.
+    this._preferencias.esquecerCopias();
+    const falhas: CampoConfig[] = [];
+    for (const campo of this.campos) {
+      try {
+        const valor = await this._preferencias.redPreferences(campo.chave);
+        campo.lido = valor;
+        campo.texto.publicar(valor);
+      } catch (erro) {
+        log(`Falha ao ler a configuração "${campo.chave}": ${motivo(erro)}`);
+        campo.erro.publicar(campo.ilegivel);
+        falhas.push(campo);
+      } finally {
+        campo.lendo.publicar(false);
+      }
+    }
+    if (falhas.length > 0) {
+      this._avisar(falhas.map((campo) => campo.ilegivel).join('\n'), falhas[0].foco);
+    }
+  }
+
+  /** The first failing check, or undefined. `paraTeste` also asks for the address. */
+  private _verificar(paraTeste: boolean): Aviso | undefined {
+    if (this.usuario.valor.trim() === '') {
+      return { mensagem: 'Informe o Usuário !', campo: this.usuario };
+    }
+    if (this.senha.valor.trim() === '') return { mensagem: 'Informe a Senha !', campo: this.senha };
+    const endereco = this.servico.valor;
+    if (endereco === '') {
+      return paraTeste ? { mensagem: 'Informe o Serviço !', campo: this.servico } : undefined;
+    }
+    switch (lerEndereco(endereco).problema) {
+      case 'invalido':
+        return {
+          mensagem: 'Informe no Serviço um endereço completo, com http:// ou https:// !',
+          campo: this.servico,
+        };
+      case 'comCredenciais':
+        return {
+          mensagem: 'O Serviço não pode conter usuário ou senha: use os campos Usuário e Senha !',
+          campo: this.servico,
+        };
+      default:
+        return undefined;
+    }
+  }
+
+  /** Reports the first failing check under its field and in a message that focuses it. */
+  _validaTela(paraTeste = false): boolean {
+    for (const campo of this.campos) campo.erro.publicar(undefined);
+    const aviso = this._verificar(paraTeste);
+    if (aviso === undefined) return true;
+    aviso.campo.erro.publicar(aviso.mensagem);
+    this._avisar(aviso.mensagem, aviso.campo.foco);
+    return false;
+  }
+
+  /**
+   * Saves the fields changed since they were read, each write finished (and kept by the
+   * storage) before the next begins, then closes. A refused write stops there and says so.
+   */
+  async _grava(): Promise<void> {
+    if (this._salvando) return;
+    // Pressed while the stored values are still arriving: check them, not empty fields.
+    await this._leitura;
+    if (this._salvando || !this._validaTela()) return;
+    this._salvando = true;
+    try {
+      // What was checked is what is saved, even if the fields change during the saves.
+      const alterados = this.campos
+        .filter((campo) => campo.alterado)
+        .map((campo) => [campo, campo.valor] as const);
+      for (const [campo, valor] of alterados) {
+        try {
+          await this._preferencias.gravarPreferencia(campo.chave, valor);
+        } catch (erro) {
+          log(`Falha ao salvar a configuração "${campo.chave}": ${motivo(erro)}`);
+          this._avisar(FALHA_GRAVACAO);
+          return;
+        }
+        campo.lido = valor;
+        campo.erro.publicar(undefined);
+      }
+    } finally {
+      this._salvando = false;
+    }
+    // The fetch that follows reads what the storages hold now, other tabs' saves included.
+    this._preferencias.esquecerCopias();
+    if (!this._aberta) return;
+    this._aberta = false;
+    responderPedido(this._pedido, true);
+    this._navegacao.goBack();
+  }
+
+  /** Checks the fields, then calls the ERP with them as typed; saves nothing. */
+  async _testaConexao(): Promise<void> {
+    if (this.testando.valor) return;
+    await this._leitura;
+    if (this.testando.valor || !this._validaTela(true)) return;
+    this.testando.publicar(true);
+    try {
+      const resultado = await testarConexao(
+        { usuario: this.usuario.valor, senha: this.senha.valor, servico: this.servico.valor },
+        this._conexao,
+      );
+      this._mostrar({
+        titulo: 'Testar conexão',
+        mensagem: resultado.mensagem,
+        textoBotao: 'OK',
+        fecharAoTocarFora: true,
+      });
+    } finally {
+      this.testando.publicar(false);
+    }
+  }
+
+  /**
+   * Makes every way out (the arrow, a phone's back button, the browser's, which the web
+   * addresses turn into a navigation back) ask before losing edits. Returns the undoing.
+   */
+  vigiarSaida(): () => void {
+    let perguntando = false;
+    return this._navegacao.addListener('beforeRemove', (evento) => {
+      if (!this.temAlteracoes) return;
+      evento.preventDefault();
+      if (perguntando) return;
+      perguntando = true;
+      semEsperar(
+        this._confirmarSaida().then((sair) => {
+          perguntando = false;
+          if (sair) this._navegacao.dispatch(evento.data.action);
+        }),
+      );
+    });
+  }
+
+  /** Asks whether to drop what was typed; completes with true to leave. */
+  private _confirmarSaida(): Promise<boolean> {
+    return abrirDialogo({
+      titulo: 'Descartar alterações?',
+      mensagem: 'O que foi digitado e não foi salvo será perdido.',
+      textoBotao: 'Descartar',
+      textoCancelar: 'Continuar editando',
+      fecharAoTocarFora: true,
+    });
+  }
+
+  /** The page is gone: an opener still waiting learns that nothing was saved. */
+  encerrar(): void {
+    this._aberta = false;
+    responderPedido(this._pedido, undefined);
+  }
+
+  private _mostrar(pedido: PedidoDialogo): void {
+    if (this._aberta) semEsperar(abrirDialogo(pedido));
+  }
+
+  private _avisar(mensagem: string, campoFoco?: CampoFoco): void {
+    if (!this._aberta) return;
+    semEsperar(
+      Funcoes.showMessage({
+        context: this,
+        titulo: 'Aviso',
+        mensagem,
+        textoBotao: 'OK',
+        campoFoco,
+      }),
+    );
+  }
+}
+
+/**
+ * The settings page's state for as long as the page is open: it reads the store once shown,
+ * guards every way out, and tells a waiting opener when the page goes.
+ */
+export function useConfigPage(
+  preferencias: Preferencias,
+  conexao: OpcoesConexao,
+): _ConfigPageState {
+  const navegacao = useNavigation<Navegacao>();
+  const { params } = useRoute<RouteProp<Rotas, 'ConfigPage'>>();
+  const [estado] = useState(
+    () => new _ConfigPageState(preferencias, navegacao, params?.pedido, conexao),
+  );
+  useEffect(() => {
+    semEsperar(estado.setaCampos());
+    return () => estado.encerrar();
+  }, [estado]);
+  useEffect(() => estado.vigiarSaida(), [estado]);
+  return estado;
+}
