@@ -93,8 +93,6 @@ async function fecharAviso(mensagem: string) {
 
 const linhasLog = () => jest.mocked(log).mock.calls.map(([linha]) => linha);
 
-const chaves = (gravacoes: { chave: string }[]) => gravacoes.map((g) => g.chave);
-
 /** The labels of the fields focused so far, in order. */
 function espiarFocos() {
   const focos = jest.spyOn(TextInput.prototype, 'focus');
@@ -121,13 +119,7 @@ describe('ConfigPage', () => {
 
   it.each([
     { caso: 'both blank', textos: ['', '', 'http://erp'], mensagem: 'Informe o Usuário !' },
-    {
-      caso: 'Usuário only blanks',
-      textos: [' \t ', 'segredo', ''],
-      mensagem: 'Informe o Usuário !',
-    },
     { caso: 'Senha blank', textos: ['ana', '', ''], mensagem: 'Informe a Senha !' },
-    { caso: 'Senha only blanks', textos: ['ana', '   ', ''], mensagem: 'Informe a Senha !' },
   ])('rejects $caso with one message, then focuses the field it names', async (caso) => {
     const { plano, cofre } = montar();
     await abrirConfig();
@@ -197,61 +189,6 @@ describe('ConfigPage', () => {
 
     await abrirConfig();
     expect(valores()).toEqual(['beto', 'da-outra-aba', 'http://outra-aba']);
-  });
-
-  it('saves Usuário, Senha and Serviço in order, each finished before the next starts', async () => {
-    let liberarSenha = () => {};
-    const portao = new Promise<void>((r) => (liberarSenha = r));
-    class CofreLento extends CofreMemoria {
-      override gravar(chave: string, valor: string): Promise<void> {
-        const gravado = super.gravar(chave, valor);
-        return portao.then(() => gravado);
-      }
-    }
-    const { plano, cofre } = montar(new ArmazenamentoMemoria(), new CofreLento());
-    await abrirConfig();
-    preencher(['ana', 'segredo', 'http://erp']);
-
-    await salvar();
-    expect(chaves(plano.gravacoes)).toEqual(['edtUsuario']);
-    expect(chaves(cofre.gravacoes)).toEqual(['edtSenha']);
-    expect(screen.getByText('Configurações')).toBeOnTheScreen();
-
-    liberarSenha();
-    await aguardarTarefas();
-    expect(chaves(plano.gravacoes)).toEqual(['edtUsuario', 'edtServico']);
-    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
-  });
-
-  it('leaves by back saving nothing; the opener gets no result', async () => {
-    const plano = new ArmazenamentoMemoria({ edtUsuario: 'ana', edtServico: 'http://erp' });
-    const cofre = new CofreMemoria({ edtSenha: 'segredo' });
-    montar(plano, cofre);
-    await abrirConfig();
-    preencher(['beto', 'outra', 'http://outro']);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    await aguardarTarefas();
-    expect(screen.getByText('Descartar alterações?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Continuar editando' }));
-    await aguardarTarefas();
-    expect(screen.queryByText('Descartar alterações?')).not.toBeOnTheScreen();
-    expect(valores()).toEqual(['beto', 'outra', 'http://outro']);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    await aguardarTarefas();
-    fireEvent.press(screen.getByRole('button', { name: 'Descartar' }));
-    await aguardarTarefas();
-    expect(screen.getByText('Resultado: undefined')).toBeOnTheScreen();
-    expect([...plano.gravacoes, ...cofre.gravacoes]).toEqual([]);
-
-    await abrirConfig();
-    expect(valores()).toEqual(['ana', 'segredo', 'http://erp']);
-    // Nothing changed: back asks nothing.
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    await aguardarTarefas();
-    expect(screen.queryByText('Descartar alterações?')).not.toBeOnTheScreen();
-    expect(screen.getByText('Resultado: undefined')).toBeOnTheScreen();
   });
 
   const AVISO_HTTP = 'Atenção: com http:// a senha trafega sem criptografia.';
@@ -367,55 +304,11 @@ describe('ConfigPage', () => {
     ]);
   });
 
-  it.each([
-    { caso: 'the secure storage', loja: 'cofre' as const, gravados: ['edtUsuario'] },
-    { caso: 'the plain store', loja: 'plano' as const, gravados: [] },
-  ])(
-    'when $caso refuses a write, keeps the earlier keys, stops, stays open and says so',
-    async ({ loja, gravados }) => {
-      const plano = new ArmazenamentoMemoria();
-      const cofre = new CofreMemoria();
-      (loja === 'cofre' ? cofre : plano).falhas.add('gravar');
-      montar(plano, cofre);
-      await abrirConfig();
-      preencher(['ana', 'segredo', 'http://erp']);
-
-      await salvar();
-      await fecharAviso('Não foi possível salvar as configurações.');
-      expect([...plano.dados.keys()]).toEqual(gravados);
-      expect(screen.getByText('Configurações')).toBeOnTheScreen();
-      expect(screen.queryByText(/^Resultado/)).not.toBeOnTheScreen();
-      expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
-      expect(linhasLog()[0]).not.toContain('segredo');
-    },
-  );
-
-  it('waits for each write to be kept before closing', async () => {
-    const plano = new ArmazenamentoMemoria();
-    plano.reter = true;
-    montar(plano);
-    await abrirConfig();
-    preencher(['ana', 'segredo', '']);
-    await salvar();
-    expect(screen.getByText('Configurações')).toBeOnTheScreen();
-    plano.liberar();
-    await aguardarTarefas();
-    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
-  });
-
-  it.each([
-    {
-      endereco: 'erp.empresa.com.br/api',
-      mensagem: 'Informe no Serviço um endereço completo, com http:// ou https:// !',
-    },
-    {
-      endereco: 'http://ana:x@erp/api',
-      mensagem: 'O Serviço não pode conter usuário ou senha: use os campos Usuário e Senha !',
-    },
-  ])('rejects the address $endereco under its field', async ({ endereco, mensagem }) => {
+  it('shows a rejected address under its field until it is retyped', async () => {
+    const mensagem = 'Informe no Serviço um endereço completo, com http:// ou https:// !';
     const { plano } = montar();
     await abrirConfig();
-    preencher(['ana', 'segredo', endereco]);
+    preencher(['ana', 'segredo', 'erp.empresa.com.br/api']);
     const focados = espiarFocos();
     await salvar();
     expect(screen.getAllByText(mensagem)).toHaveLength(2);

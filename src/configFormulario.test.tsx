@@ -1,0 +1,427 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type RefObject } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import {
+  FALHA_GRAVACAO,
+  LEITURA_SENHA,
+  useConfigPage,
+  type _ConfigPageState,
+} from './configFormulario';
+import { HospedeDialogos } from './componentes/dialogos';
+import { abrirComResultado, type Navegacao, type Rotas } from './componentes/navegacao';
+import { log } from './platform/console';
+import { ArmazenamentoMemoria } from './testes/armazenamentoMemoria';
+import { CofreMemoria } from './testes/cofreMemoria';
+import { Preferencias } from './services/preferencias';
+import { act, fireEvent, renderizar, screen } from './testes/render';
+
+jest.mock('./platform/console', () => ({
+  ...jest.requireActual('./platform/console'),
+  log: jest.fn(),
+}));
+
+const Pilha = createNativeStackNavigator<Rotas>();
+
+/** The opener: opens the settings page and shows what it was closed with. */
+function Abridor() {
+  const navegacao = useNavigation<Navegacao>();
+  const [resultado, setResultado] = useState<string>();
+  return (
+    <View>
+      <Button
+        onPress={() => {
+          void abrirComResultado<boolean>(navegacao, 'ConfigPage').then((r) =>
+            setResultado(String(r)),
+          );
+        }}
+      >
+        Abrir
+      </Button>
+      {resultado !== undefined && <Text>Resultado: {resultado}</Text>}
+    </View>
+  );
+}
+
+/** A bare field that takes the form's focus handle, so that focus moves can be seen. */
+function Alvo({ foco, rotulo }: { foco: RefObject<TextInput | null>; rotulo: string }) {
+  return <TextInput ref={foco} accessibilityLabel={rotulo} />;
+}
+
+/** The state of the page open now; each opening replaces it. */
+let estado: _ConfigPageState;
+
+/** The form without the page's layout: only focus targets for its three fields. */
+function Sonda({ preferencias }: { preferencias: Preferencias }) {
+  const navegacao = useNavigation<Navegacao>();
+  const atual = useConfigPage(preferencias, {});
+  useEffect(() => {
+    estado = atual;
+  }, [atual]);
+  return (
+    <>
+      <Text>Formulário aberto</Text>
+      <Button onPress={() => navegacao.goBack()}>Voltar</Button>
+      <Alvo foco={atual.usuario.foco} rotulo="Usuário" />
+      <Alvo foco={atual.senha.foco} rotulo="Senha" />
+      <Alvo foco={atual.servico.foco} rotulo="Serviço" />
+    </>
+  );
+}
+
+/** Lets every pending read, save and navigation step run. */
+const aguardarTarefas = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+function montar(plano = new ArmazenamentoMemoria(), cofre = new CofreMemoria()) {
+  const preferencias = new Preferencias(plano, cofre);
+  renderizar(
+    <>
+      <Pilha.Navigator screenOptions={{ headerShown: false }}>
+        <Pilha.Screen name="MyHomePage" component={Abridor} />
+        <Pilha.Screen name="ConfigPage">{() => <Sonda preferencias={preferencias} />}</Pilha.Screen>
+      </Pilha.Navigator>
+      <HospedeDialogos />
+    </>,
+  );
+  return { plano, cofre };
+}
+
+async function abrir() {
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+  await aguardarTarefas();
+  expect(screen.getByText('Formulário aberto')).toBeOnTheScreen();
+}
+
+const aberto = () => screen.queryByText('Formulário aberto', { includeHiddenElements: true });
+
+function preencher([usuario, senha, servico]: readonly string[]) {
+  act(() => {
+    estado.usuario.texto.publicar(usuario);
+    estado.senha.texto.publicar(senha);
+    estado.servico.texto.publicar(servico);
+  });
+}
+
+const textos = () => estado.campos.map((campo) => campo.texto.valor);
+const erros = () => estado.campos.map((campo) => campo.erro.valor);
+
+/** Closes the dialog titled `titulo` with `botao`, checking that it said `mensagem`. */
+async function responder(titulo: string, mensagem: string, botao: string) {
+  expect(screen.getByText(titulo)).toBeOnTheScreen();
+  expect(screen.getByText(mensagem)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: botao }));
+  await aguardarTarefas();
+  expect(screen.queryByText(titulo)).not.toBeOnTheScreen();
+}
+
+const linhasLog = () => jest.mocked(log).mock.calls.map(([linha]) => linha);
+
+/** The labels of the fields focused so far, in order. */
+function espiarFocos() {
+  const focos = jest.spyOn(TextInput.prototype, 'focus');
+  // The platform's mock field shares one focus mock across tests.
+  focos.mockClear();
+  return () =>
+    focos.mock.contexts.map(
+      (instancia) =>
+        (instancia as unknown as { props: { accessibilityLabel?: string } }).props
+          .accessibilityLabel,
+    );
+}
+
+beforeEach(() => jest.mocked(log).mockClear());
+afterEach(() => jest.restoreAllMocks());
+
+describe('_validaTela', () => {
+  const ENDERECO_INCOMPLETO = 'Informe no Serviço um endereço completo, com http:// ou https:// !';
+  const ENDERECO_COM_SENHA =
+    'O Serviço não pode conter usuário ou senha: use os campos Usuário e Senha !';
+
+  it.each([
+    { caso: 'all blank', textos: ['', '', ''], mensagem: 'Informe o Usuário !', campo: 0 },
+    {
+      caso: 'a Usuário of blanks before a bad address',
+      textos: [' \t ', 'segredo', 'erp/api'],
+      mensagem: 'Informe o Usuário !',
+      campo: 0,
+    },
+    {
+      caso: 'Senha blank before a bad address',
+      textos: ['ana', '', 'erp/api'],
+      mensagem: 'Informe a Senha !',
+      campo: 1,
+    },
+    {
+      caso: 'Senha of blanks',
+      textos: ['ana', '   ', ''],
+      mensagem: 'Informe a Senha !',
+      campo: 1,
+    },
+    {
+      caso: 'an address without a scheme',
+      textos: ['ana', 'segredo', 'erp.empresa.com.br/api'],
+      mensagem: ENDERECO_INCOMPLETO,
+      campo: 2,
+    },
+    {
+      caso: 'an address with credentials',
+      textos: ['ana', 'segredo', 'http://ana:x@erp/api'],
+      mensagem: ENDERECO_COM_SENHA,
+      campo: 2,
+    },
+    {
+      caso: 'an empty Serviço for a connection test',
+      textos: ['ana', 'segredo', '  '],
+      paraTeste: true,
+      mensagem: 'Informe o Serviço !',
+      campo: 2,
+    },
+  ])(
+    'reports $caso first, under its field, and focuses it before and after the message',
+    async ({ textos: digitados, paraTeste, mensagem, campo }) => {
+      montar();
+      await abrir();
+      preencher(digitados);
+      const focados = espiarFocos();
+      const rotulo = ['Usuário', 'Senha', 'Serviço'][campo];
+
+      // Answers at once, while the message is still open.
+      let valido = true;
+      act(() => {
+        valido = estado._validaTela(paraTeste);
+      });
+      expect(valido).toBe(false);
+      expect(erros()).toEqual([0, 1, 2].map((i) => (i === campo ? mensagem : undefined)));
+      expect(focados()).toEqual([rotulo]);
+
+      await responder('Aviso', mensagem, 'OK');
+      expect(focados()).toEqual([rotulo, rotulo]);
+      expect(textos()).toEqual(digitados);
+    },
+  );
+
+  it.each([
+    { caso: 'single characters and an empty Serviço', textos: ['a', 'b', ''] },
+    { caso: 'blanks around the values', textos: ['  ana ', ' s3 ', ' https://erp/rpc\t'] },
+    { caso: 'a plain http address', textos: ['ana', 'segredo', 'http://erp.empresa.com.br'] },
+  ])('passes $caso, clearing an earlier message, and changes no field', async ({ textos: t }) => {
+    montar();
+    await abrir();
+    act(() => {
+      estado._validaTela();
+    });
+    await responder('Aviso', 'Informe o Usuário !', 'OK');
+    preencher(t);
+
+    let valido = false;
+    act(() => {
+      valido = estado._validaTela();
+    });
+    expect(valido).toBe(true);
+    expect(erros()).toEqual([undefined, undefined, undefined]);
+    expect(screen.queryByText('Aviso')).not.toBeOnTheScreen();
+    expect(textos()).toEqual(t);
+  });
+});
+
+describe('setaCampos', () => {
+  it('fills each field it can read, names the one it cannot and focuses it', async () => {
+    const plano = new ArmazenamentoMemoria({ edtUsuario: 'ana', edtServico: 'http://erp' });
+    const cofre = new CofreMemoria({ edtSenha: 'segredo' });
+    cofre.falhas.add('ler');
+    const focados = espiarFocos();
+    montar(plano, cofre);
+    await abrir();
+
+    expect(textos()).toEqual(['ana', '', 'http://erp']);
+    expect(erros()).toEqual([undefined, LEITURA_SENHA, undefined]);
+    expect(estado.campos.map((campo) => campo.lendo.valor)).toEqual([false, false, false]);
+    expect(focados()).toEqual(['Senha']);
+    await responder('Aviso', LEITURA_SENHA, 'OK');
+    expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
+    // Nothing is lost by leaving: what could be read is what is stored.
+    expect(estado.temAlteracoes).toBe(false);
+  });
+});
+
+describe('_grava', () => {
+  it('writes the changed fields in order, each kept before the next, then answers true', async () => {
+    let liberarSenha = () => {};
+    const portao = new Promise<void>((r) => (liberarSenha = r));
+    class CofreLento extends CofreMemoria {
+      override gravar(chave: string, valor: string): Promise<void> {
+        const gravado = super.gravar(chave, valor);
+        return portao.then(() => gravado);
+      }
+    }
+    const plano = new ArmazenamentoMemoria({ edtServico: 'http://antigo' });
+    const cofre = new CofreLento();
+    montar(plano, cofre);
+    await abrir();
+    preencher(['  ana ', ' s3 ', ' http://erp\t']);
+
+    const salvo = estado._grava();
+    // A second press while saving writes nothing twice.
+    const repetido = estado._grava();
+    await aguardarTarefas();
+    expect(plano.gravacoes).toEqual([{ chave: 'edtUsuario', valor: '  ana ' }]);
+    expect(cofre.gravacoes).toEqual([{ chave: 'edtSenha', valor: ' s3 ' }]);
+    expect(aberto()).toBeOnTheScreen();
+
+    liberarSenha();
+    await aguardarTarefas();
+    await Promise.all([salvo, repetido]);
+    // Blanks around the address are dropped; those around the others are kept.
+    expect(plano.gravacoes).toEqual([
+      { chave: 'edtUsuario', valor: '  ana ' },
+      { chave: 'edtServico', valor: 'http://erp' },
+    ]);
+    expect(cofre.gravacoes).toHaveLength(1);
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+    expect(aberto()).not.toBeOnTheScreen();
+  });
+
+  it('pressed while the stored values are read, checks those values, not empty fields', async () => {
+    let liberarLeitura = () => {};
+    const portao = new Promise<void>((r) => (liberarLeitura = r));
+    class PlanoLento extends ArmazenamentoMemoria {
+      override lerTudo(): Promise<Record<string, string>> {
+        return portao.then(() => super.lerTudo());
+      }
+    }
+    const plano = new PlanoLento({ edtUsuario: 'ana', edtServico: 'http://erp' });
+    const cofre = new CofreMemoria({ edtSenha: 'segredo' });
+    montar(plano, cofre);
+    await abrir();
+    expect(textos()).toEqual(['', '', '']);
+
+    const salvo = estado._grava();
+    await aguardarTarefas();
+    expect(screen.queryByText('Aviso')).not.toBeOnTheScreen();
+    liberarLeitura();
+    await aguardarTarefas();
+    await salvo;
+    expect(screen.queryByText('Aviso')).not.toBeOnTheScreen();
+    expect([...plano.gravacoes, ...cofre.gravacoes]).toEqual([]);
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+  });
+
+  it('waits for the storage to keep a write before closing', async () => {
+    const plano = new ArmazenamentoMemoria();
+    plano.reter = true;
+    montar(plano);
+    await abrir();
+    preencher(['ana', 'segredo', '']);
+    const salvo = estado._grava();
+    await aguardarTarefas();
+    expect(aberto()).toBeOnTheScreen();
+    plano.liberar();
+    await aguardarTarefas();
+    await salvo;
+    expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { caso: 'the secure storage', loja: 'cofre' as const, antes: ['edtUsuario'] },
+    { caso: 'the plain store', loja: 'plano' as const, antes: [] },
+  ])(
+    'when $caso refuses a write, stops there, says so, and a later save writes the rest',
+    async ({ loja, antes }) => {
+      const plano = new ArmazenamentoMemoria();
+      const cofre = new CofreMemoria();
+      const falhas = (loja === 'cofre' ? cofre : plano).falhas;
+      falhas.add('gravar');
+      montar(plano, cofre);
+      await abrir();
+      preencher(['ana', 'segredo', 'http://erp']);
+
+      await act(() => estado._grava());
+      await responder('Aviso', FALHA_GRAVACAO, 'OK');
+      expect([...plano.dados.keys()]).toEqual(antes);
+      expect(aberto()).toBeOnTheScreen();
+      expect(screen.queryByText(/^Resultado/)).not.toBeOnTheScreen();
+      expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
+      expect(linhasLog()[0]).not.toContain('segredo');
+
+      falhas.clear();
+      const gravadosAntes = plano.gravacoes.length + cofre.gravacoes.length;
+      await act(() => estado._grava());
+      await aguardarTarefas();
+      expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
+      expect(plano.dados).toEqual(
+        new Map([
+          ['edtUsuario', 'ana'],
+          ['edtServico', 'http://erp'],
+        ]),
+      );
+      expect(cofre.dados.get('edtSenha')).toBe('segredo');
+      // What was kept the first time is not written again.
+      const novos = [...plano.gravacoes, ...cofre.gravacoes].length - gravadosAntes;
+      expect(novos).toBe(3 - antes.length);
+    },
+  );
+});
+
+describe('leaving', () => {
+  const voltar = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await aguardarTarefas();
+  };
+
+  it('asks before losing edits; keeps them when told to, drops them when told to', async () => {
+    const plano = new ArmazenamentoMemoria({ edtUsuario: 'ana' });
+    const cofre = new CofreMemoria({ edtSenha: 'segredo' });
+    montar(plano, cofre);
+    await abrir();
+    preencher(['beto', 'segredo', '']);
+    expect(estado.temAlteracoes).toBe(true);
+
+    await voltar();
+    // A second back while the question is open asks nothing more.
+    await voltar();
+    expect(screen.getAllByText('Descartar alterações?')).toHaveLength(1);
+    await responder(
+      'Descartar alterações?',
+      'O que foi digitado e não foi salvo será perdido.',
+      'Continuar editando',
+    );
+    expect(aberto()).toBeOnTheScreen();
+    expect(textos()).toEqual(['beto', 'segredo', '']);
+
+    await voltar();
+    await responder(
+      'Descartar alterações?',
+      'O que foi digitado e não foi salvo será perdido.',
+      'Descartar',
+    );
+    expect(aberto()).not.toBeOnTheScreen();
+    expect(screen.getByText('Resultado: undefined')).toBeOnTheScreen();
+    expect([...plano.gravacoes, ...cofre.gravacoes]).toEqual([]);
+
+    await abrir();
+    expect(textos()).toEqual(['ana', 'segredo', '']);
+  });
+
+  it.each([
+    { caso: 'nothing was changed', editar: () => {} },
+    {
+      caso: 'a field was changed and changed back',
+      editar: () => {
+        preencher(['beto', 'segredo', '']);
+        preencher(['ana', 'segredo', '']);
+      },
+    },
+  ])('leaves without asking when $caso', async ({ editar }) => {
+    montar(
+      new ArmazenamentoMemoria({ edtUsuario: 'ana' }),
+      new CofreMemoria({ edtSenha: 'segredo' }),
+    );
+    await abrir();
+    editar();
+    await voltar();
+    expect(screen.queryByText('Descartar alterações?')).not.toBeOnTheScreen();
+    expect(screen.getByText('Resultado: undefined')).toBeOnTheScreen();
+  });
+});
