@@ -1,7 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { CanalValor } from '../bloc/fluxo';
+import { useFluxo } from '../bloc/useFluxo';
 import { useTeclasDoTopo } from './teclado';
 import { estilosTema } from './tema';
 
@@ -22,25 +24,8 @@ type DialogoAberto = PedidoDialogo & { id: number; fechar: (aceito: boolean) => 
  * The dialogs open now, oldest first. They live outside the host so that a request made before
  * the host is mounted waits here and shows once it is.
  */
-let abertos: readonly DialogoAberto[] = [];
+const abertos = new CanalValor<readonly DialogoAberto[]>([]);
 let ultimoId = 0;
-const ouvintes = new Set<() => void>();
-
-function publicar(novos: readonly DialogoAberto[]): void {
-  abertos = novos;
-  for (const ouvinte of ouvintes) ouvinte();
-}
-
-function assinar(ouvinte: () => void): () => void {
-  ouvintes.add(ouvinte);
-  return () => {
-    ouvintes.delete(ouvinte);
-  };
-}
-
-function lerAbertos(): readonly DialogoAberto[] {
-  return abertos;
-}
 
 /**
  * Opens a modal dialog above everything else; completes when that dialog has been closed, with
@@ -51,11 +36,11 @@ export function abrirDialogo(pedido: PedidoDialogo): Promise<boolean> {
     const id = ++ultimoId;
     const fechar = (aceito: boolean) => {
       // A second press while the dialog goes away must not close it twice.
-      if (!abertos.some((dialogo) => dialogo.id === id)) return;
-      publicar(abertos.filter((dialogo) => dialogo.id !== id));
+      if (!abertos.valor.some((dialogo) => dialogo.id === id)) return;
+      abertos.publicar(abertos.valor.filter((dialogo) => dialogo.id !== id));
       resolver(aceito);
     };
-    publicar([...abertos, { ...pedido, id, fechar }]);
+    abertos.publicar([...abertos.valor, { ...pedido, id, fechar }]);
   });
 }
 
@@ -63,7 +48,7 @@ const naWeb = Platform.OS === 'web';
 
 /** Draws the open dialogs, the newest on top. Mounted once, inside the Paper provider. */
 export function HospedeDialogos() {
-  const dialogos = useSyncExternalStore(assinar, lerAbertos, lerAbertos);
+  const dialogos = useFluxo(abertos.fluxo, abertos.valor);
   useEffect(() => {
     if (!naWeb) return;
     document.addEventListener('focusin', aoFocar);
