@@ -14,6 +14,54 @@ const artefatos = path.join(raiz, 'e2e', 'artifacts');
 export const USUARIO = 'demo';
 export const SENHA = 'quenda123';
 
+/**
+ * Makes every text of the page `escala` times larger, boxes unchanged, as a phone's font scale
+ * does: react-native-web writes sizes in px, in the rules it inserts and in inline styles.
+ */
+function escalarTexto(escala) {
+  const escalar = (texto) =>
+    texto.replace(
+      /(font-size|line-height)\s*:\s*([\d.]+)px/g,
+      (_, nome, valor) => `${nome}: ${Number(valor) * escala}px`,
+    );
+  const inserir = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (regra, ...resto) {
+    return inserir.call(this, escalar(regra), ...resto);
+  };
+  // Inline sizes: Chromium keeps the style properties on each declaration, so they are scaled
+  // as they are written, remembering what was written to tell it from what the scaling wrote.
+  const escritos = new WeakMap();
+  const escalarInline = (el) => {
+    const anteriores = escritos.get(el) ?? {};
+    const novos = {};
+    for (const nome of ['fontSize', 'lineHeight']) {
+      const valor = el.style[nome];
+      if (valor === anteriores[nome] || !/^[\d.]+px$/.test(valor)) {
+        novos[nome] = valor;
+        continue;
+      }
+      novos[nome] = `${parseFloat(valor) * escala}px`;
+      el.style[nome] = novos[nome];
+    }
+    escritos.set(el, novos);
+  };
+  new MutationObserver((mudancas) => {
+    for (const mudanca of mudancas) {
+      if (mudanca.type === 'attributes') escalarInline(mudanca.target);
+      for (const no of mudanca.addedNodes) {
+        if (!(no instanceof HTMLElement)) continue;
+        escalarInline(no);
+        for (const el of no.querySelectorAll('[style]')) escalarInline(el);
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+}
+
 /** Headless Chromium, found by `tools/chromium.js`; a launch that stalls fails within 30 s. */
 export async function abrirNavegador({ executavel, argumentos = [] } = {}) {
   return chromium.launch({
@@ -32,11 +80,14 @@ export async function abrirNavegador({ executavel, argumentos = [] } = {}) {
 }
 
 /**
- * The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium. The
- * browser is looked up before the server starts, and a step that fails closes what the earlier
- * ones opened.
+ * The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium:
+ * `janela` is its viewport, `escalaTexto` the text size, 1 for the browser's own. The browser is
+ * looked up before the server starts, and a step that fails closes what the earlier ones opened.
  */
-export async function abrirApp(opcoesErp = {}, { relogio = false } = {}) {
+export async function abrirApp(
+  opcoesErp = {},
+  { relogio = false, janela = { width: 412, height: 860 }, escalaTexto = 1 } = {},
+) {
   const executavel = await chromiumLocal.caminhoChromium();
   const servidor = await servidorWeb.iniciarServidor({
     pasta: path.join(raiz, 'dist'),
@@ -45,7 +96,8 @@ export async function abrirApp(opcoesErp = {}, { relogio = false } = {}) {
   let navegador;
   try {
     navegador = await abrirNavegador({ executavel });
-    const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
+    const contexto = await navegador.newContext({ viewport: janela });
+    if (escalaTexto !== 1) await contexto.addInitScript(escalarTexto, escalaTexto);
     const pagina = await contexto.newPage();
     const erros = [];
     pagina.on('pageerror', (erro) => erros.push(erro));

@@ -5,6 +5,8 @@ import { Appbar, Text } from 'react-native-paper';
 import { FocoVisivelBarra } from './focoVisivel';
 import { PRIMARIA, SOBRE_PRIMARIA } from './tema';
 
+const naWeb = Platform.OS === 'web';
+
 export interface AcaoBarra {
   /** A MaterialCommunityIcons name. */
   icone: string;
@@ -40,9 +42,9 @@ export function BarraTitulo({
   children,
 }: PropsBarraTitulo) {
   return (
-    <View role={Platform.OS === 'web' ? 'banner' : undefined}>
+    <View role={naWeb ? 'banner' : undefined}>
       <FocoVisivelBarra />
-      <Appbar.Header style={estilos.barra}>
+      <Appbar.Header style={[estilos.barra, estilos.altura]}>
         {aoVoltar && (
           <Appbar.BackAction
             color={SOBRE_PRIMARIA}
@@ -53,23 +55,24 @@ export function BarraTitulo({
         )}
         <Appbar.Content
           title={
-            subtitulo === undefined ? (
-              titulo
-            ) : (
-              <View>
-                <Text variant="titleLarge" numberOfLines={1} style={estilos.texto}>
-                  {titulo}
-                </Text>
-                {/* Two lines on a narrow phone rather than a cut-off time. */}
-                <Text
-                  variant="bodyMedium"
-                  numberOfLines={2}
-                  style={[estilos.texto, estilos.subtitulo]}
-                >
+            // Paper's own title keeps to one line; large text wraps here, and the bar grows.
+            <View>
+              <Text
+                variant="titleLarge"
+                // A heading, as Paper makes its own title; "header" would be a banner on the web.
+                role={naWeb ? 'heading' : undefined}
+                accessibilityRole={naWeb ? undefined : 'header'}
+                numberOfLines={2}
+                style={estilos.texto}
+              >
+                {titulo}
+              </Text>
+              {subtitulo !== undefined && (
+                <Text variant="bodyMedium" style={[estilos.texto, estilos.subtitulo]}>
                   {subtitulo}
                 </Text>
-              </View>
-            )
+              )}
+            </View>
           }
           color={SOBRE_PRIMARIA}
         />
@@ -92,6 +95,8 @@ export function BarraTitulo({
 
 const estilos = StyleSheet.create({
   barra: { backgroundColor: PRIMARIA },
+  // Paper fixes the bar at 64; with large text the title and subtitle need more.
+  altura: { height: 'auto', minHeight: 64, paddingVertical: 4 },
   texto: { color: SOBRE_PRIMARIA },
   subtitulo: { fontSize: 13, lineHeight: 16 },
   // 48 wide and high, with the same footprint as the 40 Paper draws inside its 6 of margin.
