@@ -1,9 +1,12 @@
 // Accessibility checks for browser tests: axe-core run inside the page, and measured targets.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const caminhoAxe = require.resolve('axe-core/axe.min.js');
+// Evaluated through the DevTools protocol, as the server's Content-Security-Policy refuses
+// inline scripts.
+const fonteAxe = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA, plus axe's best practices. */
 export const ETIQUETAS = [
@@ -55,7 +58,7 @@ export function aguardarQuietude(pagina) {
 export async function violacoes(pagina) {
   await aguardarQuietude(pagina);
   if (!(await pagina.evaluate(() => 'axe' in window))) {
-    await pagina.addScriptTag({ path: caminhoAxe });
+    await pagina.evaluate(fonteAxe);
   }
   return pagina.evaluate(async (etiquetas) => {
     const resultado = await window.axe.run(document, {

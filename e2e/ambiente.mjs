@@ -101,6 +101,12 @@ export async function abrirApp(
     const pagina = await contexto.newPage();
     const erros = [];
     pagina.on('pageerror', (erro) => erros.push(erro));
+    // What the server's Content-Security-Policy refuses is an error of the app too.
+    pagina.on('console', (mensagem) => {
+      if (mensagem.type() === 'error' && mensagem.text().includes('Content Security Policy')) {
+        erros.push(new Error(mensagem.text()));
+      }
+    });
     if (relogio) await pagina.clock.install();
     await pagina.goto(servidor.endereco);
     return {

@@ -172,6 +172,13 @@ function icone(tamanho) {
   ]);
 }
 
+function iconeMascaravel(tamanho) {
+  return rasterizar(tamanho, PRIMARIA, [
+    { cor: DESTAQUE, formas: colocar(RASTO, 0.42, tamanho) },
+    aviao(0.42, tamanho),
+  ]);
+}
+
 // The send glyph on a 100-unit square, in the navy it is tinted with on phones.
 function svgAviao() {
   const pontos = (poligono) =>
@@ -200,6 +207,12 @@ const IMAGENS = [
   ['assets/adaptive-icon.png', 1024, (t) => rasterizar(t, null, [aviao(0.42, t)])],
   ['assets/splash-icon.png', 512, (t) => rasterizar(t, null, [aviao(0.68, t)])],
   ['assets/favicon.png', 48, icone],
+  // The web app's icons, served from the root (public/). A maskable icon may be cut to the
+  // circle of its central 80%, so the plane there is smaller.
+  ['public/icon-192.png', 192, icone],
+  ['public/icon-512.png', 512, icone],
+  ['public/icon-maskable-512.png', 512, iconeMascaravel],
+  ['public/apple-touch-icon.png', 180, icone],
 ];
 
 for (const [ficheiro, tamanho, desenhar] of IMAGENS) {

@@ -8,8 +8,11 @@ const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
 const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
 const { iniciarServidor } = require('./servidor');
+
+const PROGRAMA = 'console.log("Quenda");\n'.repeat(2000);
 
 /** @type {Awaited<ReturnType<typeof iniciarServidor>>} */
 let servidor;
@@ -19,7 +22,11 @@ let pasta;
 beforeAll(async () => {
   pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'quenda-servidor-'));
   fs.writeFileSync(path.join(pasta, 'index.html'), '<p>app</p>');
+  fs.writeFileSync(path.join(pasta, 'manifest.json'), '{"name":"Quenda"}');
+  fs.mkdirSync(path.join(pasta, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(pasta, '_expo', 'static', 'js', 'web', 'index-0a1b.js'), PROGRAMA);
   fs.mkdirSync(path.join(pasta, 'assets'));
+  fs.writeFileSync(path.join(pasta, 'assets', 'fonte.woff2'), 'woff2');
   fs.writeFileSync(path.join(pasta, 'assets', 'fonte.ttf'), 'ttf');
   fs.mkdirSync(path.join(pasta, 'sub'));
   fs.writeFileSync(path.join(pasta, 'sub', 'index.html'), '<p>sub</p>');
@@ -35,23 +42,30 @@ afterAll(async () => {
  * A request with its path sent exactly as written, escapes and dots included.
  * @param {string} caminho
  * @param {string} [metodo]
- * @returns {Promise<{ status: number, tipo: string | undefined, texto: string }>}
+ * @param {http.OutgoingHttpHeaders} [cabecalhos]
+ * @returns {Promise<{ status: number, tipo: string | undefined, texto: string, cabecalhos: http.IncomingHttpHeaders, bytes: Buffer }>}
  */
-function pedir(caminho, metodo = 'GET') {
+function pedir(caminho, metodo = 'GET', cabecalhos = {}) {
   const { hostname, port } = new URL(servidor.endereco);
   return new Promise((pronto, falhar) => {
-    const pedido = http.request({ hostname, port, path: caminho, method: metodo }, (resposta) => {
-      /** @type {Buffer[]} */
-      const pedacos = [];
-      resposta.on('data', (pedaco) => pedacos.push(pedaco));
-      resposta.on('end', () =>
-        pronto({
-          status: resposta.statusCode ?? 0,
-          tipo: resposta.headers['content-type'],
-          texto: Buffer.concat(pedacos).toString(),
-        }),
-      );
-    });
+    const pedido = http.request(
+      { hostname, port, path: caminho, method: metodo, headers: cabecalhos },
+      (resposta) => {
+        /** @type {Buffer[]} */
+        const pedacos = [];
+        resposta.on('data', (pedaco) => pedacos.push(pedaco));
+        resposta.on('end', () => {
+          const bytes = Buffer.concat(pedacos);
+          pronto({
+            status: resposta.statusCode ?? 0,
+            tipo: resposta.headers['content-type'],
+            texto: bytes.toString(),
+            cabecalhos: resposta.headers,
+            bytes,
+          });
+        });
+      },
+    );
     pedido.on('error', falhar);
     pedido.end();
   });
@@ -91,5 +105,89 @@ describe('the web export server', () => {
     const resposta = await pedir('/erp', 'GET');
     expect(resposta.tipo).toBe('application/json; charset=utf-8');
     expect(JSON.parse(resposta.texto).retorno[0].estatus).toBe('Erro');
+  });
+});
+
+describe('what the web export server sends with its files', () => {
+  const IMUTAVEL = 'public, max-age=31536000, immutable';
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/configuracoes', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/manifest.json', 200, 'application/json; charset=utf-8', 'no-cache'],
+    ['/_expo/static/js/web/index-0a1b.js', 200, 'text/javascript; charset=utf-8', IMUTAVEL],
+    ['/assets/fonte.woff2', 200, 'font/woff2', IMUTAVEL],
+    ['/assets/fonte.ttf', 200, 'font/ttf', IMUTAVEL],
+    ['/nada.js', 404, 'text/plain; charset=utf-8', undefined],
+    ['/%', 400, 'text/plain; charset=utf-8', undefined],
+  ])(
+    '%s: status %i, %s, cached as %s, and the security headers',
+    async (caminho, status, tipo, cache) => {
+      const { cabecalhos, ...resposta } = await pedir(caminho);
+      expect([resposta.status, resposta.tipo, cabecalhos['cache-control']]).toEqual([
+        status,
+        tipo,
+        cache,
+      ]);
+      expect(cabecalhos['x-content-type-options']).toBe('nosniff');
+      expect(cabecalhos['referrer-policy']).toBe('no-referrer');
+      const politica = Object.fromEntries(
+        String(cabecalhos['content-security-policy'])
+          .split(';')
+          .map((diretiva) => {
+            const [nome, ...valores] = diretiva.trim().split(/\s+/);
+            return [nome, valores.join(' ')];
+          }),
+      );
+      expect(politica).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'style-src': "'self' 'unsafe-inline'",
+        'frame-ancestors': "'none'",
+        'object-src': "'none'",
+      });
+    },
+  );
+
+  it.each([
+    ['br', 'br', (/** @type {Buffer} */ b) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (/** @type {Buffer} */ b) => zlib.gunzipSync(b)],
+    ['gzip;q=1, br;q=0', 'gzip', (/** @type {Buffer} */ b) => zlib.gunzipSync(b)],
+    ['identity', undefined, (/** @type {Buffer} */ b) => b],
+    ['', undefined, (/** @type {Buffer} */ b) => b],
+  ])(
+    'Accept-Encoding "%s" gets %s, the same bytes once decoded',
+    async (aceitas, codificacao, abrir) => {
+      const caminho = '/_expo/static/js/web/index-0a1b.js';
+      for (let vez = 0; vez < 2; vez++) {
+        const resposta = await pedir(caminho, 'GET', { 'Accept-Encoding': aceitas });
+        expect(resposta.cabecalhos['content-encoding']).toBe(codificacao);
+        expect(resposta.cabecalhos.vary).toBe('Accept-Encoding');
+        expect(Number(resposta.cabecalhos['content-length'])).toBe(resposta.bytes.length);
+        expect(abrir(resposta.bytes).toString()).toBe(PROGRAMA);
+        if (codificacao) expect(resposta.bytes.length).toBeLessThan(PROGRAMA.length / 10);
+      }
+    },
+  );
+
+  it('sends a woff2 font as it is, compressed already', async () => {
+    const resposta = await pedir('/assets/fonte.woff2', 'GET', { 'Accept-Encoding': 'br, gzip' });
+    expect([resposta.cabecalhos['content-encoding'], resposta.texto]).toEqual([undefined, 'woff2']);
+  });
+
+  it('answers a HEAD with the headers of the GET and no body', async () => {
+    const cabecalhos = { 'Accept-Encoding': 'gzip' };
+    const cabeca = await pedir('/_expo/static/js/web/index-0a1b.js', 'HEAD', cabecalhos);
+    const inteiro = await pedir('/_expo/static/js/web/index-0a1b.js', 'GET', cabecalhos);
+    expect(cabeca.bytes).toHaveLength(0);
+    expect(cabeca.cabecalhos['content-length']).toBe(inteiro.cabecalhos['content-length']);
+    expect(cabeca.cabecalhos['content-encoding']).toBe('gzip');
+  });
+
+  it('answers 304 to a revalidation of the unchanged index.html', async () => {
+    const primeira = await pedir('/');
+    const etiqueta = String(primeira.cabecalhos.etag);
+    expect((await pedir('/', 'GET', { 'If-None-Match': etiqueta })).status).toBe(304);
+    expect((await pedir('/', 'GET', { 'If-None-Match': 'W/"outra"' })).status).toBe(200);
   });
 });
