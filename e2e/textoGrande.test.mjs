@@ -16,8 +16,20 @@ function cortes(pagina) {
     const cortaEm = (o) => o === 'hidden' || o === 'clip';
     const rolaNoEixoX = (el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
     const achados = [];
+    // Text that is read: hidden copies, such as the fields' drawn labels, are looked at in the
+    // screenshots instead.
+    const lido = (el) =>
+      [...el.childNodes]
+        .map((no) => {
+          if (no.nodeType === Node.TEXT_NODE) return no.textContent;
+          if (no.nodeType !== Node.ELEMENT_NODE || no.getAttribute('aria-hidden') === 'true') {
+            return '';
+          }
+          return lido(no);
+        })
+        .join('');
     for (const el of document.querySelectorAll('body *')) {
-      const texto = el.textContent.trim();
+      const texto = lido(el).trim();
       if (texto === '' || el.closest('[aria-hidden="true"]')) continue;
       const { overflowX, overflowY } = getComputedStyle(el);
       if (
@@ -116,4 +128,51 @@ describe('at 360×640 with the text twice its size', () => {
     assert.deepEqual(await cortes(pagina), []);
     await pagina.getByText('Liberado com sucesso!').waitFor();
   });
+});
+
+describe('the settings screen at 360×640 with the text twice its size', () => {
+  let app;
+  before(async () => {
+    app = await abrirComLista({}, { janela: JANELA, escalaTexto: ESCALA });
+    await app.pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await app.pagina.getByLabel('Serviço', { exact: true }).waitFor();
+  });
+  after(() => app.fechar());
+
+  test('bar, fields, their help and buttons are whole', async () => {
+    const { pagina } = app;
+    // The labels float up once the stored values arrive.
+    await pagina.waitForTimeout(1000);
+    await app.foto('texto-grande-configuracoes');
+    await barraInteira(pagina);
+    assert.deepEqual(await cortes(pagina), []);
+  });
+
+  // What a 300 px keyboard leaves of the window, as the web's viewport shrinks for it.
+  for (const [rotulo, mensagem] of [
+    ['Usuário', undefined],
+    ['Serviço', 'Ex.: https://erp.empresa.com.br/api/quenda'],
+  ]) {
+    test(`${rotulo}, focused, stays in view with its message when a keyboard takes the bottom`, async () => {
+      const { pagina } = app;
+      await pagina.getByLabel(rotulo, { exact: true }).focus();
+      await pagina.setViewportSize({ width: JANELA.width, height: JANELA.height - 300 });
+      try {
+        const { bottom: barra } = await caixasDaBarra(pagina).then((c) => c.barra);
+        const visiveis = [pagina.getByLabel(rotulo, { exact: true })];
+        if (mensagem) visiveis.push(pagina.getByText(mensagem));
+        for (const alvo of visiveis) {
+          const caixa = await alvo.boundingBox();
+          assert.ok(caixa.y >= barra - 1, `${rotulo}: top ${caixa.y} under the bar (${barra})`);
+          assert.ok(
+            caixa.y + caixa.height <= JANELA.height - 300 + 1,
+            `${rotulo}: bottom ${caixa.y + caixa.height} under the keyboard`,
+          );
+        }
+        await app.foto(`texto-grande-teclado-${rotulo === 'Serviço' ? 'servico' : 'usuario'}`);
+      } finally {
+        await pagina.setViewportSize(JANELA);
+      }
+    });
+  }
 });

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfigPage, type _ConfigPageState } from './configFormulario';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CamposConfig } from './componentes/camposConfig';
 import { estilosCorpo } from './componentes/corpoTela';
+import { useRolagemDoFoco } from './componentes/rolagemDoFoco';
 import type { Navegacao } from './componentes/navegacao';
 import type { OpcoesConexao } from './bloc/testeConexao';
 import { useFluxo } from './bloc/useFluxo';
@@ -13,6 +15,7 @@ import { semEsperar } from './platform/console';
 import { preferenciasPadrao, type Preferencias } from './services/preferencias';
 
 const naWeb = Platform.OS === 'web';
+const MARGEM = 16;
 
 function BotaoTeste({ estado }: { estado: _ConfigPageState }) {
   const testando = useFluxo(estado.testando.fluxo, estado.testando.valor);
@@ -41,6 +44,8 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
   const navegacao = useNavigation<Navegacao>();
   const estado = useConfigPage(preferencias, conexao);
   const salvar = () => semEsperar(estado._grava());
+  const { propsRolagem, ...rolagem } = useRolagemDoFoco();
+  const { bottom } = useSafeAreaInsets();
   return (
     <>
       <BarraTitulo
@@ -48,33 +53,49 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
         aoVoltar={() => navegacao.goBack()}
         acoes={[{ icone: 'content-save', rotulo: 'Salvar', aoTocar: salvar }]}
       />
-      <ScrollView
-        role={naWeb ? 'main' : undefined}
-        contentContainerStyle={[estilos.corpo, estilosCorpo.coluna]}
-        keyboardShouldPersistTaps="handled"
+      {/* Android 15's edge-to-edge ignores adjustResize: the screen makes room for the keyboard
+          itself, and the scroll area then brings the focused field and its message into view. */}
+      <KeyboardAvoidingView
+        style={estilos.tela}
+        behavior={
+          Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
+        }
       >
-        <CamposConfig
-          usuario={estado.usuario}
-          senha={estado.senha}
-          servico={estado.servico}
-          aoSalvar={salvar}
-        />
-        <BotaoTeste estado={estado} />
-        <Button
-          mode="contained"
-          style={estilos.politica}
-          contentStyle={estilos.botao}
-          onPress={() => navegacao.navigate('Politica')}
+        <ScrollView
+          {...propsRolagem}
+          role={naWeb ? 'main' : undefined}
+          contentContainerStyle={[
+            estilos.corpo,
+            estilosCorpo.coluna,
+            { paddingBottom: MARGEM + bottom },
+          ]}
+          keyboardShouldPersistTaps="handled"
         >
-          Política de Privacidade
-        </Button>
-      </ScrollView>
+          <CamposConfig
+            usuario={estado.usuario}
+            senha={estado.senha}
+            servico={estado.servico}
+            aoSalvar={salvar}
+            rolagem={rolagem}
+          />
+          <BotaoTeste estado={estado} />
+          <Button
+            mode="contained"
+            style={estilos.politica}
+            contentStyle={estilos.botao}
+            onPress={() => navegacao.navigate('Politica')}
+          >
+            Política de Privacidade
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </>
   );
 }
 
 const estilos = StyleSheet.create({
-  corpo: { padding: 16, gap: 12 },
+  tela: { flex: 1 },
+  corpo: { padding: MARGEM, gap: 12 },
   politica: { marginTop: 32 },
   botao: { minHeight: 48 },
 });

@@ -404,6 +404,24 @@ describe('leaving', () => {
     expect(textos()).toEqual(['ana', 'segredo', '']);
   });
 
+  it("holds iOS's swipe back natively while there are edits, and only then", async () => {
+    montar(new ArmazenamentoMemoria({ edtUsuario: 'ana' }), new CofreMemoria());
+    await abrir();
+    // The native stack hands this to the screen: the swipe never starts, JavaScript asks instead.
+    const seguraGesto = () =>
+      screen.UNSAFE_root.findAll(
+        (no: { type: unknown; props: { preventNativeDismiss?: boolean } }) =>
+          typeof no.type === 'string' && no.props.preventNativeDismiss === true,
+      ).length > 0;
+    expect(seguraGesto()).toBe(false);
+    preencher(['beto', '', '']);
+    await aguardarTarefas();
+    expect(seguraGesto()).toBe(true);
+    preencher(['ana', '', '']);
+    await aguardarTarefas();
+    expect(seguraGesto()).toBe(false);
+  });
+
   it.each([
     { caso: 'nothing was changed', editar: () => {} },
     {

@@ -1,5 +1,11 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { createRef, useEffect, useState } from 'react';
+import {
+  useNavigation,
+  usePreventRemove,
+  useRoute,
+  type NavigationAction,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createRef, useEffect, useReducer, useState } from 'react';
 
 import { Funcoes, type CampoFoco } from './funcoes';
 import { abrirDialogo, type PedidoDialogo } from './componentes/dialogos';
@@ -50,8 +56,8 @@ export const FALHA_GRAVACAO = 'Não foi possível salvar as configurações.';
 
 type Aviso = { mensagem: string; campo: CampoConfig };
 
-/** What the page does with the navigation: close itself, and hold back a leave that loses edits. */
-export type NavegacaoConfig = Pick<Navegacao, 'goBack' | 'addListener' | 'dispatch'>;
+/** What the page does with the navigation: close itself once saved. */
+export type NavegacaoConfig = Pick<Navegacao, 'goBack'>;
 
 /** One opening of the settings page: the fields and what acts on them. */
 export class _ConfigPageState {
@@ -71,6 +77,9 @@ export class _ConfigPageState {
   /** Cleared once the page has answered its opener; nothing may then act on it. */
   private _aberta = true;
   private _salvando = false;
+  private _perguntando = false;
+  /** Set once the user chose to drop the edits. */
+  private _descartado = false;
   /** The reading begun when the page was shown; a save or test waits for it. */
   private _leitura: Promise<void> = Promise.resolve();
 
@@ -88,7 +97,7 @@ export class _ConfigPageState {
 
   /** Whether leaving now would lose something typed. */
   get temAlteracoes(): boolean {
-    return this._aberta && this.campos.some((campo) => campo.alterado);
+    return this._aberta && !this._descartado && this.campos.some((campo) => campo.alterado);
   }
 
   /** Fills each field from the store on its own: a field that cannot be read stays empty. */
@@ -215,34 +224,25 @@ export class _ConfigPageState {
   }
 
   /**
-   * Makes every way out (the arrow, a phone's back button, the browser's, which the web
-   * addresses turn into a navigation back) ask before losing edits. Returns the undoing.
+   * Asks whether to drop what was typed; completes with true to leave, after which the page
+   * counts as unchanged. Asked again while the question is open, it answers false at once.
    */
-  vigiarSaida(): () => void {
-    let perguntando = false;
-    return this._navegacao.addListener('beforeRemove', (evento) => {
-      if (!this.temAlteracoes) return;
-      evento.preventDefault();
-      if (perguntando) return;
-      perguntando = true;
-      semEsperar(
-        this._confirmarSaida().then((sair) => {
-          perguntando = false;
-          if (sair) this._navegacao.dispatch(evento.data.action);
-        }),
-      );
-    });
-  }
-
-  /** Asks whether to drop what was typed; completes with true to leave. */
-  private _confirmarSaida(): Promise<boolean> {
-    return abrirDialogo({
-      titulo: 'Descartar alterações?',
-      mensagem: 'O que foi digitado e não foi salvo será perdido.',
-      textoBotao: 'Descartar',
-      textoCancelar: 'Continuar editando',
-      fecharAoTocarFora: true,
-    });
+  async confirmarSaida(): Promise<boolean> {
+    if (this._perguntando) return false;
+    this._perguntando = true;
+    try {
+      const sair = await abrirDialogo({
+        titulo: 'Descartar alterações?',
+        mensagem: 'O que foi digitado e não foi salvo será perdido.',
+        textoBotao: 'Descartar',
+        textoCancelar: 'Continuar editando',
+        fecharAoTocarFora: true,
+      });
+      if (sair) this._descartado = true;
+      return sair;
+    } finally {
+      this._perguntando = false;
+    }
   }
 
   /** The page is gone: an opener still waiting learns that nothing was saved. */
@@ -286,6 +286,40 @@ export function useConfigPage(
     semEsperar(estado.setaCampos());
     return () => estado.encerrar();
   }, [estado]);
-  useEffect(() => estado.vigiarSaida(), [estado]);
+  useGuardaDeSaida(estado, navegacao);
   return estado;
+}
+
+/**
+ * Makes every way out (the arrow, a phone's back button, the browser's, which the web addresses
+ * turn into a navigation back, and iOS's swipe, which only a prevented removal stops natively)
+ * ask before losing edits.
+ */
+function useGuardaDeSaida(estado: _ConfigPageState, navegacao: Navegacao): void {
+  const [, redesenhar] = useReducer((vez: number) => vez + 1, 0);
+  useEffect(() => {
+    const assinaturas = estado.campos.flatMap((campo) => [
+      campo.texto.fluxo.ouvir(redesenhar),
+      campo.lendo.fluxo.ouvir(redesenhar),
+    ]);
+    return () => assinaturas.forEach((assinatura) => assinatura.cancelar());
+  }, [estado]);
+  const protegida = estado.temAlteracoes;
+  // A leave let through waits for the drawing that lifts the guard, or it would be held again.
+  const [liberada, setLiberada] = useState<NavigationAction>();
+  usePreventRemove(protegida, ({ data }) => {
+    // Saved or dropped since the last drawing: the guard is out of date.
+    if (!estado.temAlteracoes) {
+      setLiberada(data.action);
+      return;
+    }
+    semEsperar(
+      estado.confirmarSaida().then((sair) => {
+        if (sair) setLiberada(data.action);
+      }),
+    );
+  });
+  useEffect(() => {
+    if (liberada !== undefined && !protegida) navegacao.dispatch(liberada);
+  }, [liberada, protegida, navegacao]);
 }

@@ -1,5 +1,13 @@
 import { useState, type RefObject } from 'react';
-import { Platform, StyleSheet, Text, View, type TextInput as TextInputNativo } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+  type TextInput as TextInputNativo,
+} from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { trafegaSemCriptografia } from '../lib/endereco';
@@ -38,6 +46,8 @@ type PropsCampo = {
   /** Web autofill name; the phones take `autoComplete` and `textContentType`. */
   preenchimento: NonNullable<TextInputProps['autoComplete']>;
   obrigatorio?: boolean;
+  aoFocar?: () => void;
+  aoDesfocar?: () => void;
 } & Pick<
   TextInputProps,
   'secureTextEntry' | 'keyboardType' | 'returnKeyType' | 'textContentType' | 'right'
@@ -55,6 +65,8 @@ function Campo({
   ajuda,
   preenchimento,
   obrigatorio = false,
+  aoFocar,
+  aoDesfocar,
   ...teclado
 }: PropsCampo) {
   const texto = useFluxo(canalTexto.fluxo, canalTexto.valor);
@@ -86,6 +98,8 @@ function Campo({
           canalErro.publicar(undefined);
         }}
         onSubmitEditing={aoConfirmar}
+        onFocus={aoFocar}
+        onBlur={aoDesfocar}
         submitBehavior="submit"
         autoCapitalize="none"
         autoCorrect={false}
@@ -119,12 +133,17 @@ function AvisoHttp({ texto }: { texto: CanalValor<string> }) {
   );
 }
 
-function CampoSenha({ campo, aoConfirmar }: { campo: CampoEditavel; aoConfirmar: () => void }) {
+function CampoSenha({
+  campo,
+  aoConfirmar,
+  ...foco
+}: { campo: CampoEditavel; aoConfirmar: () => void } & Pick<PropsCampo, 'aoFocar' | 'aoDesfocar'>) {
   const [visivel, setVisivel] = useState(false);
   return (
     <Campo
       label="Senha"
       {...partes(campo)}
+      {...foco}
       obrigatorio
       secureTextEntry={!visivel}
       preenchimento="current-password"
@@ -144,32 +163,60 @@ function CampoSenha({ campo, aoConfirmar }: { campo: CampoEditavel; aoConfirmar:
   );
 }
 
+/** How the scroll area around the fields follows them (`useRolagemDoFoco`). */
+export interface RolagemCampos {
+  aoFocar(chave: string): void;
+  aoDesfocar(chave: string): void;
+  /** The layout of a field with the messages under it, within the scroll area's content. */
+  aoMedir(chave: string, layout: LayoutRectangle): void;
+}
+
 export type PropsCamposConfig = {
   usuario: CampoEditavel;
   senha: CampoEditavel;
   servico: CampoEditavel;
   /** What Enter in the last field does. */
   aoSalvar: () => void;
+  rolagem?: RolagemCampos;
 };
 
 /** The three settings fields, top to bottom; Enter moves down, and saves from the last. */
-export function CamposConfig({ usuario, senha, servico, aoSalvar }: PropsCamposConfig) {
+export function CamposConfig({ usuario, senha, servico, aoSalvar, rolagem }: PropsCamposConfig) {
+  // Each field with its messages is one block, measured as a whole.
+  const bloco = ({ chave }: CampoEditavel) => ({
+    medir: (evento: LayoutChangeEvent) => rolagem?.aoMedir(chave, evento.nativeEvent.layout),
+    foco: {
+      aoFocar: () => rolagem?.aoFocar(chave),
+      aoDesfocar: () => rolagem?.aoDesfocar(chave),
+    },
+  });
+  const [blocoUsuario, blocoSenha, blocoServico] = [usuario, senha, servico].map(bloco);
   return (
     <>
-      <Campo
-        label="Usuário"
-        {...partes(usuario)}
-        obrigatorio
-        preenchimento="username"
-        textContentType="username"
-        returnKeyType="next"
-        aoConfirmar={() => senha.foco.current?.focus()}
-      />
-      <CampoSenha campo={senha} aoConfirmar={() => servico.foco.current?.focus()} />
-      <View>
+      <View onLayout={blocoUsuario.medir}>
+        <Campo
+          label="Usuário"
+          {...partes(usuario)}
+          {...blocoUsuario.foco}
+          obrigatorio
+          preenchimento="username"
+          textContentType="username"
+          returnKeyType="next"
+          aoConfirmar={() => senha.foco.current?.focus()}
+        />
+      </View>
+      <View onLayout={blocoSenha.medir}>
+        <CampoSenha
+          campo={senha}
+          {...blocoSenha.foco}
+          aoConfirmar={() => servico.foco.current?.focus()}
+        />
+      </View>
+      <View onLayout={blocoServico.medir}>
         <Campo
           label="Serviço"
           {...partes(servico)}
+          {...blocoServico.foco}
           keyboardType="url"
           preenchimento="url"
           textContentType="URL"
