@@ -185,6 +185,18 @@ test('Enter moves from Usuário to Senha to Serviço, and saves from the last', 
   await pagina.getByText('Configurações salvas com sucesso!').waitFor();
 });
 
+test('typing inside a field keeps the caret after what was typed', async () => {
+  const { pagina } = app;
+  await abrirConfiguracoes(pagina);
+  const usuario = campo(pagina, 'Usuário');
+  await usuario.fill('anatomia');
+  await usuario.evaluate((e) => e.setSelectionRange(3, 3));
+  await pagina.keyboard.type('XY');
+  assert.equal(await usuario.inputValue(), 'anaXYtomia');
+  assert.equal(await usuario.evaluate((e) => e.selectionStart), 5);
+  await sairSemSalvar(pagina);
+});
+
 test('leaving with changes asks first, by the arrow and by the browser', async () => {
   const { pagina } = app;
   await abrirConfiguracoes(pagina);
