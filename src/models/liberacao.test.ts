@@ -1,5 +1,11 @@
 import { decodificarJson, lerJson } from '../lib/json';
-import { ErroConversao, Liberacao, lerListaLiberacoes } from './liberacao';
+import {
+  ErroConversao,
+  Liberacao,
+  contarSolicitacoes,
+  identidadeErp,
+  lerListaLiberacoes,
+} from './liberacao';
 import { Token } from './token';
 
 const lista = (texto: string) => lerListaLiberacoes(lerJson(texto));
@@ -129,6 +135,50 @@ describe('release parameter object', () => {
     const [a, b] = lista('{"quenda":[{"recidLiberacao":77},{"recidLiberacao":"77"}]}');
     expect(a.recidLiberacao).toBe(b.recidLiberacao);
     expect(a.toJson()).toEqual({ rRecLibera: 77n });
+  });
+});
+
+describe('identity on the ERP', () => {
+  it.each([
+    ['42', '42'],
+    ['042', '42'],
+    ['+42', '42'],
+    ['-0', '0'],
+    ['000', '0'],
+    ['-007', '-7'],
+    ['123456789012345678', '123456789012345678'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['+09223372036854775807', '9223372036854775807'],
+    ['-9223372036854775808', '-9223372036854775808'],
+    ['9223372036854775808', undefined],
+    ['-9223372036854775809', undefined],
+    ['99999999999999999999', undefined],
+    ['abc', undefined],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    ['7#1', undefined],
+    [' 42', undefined],
+    ['', undefined],
+    ['null', undefined],
+    ['+', undefined],
+  ])('reads %j as %p', (recid, esperado) => {
+    expect(identidadeErp({ recidLiberacao: recid })).toBe(esperado);
+  });
+
+  it('is the integer that the release sends', () => {
+    for (const recid of ['042', '+42', '9223372036854775807', '-0']) {
+      const liberacao = new Liberacao({ recidLiberacao: recid });
+      expect(String(liberacao.toJson().rRecLibera)).toBe(identidadeErp(liberacao));
+    }
+  });
+
+  it('counts distinct requests, leaving out those that cannot be released', () => {
+    const registros = lista(
+      '{"quenda":[{"recidLiberacao":42},{"recidLiberacao":"042"},{"recidLiberacao":"+42"},' +
+        '{"recidLiberacao":43},{"recidLiberacao":"abc"},{"recidLiberacao":1.5},{}]}',
+    );
+    expect(contarSolicitacoes(registros)).toBe(2);
+    expect(contarSolicitacoes([])).toBe(0);
   });
 });
 

@@ -59,6 +59,31 @@ export class Liberacao {
   }
 }
 
+/**
+ * Who a request is on the ERP: its identifier read as a signed 64-bit integer, in canonical
+ * decimal, so that "42", "042" and "+42" are one request. Undefined when the identifier is not
+ * a whole number that fits 64 bits ("abc", "1.5", "null"): such a request is never sent, and
+ * selection leaves it out.
+ */
+export function identidadeErp(liberacao: Pick<Liberacao, 'recidLiberacao'>): string | undefined {
+  const id = liberacao.recidLiberacao;
+  // The common case, an identifier already canonical, costs one test and no BigInt.
+  if (CANONICO.test(id)) return id;
+  return lerInteiro64(id)?.toString();
+}
+
+const CANONICO = /^(?:0|-?[1-9]\d{0,17})$/;
+
+/** How many distinct requests the records are, those that cannot be released left out. */
+export function contarSolicitacoes(registros: Iterable<Pick<Liberacao, 'recidLiberacao'>>): number {
+  const vistas = new Set<string>();
+  for (const registro of registros) {
+    const id = identidadeErp(registro);
+    if (id !== undefined) vistas.add(id);
+  }
+  return vistas.size;
+}
+
 function textoDoIdentificador(valor: ValorJson | undefined): string {
   if (valor === undefined || valor === null) return 'null';
   if (typeof valor === 'string') return valor;
