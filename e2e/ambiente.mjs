@@ -81,12 +81,18 @@ export async function abrirNavegador({ executavel, argumentos = [] } = {}) {
 
 /**
  * The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium:
- * `janela` is its viewport, `escalaTexto` the text size, 1 for the browser's own. The browser is
+ * `janela` is its viewport, `escalaTexto` the text size, 1 for the browser's own, `esquema` its
+ * `prefers-color-scheme`. The browser is
  * looked up before the server starts, and a step that fails closes what the earlier ones opened.
  */
 export async function abrirApp(
   opcoesErp = {},
-  { relogio = false, janela = { width: 412, height: 860 }, escalaTexto = 1 } = {},
+  {
+    relogio = false,
+    janela = { width: 412, height: 860 },
+    escalaTexto = 1,
+    esquema = 'light',
+  } = {},
 ) {
   const executavel = await chromiumLocal.caminhoChromium();
   const servidor = await servidorWeb.iniciarServidor({
@@ -96,7 +102,7 @@ export async function abrirApp(
   let navegador;
   try {
     navegador = await abrirNavegador({ executavel });
-    const contexto = await navegador.newContext({ viewport: janela });
+    const contexto = await navegador.newContext({ viewport: janela, colorScheme: esquema });
     if (escalaTexto !== 1) await contexto.addInitScript(escalarTexto, escalaTexto);
     const pagina = await contexto.newPage();
     const erros = [];

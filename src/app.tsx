@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HospedeDialogos } from './componentes/dialogos';
@@ -12,7 +11,8 @@ import { MyHomePage } from './home';
 import { b, type BlocModel } from './models/bloc';
 import { enderecos, type Rotas } from './componentes/navegacao';
 import { ProvedorBlocs, registro } from './bloc/registro';
-import { FAMILIA_FONTE, tema } from './componentes/tema';
+import { FAMILIA_FONTE, temaNavegacao } from './componentes/tema';
+import { TemaEscolhido } from './componentes/temaEscolhido';
 import { fonteTexto } from './platform/fonte';
 
 const Pilha = createNativeStackNavigator<Rotas>();
@@ -43,31 +43,37 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
-        <ProvedorBlocs valor={registro}>
-          <NavigationContainer
-            linking={enderecos}
-            documentTitle={{ formatter: (opcoes) => opcoes?.title ?? 'Quenda' }}
-          >
-            <Pilha.Navigator
-              initialRouteName="MyHomePage"
-              screenOptions={{ headerShown: false }}
-              screenLayout={comFocoDeVolta}
-            >
-              <Pilha.Screen name="MyHomePage" component={MyHomePage} />
-              <Pilha.Screen name="ConfigPage">
-                {() => (
-                  <Suspense fallback={null}>
-                    <ConfigPage preferencias={modelo.opcoes.preferencias} />
-                  </Suspense>
-                )}
-              </Pilha.Screen>
-              <Pilha.Screen name="Politica" component={PoliticaAoAbrir} />
-            </Pilha.Navigator>
-          </NavigationContainer>
-          <HospedeDialogos />
-        </ProvedorBlocs>
-      </PaperProvider>
+      <ProvedorBlocs valor={registro}>
+        <TemaEscolhido>
+          {(tema) => (
+            <>
+              <NavigationContainer
+                theme={temaNavegacao(tema)}
+                linking={enderecos}
+                documentTitle={{ formatter: (opcoes) => opcoes?.title ?? 'Quenda' }}
+              >
+                <Pilha.Navigator
+                  initialRouteName="MyHomePage"
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={comFocoDeVolta}
+                >
+                  <Pilha.Screen name="MyHomePage" component={MyHomePage} />
+                  <Pilha.Screen name="ConfigPage">
+                    {() => (
+                      <Suspense fallback={null}>
+                        <ConfigPage preferencias={modelo.opcoes.preferencias} />
+                      </Suspense>
+                    )}
+                  </Pilha.Screen>
+                  <Pilha.Screen name="Politica" component={PoliticaAoAbrir} />
+                </Pilha.Navigator>
+              </NavigationContainer>
+              <HospedeDialogos />
+            </>
+          )}
+        </TemaEscolhido>
+      </ProvedorBlocs>
+      {/* Light text and icons on the navy title bars, in both themes. */}
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

@@ -31,7 +31,7 @@ import { FiltroGrupos } from './componentes/filtroGrupos';
 import { useLiberarSelecionadas } from './componentes/liberarSelecionadas';
 import { SemResultado } from './componentes/semResultado';
 import { abrirComResultado, useAdotarRespostas, type Navegacao } from './componentes/navegacao';
-import { DESTAQUE } from './componentes/tema';
+import { useCores } from './componentes/tema';
 import { subtituloDaLista, tituloDaPagina } from './lib/frescor';
 import type { Liberacao } from './models/liberacao';
 import { semEsperar } from './platform/console';
@@ -43,6 +43,7 @@ const DURACAO_MENSAGEM_MS = 4000;
 /** The first screen: the pending requests, their outcomes and the way to the settings. */
 export function MyHomePage() {
   const navegacao = useNavigation<Navegacao>();
+  const cores = useCores();
   const [barra, setBarra] = useState<MensagemBarra>();
   const [espacoBarra, setEspacoBarra] = useState(0);
   const liberacoesBloc = useBloc(LiberacoesBloc);
@@ -155,7 +156,7 @@ export function MyHomePage() {
         <CorpoTela>
           <View style={estilos.progresso}>
             {buscando && liberacoes && (
-              <ProgressBar indeterminate color={DESTAQUE} accessibilityLabel="Atualizando" />
+              <ProgressBar indeterminate color={cores.destaque} accessibilityLabel="Atualizando" />
             )}
           </View>
           {liberacoes && estado.falha && (

@@ -4,14 +4,15 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import type { FalhaLista } from '../bloc/estadoLista';
 import { LARGURA_MAXIMA } from '../componentes/corpoTela';
 import { ImagemEnvio } from '../componentes/imagemEnvio';
-import { DESTAQUE, PRIMARIA } from '../componentes/tema';
+import { useCores } from '../componentes/tema';
 
 /** While the first list is on its way. */
 export function Carregando() {
+  const cores = useCores();
   return (
     <View style={estilos.centro}>
-      <ActivityIndicator size="large" color={DESTAQUE} accessibilityLabel="Carregando" />
-      <Text variant="bodyLarge" style={estilos.legenda}>
+      <ActivityIndicator size="large" color={cores.destaque} accessibilityLabel="Carregando" />
+      <Text variant="bodyLarge" style={{ color: cores.marca }}>
         Carregando liberações…
       </Text>
     </View>
@@ -23,10 +24,11 @@ export function Vazio() {
   const { width: janela, height } = useWindowDimensions();
   // The list is one column at most this wide on a wide window.
   const width = Math.min(janela, LARGURA_MAXIMA);
+  const cores = useCores();
   return (
     <View style={[estilos.vazio, { width, height: height * 0.8 }]}>
       <ImagemEnvio lado={width * 0.3} />
-      <Text style={[estilos.textoVazio, { maxWidth: width * 0.6 }]}>
+      <Text style={[estilos.textoVazio, { maxWidth: width * 0.6, color: cores.marca }]}>
         Nenhuma liberação no momento
       </Text>
     </View>
@@ -41,6 +43,8 @@ export interface PropsErroLista {
 
 /** No list could be fetched yet: why, and what the user can do about it. */
 export function ErroLista({ falha, aoTentarDeNovo, aoConfigurar }: PropsErroLista) {
+  const cores = useCores();
+  const titulo = [estilos.titulo, { color: cores.marca }];
   const configurar = (
     <Button
       mode="contained"
@@ -55,8 +59,8 @@ export function ErroLista({ falha, aoTentarDeNovo, aoConfigurar }: PropsErroList
   if (falha.semConfiguracao) {
     return (
       <View style={estilos.centro}>
-        <Icon source={'cog'} size={64} color={PRIMARIA} />
-        <Text variant="titleMedium" style={estilos.titulo}>
+        <Icon source={'cog'} size={64} color={cores.marca} />
+        <Text variant="titleMedium" style={titulo}>
           Configure o acesso ao ERP para ver as liberações.
         </Text>
         {configurar}
@@ -65,8 +69,8 @@ export function ErroLista({ falha, aoTentarDeNovo, aoConfigurar }: PropsErroList
   }
   return (
     <View style={estilos.centro} role="alert">
-      <Icon source={'alert-circle-outline'} size={64} color={PRIMARIA} />
-      <Text variant="titleMedium" style={estilos.titulo}>
+      <Icon source={'alert-circle-outline'} size={64} color={cores.marca} />
+      <Text variant="titleMedium" style={titulo}>
         Não foi possível buscar as liberações.
       </Text>
       <Text variant="bodyLarge" style={estilos.motivo}>
@@ -90,16 +94,14 @@ const estilos = StyleSheet.create({
   // 48 high, for a finger.
   alvo: { minHeight: 48 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  legenda: { color: PRIMARIA },
   vazio: { alignItems: 'center', justifyContent: 'center' },
   textoVazio: {
-    color: PRIMARIA,
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 16,
   },
-  titulo: { color: PRIMARIA, textAlign: 'center', fontWeight: 'bold' },
+  titulo: { textAlign: 'center', fontWeight: 'bold' },
   motivo: { textAlign: 'center', maxWidth: 480 },
   acao: { marginTop: 8, minWidth: 220 },
 });

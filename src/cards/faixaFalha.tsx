@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { FalhaLista } from '../bloc/estadoLista';
+import { useCores } from '../componentes/tema';
 import { horaMinuto } from '../lib/frescor';
 
 export interface PropsFaixaFalha {
@@ -22,16 +23,21 @@ export function FaixaFalha({
   aoTentarDeNovo,
   aoConfigurar,
 }: PropsFaixaFalha) {
+  const { faixa } = useCores();
+  const texto = { color: faixa.texto };
   return (
-    <View style={estilos.faixa} role="alert">
+    <View
+      style={[estilos.faixa, { backgroundColor: faixa.fundo, borderBottomColor: faixa.borda }]}
+      role="alert"
+    >
       <View style={estilos.linha}>
-        <Icon source={'alert-circle-outline'} size={24} color={COR} />
+        <Icon source={'alert-circle-outline'} size={24} color={faixa.texto} />
         <View style={estilos.textos}>
-          <Text variant="bodyMedium" style={estilos.texto}>
+          <Text variant="bodyMedium" style={texto}>
             Não foi possível atualizar a lista: {falha.motivo}
           </Text>
           {listaDe && (
-            <Text variant="bodySmall" style={estilos.texto}>
+            <Text variant="bodySmall" style={texto}>
               Lista de {horaMinuto(listaDe)}
             </Text>
           )}
@@ -39,7 +45,12 @@ export function FaixaFalha({
       </View>
       <View style={estilos.acoes}>
         {falha.nasConfiguracoes && (
-          <Button mode="text" onPress={aoConfigurar} textColor={COR} contentStyle={estilos.alvo}>
+          <Button
+            mode="text"
+            onPress={aoConfigurar}
+            textColor={faixa.texto}
+            contentStyle={estilos.alvo}
+          >
             Abrir configurações
           </Button>
         )}
@@ -47,7 +58,7 @@ export function FaixaFalha({
           mode="text"
           onPress={aoTentarDeNovo}
           disabled={buscando}
-          textColor={COR}
+          textColor={faixa.texto}
           contentStyle={estilos.alvo}
         >
           Tentar de novo
@@ -57,21 +68,15 @@ export function FaixaFalha({
   );
 }
 
-/** Dark amber on pale amber: 7:1 and more. */
-const COR = '#5F3B00';
-
 const estilos = StyleSheet.create({
   // 48 high, for a finger.
   alvo: { minHeight: 48 },
   faixa: {
-    backgroundColor: '#FFF3D6',
-    borderBottomColor: '#E8C77A',
     borderBottomWidth: 1,
     paddingHorizontal: 12,
     paddingTop: 8,
   },
   linha: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   textos: { flex: 1, gap: 2 },
-  texto: { color: COR },
   acoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
 });

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { FocoVisivelBarra } from './focoVisivel';
-import { PRIMARIA, SOBRE_PRIMARIA } from './tema';
+import { useCores } from './tema';
 
 const naWeb = Platform.OS === 'web';
 
@@ -41,13 +41,15 @@ export function BarraTitulo({
   acoes = [],
   children,
 }: PropsBarraTitulo) {
+  const { barra, sobreBarra } = useCores();
+  const texto = { color: sobreBarra };
   return (
     <View role={naWeb ? 'banner' : undefined}>
-      <FocoVisivelBarra />
-      <Appbar.Header style={[estilos.barra, estilos.altura]}>
+      <FocoVisivelBarra cor={sobreBarra} />
+      <Appbar.Header style={[{ backgroundColor: barra }, estilos.altura]}>
         {aoVoltar && (
           <Appbar.BackAction
-            color={SOBRE_PRIMARIA}
+            color={sobreBarra}
             accessibilityLabel={rotuloVoltar}
             style={estilos.acao}
             onPress={aoVoltar}
@@ -63,24 +65,24 @@ export function BarraTitulo({
                 role={naWeb ? 'heading' : undefined}
                 accessibilityRole={naWeb ? undefined : 'header'}
                 numberOfLines={2}
-                style={estilos.texto}
+                style={texto}
               >
                 {titulo}
               </Text>
               {subtitulo !== undefined && (
-                <Text variant="bodyMedium" style={[estilos.texto, estilos.subtitulo]}>
+                <Text variant="bodyMedium" style={[texto, estilos.subtitulo]}>
                   {subtitulo}
                 </Text>
               )}
             </View>
           }
-          color={SOBRE_PRIMARIA}
+          color={sobreBarra}
         />
         {acoes.map((acao) => (
           <Appbar.Action
             key={acao.rotulo}
             icon={acao.icone}
-            color={SOBRE_PRIMARIA}
+            color={sobreBarra}
             accessibilityLabel={acao.rotulo}
             disabled={acao.desativada}
             style={estilos.acao}
@@ -94,10 +96,8 @@ export function BarraTitulo({
 }
 
 const estilos = StyleSheet.create({
-  barra: { backgroundColor: PRIMARIA },
   // Paper fixes the bar at 64; with large text the title and subtitle need more.
   altura: { height: 'auto', minHeight: 64, paddingVertical: 4 },
-  texto: { color: SOBRE_PRIMARIA },
   subtitulo: { fontSize: 13, lineHeight: 16 },
   // 48 wide and high, with the same footprint as the 40 Paper draws inside its 6 of margin.
   acao: { width: 48, height: 48, margin: 2 },

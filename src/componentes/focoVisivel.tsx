@@ -1,4 +1,4 @@
 /** Phones draw their own focus highlight; only the web needs the title bar's ring. */
-export function FocoVisivelBarra() {
+export function FocoVisivelBarra(_props: { cor: string }) {
   return null;
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { PRIMARIA } from './tema';
+import { useCores } from './tema';
 
 export interface PropsSemResultado {
   /** What was searched for, as typed. */
@@ -11,9 +11,10 @@ export interface PropsSemResultado {
 
 /** A search that finds nothing says so, and offers the way back to the whole list. */
 export function SemResultado({ busca, aoLimpar }: PropsSemResultado) {
+  const cores = useCores();
   return (
     <View style={estilos.caixa}>
-      <Text style={estilos.texto} accessibilityRole="text">
+      <Text style={[estilos.texto, { color: cores.marca }]} accessibilityRole="text">
         {`Nenhuma liberação encontrada para “${busca.trim()}”`}
       </Text>
       <Button mode="contained" onPress={aoLimpar} style={estilos.botao}>
@@ -25,6 +26,6 @@ export function SemResultado({ busca, aoLimpar }: PropsSemResultado) {
 
 const estilos = StyleSheet.create({
   caixa: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48 },
-  texto: { color: PRIMARIA, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  texto: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   botao: { marginTop: 16 },
 });

@@ -1,3 +1,4 @@
+import { AparenciaBloc } from '../bloc/aparencia';
 import type { BlocBase } from '../bloc/base';
 import { LiberacoesBloc } from '../bloc/liberacoes';
 import { TokenBloc } from '../bloc/token';
@@ -21,6 +22,7 @@ export class BlocModel {
     return [
       { tipo: LiberacoesBloc, fabrica: () => new LiberacoesBloc(this.opcoes), unico: true },
       { tipo: TokenBloc, fabrica: () => new TokenBloc(this.opcoes), unico: true },
+      { tipo: AparenciaBloc, fabrica: () => new AparenciaBloc(this.opcoes), unico: true },
     ];
   }
 }

@@ -3,18 +3,20 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { tema } from '../componentes/tema';
+import { temaClaro, temaNavegacao, type TemaApp } from '../componentes/tema';
 
-function Provedores({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={tema}>
-      <NavigationContainer>{children}</NavigationContainer>
-    </PaperProvider>
-  );
-}
-
-/** Renders inside the app's own theme and a navigation container. */
-export function renderizar(elemento: ReactElement, opcoes?: RenderOptions) {
+/** Renders inside one of the app's themes (the light one by default) and a navigation container. */
+export function renderizar(
+  elemento: ReactElement,
+  { tema = temaClaro, ...opcoes }: RenderOptions & { tema?: TemaApp } = {},
+) {
+  function Provedores({ children }: { children: ReactNode }) {
+    return (
+      <PaperProvider theme={tema}>
+        <NavigationContainer theme={temaNavegacao(tema)}>{children}</NavigationContainer>
+      </PaperProvider>
+    );
+  }
   return render(elemento, { wrapper: Provedores, ...opcoes });
 }
 
