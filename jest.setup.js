@@ -17,3 +17,8 @@ jest.mock('./src/platform/push', () => {
     registrarTratadorSegundoPlano: () => {},
   };
 });
+// The badge library's native module cannot load under Jest: the app gets the test double.
+jest.mock('./src/platform/contadorIcone', () => {
+  const { ContadorIconeFalso } = jest.requireActual('./src/testes/contadorIconeFalso');
+  return { contadorPlataforma: new ContadorIconeFalso() };
+});

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MyApp from './app';
 import { BlocModel } from './models/bloc';
+import { ContadorIconeFalso } from './testes/contadorIconeFalso';
 import { enderecoRecusado, metodosRecebidos, prepararErp } from './testes/erp';
 import { horaMinuto } from './lib/frescor';
 import { EDT_SERVICO, type Preferencias } from './services/preferencias';
@@ -34,8 +35,8 @@ afterEach(() => ambiente.erp.fechar());
 
 const buscas = () => metodosRecebidos(ambiente.erp).filter((m) => m === 'getLiberacao').length;
 
-function abrir() {
-  render(<MyApp modelo={new BlocModel(ambiente.servico)} />);
+function abrir(contadorIcone = new ContadorIconeFalso()) {
+  render(<MyApp modelo={new BlocModel(ambiente.servico, { contadorIcone })} />);
 }
 
 describe('MyHomePage', () => {
@@ -169,6 +170,26 @@ describe('MyHomePage', () => {
     expect(animar).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Chave: PED-12')).toBeNull();
     expect(buscas()).toBe(1);
+  });
+
+  it('counts on the icon each list the ERP answered with, not one a failed fetch left', async () => {
+    const icone = new ContadorIconeFalso();
+    abrir(icone);
+    await screen.findByText('Chave: PED-12');
+    await waitFor(() => expect(icone.mostrados).toEqual([2]));
+    await act(() => new Promise((pronto) => setTimeout(pronto, QUIETO_MS)));
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-12' }));
+    await screen.findByText('Liberado com sucesso!');
+    await waitFor(() => expect(icone.mostrados).toEqual([2, 1]));
+
+    ambiente.erp.falha({ status: 502, vezes: 1 });
+    ambiente.erp.liberacoes.length = 0;
+    await act(async () => ciclo?.('active'));
+    await screen.findByText(/Não foi possível atualizar a lista/);
+    expect(icone.mostrados).toEqual([2, 1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await screen.findByText('Nenhuma liberação no momento');
+    await waitFor(() => expect(icone.mostrados).toEqual([2, 1, 0]));
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { mensagemDoErp, type EstadoLista } from './bloc/estadoLista';
 import type { Fluxo } from './bloc/fluxo';
+import { IconeBloc } from './bloc/icone';
 import { LiberacoesBloc } from './bloc/liberacoes';
 import { useBloc } from './bloc/registro';
 import { TokenBloc } from './bloc/token';
@@ -60,6 +61,13 @@ export function MyHomePage() {
   useEffect(() => {
     navegacao.setOptions({ title: tituloDaPagina(liberacoes?.length) });
   }, [navegacao, liberacoes?.length]);
+
+  // The icon counts what the ERP answered with, never a list a failed fetch left on screen.
+  const iconeBloc = useBloc(IconeBloc);
+  const quantidadeAtual = estado.fase === 'pronta' ? liberacoes?.length : undefined;
+  useEffect(() => {
+    if (quantidadeAtual !== undefined) iconeBloc.atualizar(quantidadeAtual);
+  }, [iconeBloc, quantidadeAtual]);
 
   const _showSnack = useCallback((texto: string) => {
     setBarra((anterior) => ({ texto, numero: (anterior?.numero ?? 0) + 1 }));

@@ -27,8 +27,10 @@ const MODULOS = {
       '/src/platform/dispositivo.ts',
       '/src/platform/http.ts',
       '/src/platform/rede.ts',
+      '/src/platform/contadorIcone.ts',
       FETCH_NATIVO,
       '/node_modules/@react-native-firebase/messaging/',
+      '/node_modules/@notifee/react-native/',
       '/node_modules/react-native/Libraries/',
     ],
     ausentes: [
@@ -37,6 +39,7 @@ const MODULOS = {
       '/src/platform/dispositivo.web.ts',
       '/src/platform/http.web.ts',
       '/src/platform/rede.web.ts',
+      '/src/platform/contadorIcone.web.ts',
       '/node_modules/react-native-web/',
     ],
   },
@@ -47,6 +50,7 @@ const MODULOS = {
       '/src/platform/dispositivo.web.ts',
       '/src/platform/http.web.ts',
       '/src/platform/rede.web.ts',
+      '/src/platform/contadorIcone.web.ts',
       '/node_modules/react-native-web/',
     ],
     ausentes: [
@@ -55,8 +59,10 @@ const MODULOS = {
       '/src/platform/dispositivo.ts',
       '/src/platform/http.ts',
       '/src/platform/rede.ts',
+      '/src/platform/contadorIcone.ts',
       FETCH_NATIVO,
       '/node_modules/@react-native-firebase/',
+      '/node_modules/@notifee/',
     ],
   },
 };

@@ -1,7 +1,9 @@
 import { AparenciaBloc } from '../bloc/aparencia';
 import type { BlocBase } from '../bloc/base';
+import { IconeBloc } from '../bloc/icone';
 import { LiberacoesBloc } from '../bloc/liberacoes';
 import { TokenBloc } from '../bloc/token';
+import type { ContadorIcone } from '../platform/contadorIcone.tipo';
 import type { OpcoesServico } from '../services/servicesKestro';
 
 // A component type as a value: its constructor.
@@ -14,14 +16,27 @@ export interface DescritorBloc<T extends BlocBase = BlocBase> {
   unico: boolean;
 }
 
+/** The services of the device the components use; tests hand in fakes. */
+export interface OpcoesAparelho {
+  contadorIcone?: ContadorIcone;
+}
+
 /** The component model: which components exist and how each is made. */
 export class BlocModel {
-  constructor(readonly opcoes: OpcoesServico = {}) {}
+  constructor(
+    readonly opcoes: OpcoesServico = {},
+    readonly aparelho: OpcoesAparelho = {},
+  ) {}
 
   getBlocs(): DescritorBloc[] {
     return [
       { tipo: LiberacoesBloc, fabrica: () => new LiberacoesBloc(this.opcoes), unico: true },
       { tipo: TokenBloc, fabrica: () => new TokenBloc(this.opcoes), unico: true },
+      {
+        tipo: IconeBloc,
+        fabrica: () => new IconeBloc(this.aparelho.contadorIcone),
+        unico: true,
+      },
       { tipo: AparenciaBloc, fabrica: () => new AparenciaBloc(this.opcoes), unico: true },
     ];
   }
