@@ -3,6 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { lerConfiguracaoNativa } from './plugins/configuracaoNativa';
 
 const PRIMARIA = '#39496B';
+const TEXTO_FACE_ID =
+  'O Quenda usa o Face ID para desbloquear o app, quando você ativa o bloqueio.';
 
 const PERMISSOES_BLOQUEADAS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -70,8 +72,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
         },
       ],
-      // The password is read without biometrics: no Face ID prompt text.
-      ['expo-secure-store', { faceIDPermission: false }],
+      // The password is read without biometrics; Face ID serves the app lock alone, and both
+      // plugins write the same prompt text.
+      ['expo-secure-store', { faceIDPermission: TEXTO_FACE_ID }],
+      ['expo-local-authentication', { faceIDPermission: TEXTO_FACE_ID }],
       'expo-font',
       [
         'expo-splash-screen',

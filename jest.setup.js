@@ -22,3 +22,8 @@ jest.mock('./src/platform/contadorIcone', () => {
   const { ContadorIconeFalso } = jest.requireActual('./src/testes/contadorIconeFalso');
   return { contadorPlataforma: new ContadorIconeFalso() };
 });
+// expo-local-authentication's native module cannot load under Jest: a device lock that waits.
+jest.mock('./src/platform/autenticador', () => {
+  const { AutenticadorFalso } = jest.requireActual('./src/testes/autenticadorFalso');
+  return { autenticadorPlataforma: new AutenticadorFalso() };
+});

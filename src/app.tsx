@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Cadeado } from './componentes/cadeado';
 import { HospedeDialogos } from './componentes/dialogos';
 import { comFocoDeVolta } from './componentes/focoDeVolta';
 import { MyHomePage } from './home';
@@ -46,7 +47,7 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
       <ProvedorBlocs valor={registro}>
         <TemaEscolhido>
           {(tema) => (
-            <>
+            <Cadeado livre={<HospedeDialogos />}>
               <NavigationContainer
                 theme={temaNavegacao(tema)}
                 linking={enderecos}
@@ -68,8 +69,7 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
                   <Pilha.Screen name="Politica" component={PoliticaAoAbrir} />
                 </Pilha.Navigator>
               </NavigationContainer>
-              <HospedeDialogos />
-            </>
+            </Cadeado>
           )}
         </TemaEscolhido>
       </ProvedorBlocs>

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfigPage, type _ConfigPageState } from './configFormulario';
+import { AjustesAparelho } from './componentes/ajustesAparelho';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CamposConfig } from './componentes/camposConfig';
 import { estilosCorpo } from './componentes/corpoTela';
@@ -39,7 +40,10 @@ export type PropsConfigPage = {
   conexao?: OpcoesConexao;
 };
 
-/** The settings page: the three fields, the connection test and the privacy policy. */
+/**
+ * The settings page: the three fields, the connection test, this device's own settings (applied
+ * at once, without saving) and the privacy policy.
+ */
 export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }: PropsConfigPage) {
   const navegacao = useNavigation<Navegacao>();
   const estado = useConfigPage(preferencias, conexao);
@@ -79,6 +83,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
             rolagem={rolagem}
           />
           <BotaoTeste estado={estado} />
+          <AjustesAparelho />
           <Button
             mode="contained"
             style={estilos.politica}

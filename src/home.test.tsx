@@ -13,15 +13,20 @@ import { act, fireEvent, render, screen, waitFor } from './testes/render';
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
 let ambiente: Ambiente;
-let ciclo: ((estado: AppStateStatus) => void) | undefined;
+let ciclos: ((estado: AppStateStatus) => void)[] = [];
+/** Hands a lifecycle change to every listener: the home screen's and the app lock's. */
+const ciclo = (estado: AppStateStatus) => {
+  for (const ouvinte of ciclos) ouvinte(estado);
+};
 
 // Replies that arrive after a test has ended still log; keep them quiet for the whole file.
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 beforeEach(async () => {
+  ciclos = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
-    ciclo = ouvinte;
-    return { remove: () => (ciclo = undefined) };
+    ciclos.push(ouvinte);
+    return { remove: () => (ciclos = ciclos.filter((o) => o !== ouvinte)) };
   });
   ambiente = await prepararErp({
     liberacoes: [
@@ -41,6 +46,8 @@ function abrir(contadorIcone = new ContadorIconeFalso()) {
 
 describe('MyHomePage', () => {
   it('shows the title, the progress indicator, then one card per request', async () => {
+    // Time to see the indicator: the sandbox answers within a few milliseconds.
+    ambiente.erp.falha({ atrasoMs: 300, vezes: 1 });
     abrir();
     expect(await screen.findByText('Quenda')).toBeOnTheScreen();
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
@@ -109,7 +116,7 @@ describe('MyHomePage', () => {
     const hora = horaMinuto(new Date());
     expect(screen.getByText(`2 pendentes · atualizada às ${hora}`)).toBeOnTheScreen();
     ambiente.erp.falha({ status: 502, vezes: 1 });
-    await act(async () => ciclo?.('active'));
+    await act(async () => ciclo('active'));
     expect(
       await screen.findByText(
         'Não foi possível atualizar a lista: O servidor respondeu com o status 502.',
@@ -130,7 +137,7 @@ describe('MyHomePage', () => {
     const preferencias = ambiente.servico.preferencias as Preferencias;
     await preferencias.savePreferences(EDT_SERVICO, await enderecoRecusado());
     for (let i = 0; i < 3; i++) {
-      await act(async () => ciclo?.('active'));
+      await act(async () => ciclo('active'));
       await screen.findByText(/Não foi possível conectar ao servidor: conexão recusada\./);
     }
     // Time for the last refusals to arrive.
@@ -184,7 +191,7 @@ describe('MyHomePage', () => {
 
     ambiente.erp.falha({ status: 502, vezes: 1 });
     ambiente.erp.liberacoes.length = 0;
-    await act(async () => ciclo?.('active'));
+    await act(async () => ciclo('active'));
     await screen.findByText(/Não foi possível atualizar a lista/);
     expect(icone.mostrados).toEqual([2, 1]);
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
@@ -199,7 +206,7 @@ describe('MyHomePage', () => {
   ] as const)('on the lifecycle change to %s fetches %i more time(s)', async (estado, mais) => {
     abrir();
     await screen.findByText('Chave: PED-11');
-    await act(async () => ciclo?.(estado));
+    await act(async () => ciclo(estado));
     await waitFor(() => expect(buscas()).toBe(1 + mais));
     await screen.findByText('Chave: PED-11');
     expect(buscas()).toBe(1 + mais);

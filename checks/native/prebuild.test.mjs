@@ -102,6 +102,15 @@ describe("expo prebuild with the company's Firebase files", () => {
       assert.equal(aplicacao.$['android:usesCleartextTraffic'], 'false');
     });
 
+    it("asks for the device's biometrics for the app lock, and follows the system's dark mode", () => {
+      const permissoes = AndroidConfig.Permissions.getPermissions(manifesto);
+      assert.ok(permissoes.includes('android.permission.USE_BIOMETRIC'));
+      assert.match(
+        ler(android('app', 'src', 'main', 'res', 'values', 'styles.xml')),
+        /<style name="AppTheme" parent="Theme\.[\w.]*DayNight[\w.]*"/,
+      );
+    });
+
     it('is named Quenda and built under the company package', async () => {
       assert.equal(aplicacao.$['android:label'], '@string/app_name');
       const textos = await recursos(
@@ -219,6 +228,11 @@ describe("expo prebuild with the company's Firebase files", () => {
       ]) {
         assert.equal(ats[chave], undefined, chave);
       }
+    });
+
+    it("follows the system's dark mode and explains Face ID, asked for the app lock alone", () => {
+      assert.equal(infoPlist.UIUserInterfaceStyle, 'Automatic');
+      assert.match(infoPlist.NSFaceIDUsageDescription, /^O Quenda usa o Face ID para desbloquear/);
     });
 
     it('declares no non-exempt encryption, so an upload asks no export-compliance question', () => {

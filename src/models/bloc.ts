@@ -1,8 +1,10 @@
 import { AparenciaBloc } from '../bloc/aparencia';
 import type { BlocBase } from '../bloc/base';
+import { BloqueioBloc } from '../bloc/bloqueio';
 import { IconeBloc } from '../bloc/icone';
 import { LiberacoesBloc } from '../bloc/liberacoes';
 import { TokenBloc } from '../bloc/token';
+import type { Autenticador } from '../platform/autenticador.tipo';
 import type { ContadorIcone } from '../platform/contadorIcone.tipo';
 import type { OpcoesServico } from '../services/servicesKestro';
 
@@ -19,6 +21,7 @@ export interface DescritorBloc<T extends BlocBase = BlocBase> {
 /** The services of the device the components use; tests hand in fakes. */
 export interface OpcoesAparelho {
   contadorIcone?: ContadorIcone;
+  autenticador?: Autenticador;
 }
 
 /** The component model: which components exist and how each is made. */
@@ -38,6 +41,15 @@ export class BlocModel {
         unico: true,
       },
       { tipo: AparenciaBloc, fabrica: () => new AparenciaBloc(this.opcoes), unico: true },
+      {
+        tipo: BloqueioBloc,
+        fabrica: () =>
+          new BloqueioBloc({
+            preferencias: this.opcoes.preferencias,
+            autenticador: this.aparelho.autenticador,
+          }),
+        unico: true,
+      },
     ];
   }
 }

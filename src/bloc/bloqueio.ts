@@ -1,0 +1,180 @@
+import { autenticadorPlataforma } from '../platform/autenticador';
+import type { Autenticador, ResultadoAutenticacao } from '../platform/autenticador.tipo';
+import { log, semEsperar } from '../platform/console';
+import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
+import { BlocBase } from './base';
+import { CanalDifusao, type Fluxo } from './fluxo';
+
+/** The settings key of the app lock: "ativo" when on. */
+export const CHAVE_BLOQUEIO = 'bloqueio';
+/** Time in the background after which the app asks again. */
+export const TEMPO_BLOQUEIO_MS = 5 * 60_000;
+
+export const MOTIVO_DESBLOQUEIO = 'Desbloquear o Quenda';
+export const MOTIVO_ATIVACAO = 'Confirme para ativar o bloqueio';
+export const AVISO_FALHA = 'Não foi possível confirmar sua identidade.';
+export const AVISO_SEM_CADASTRO =
+  'Cadastre a biometria ou a senha do aparelho nos ajustes do sistema para desbloquear.';
+
+/**
+ * `carregando`: the setting is being read; `livre`: the app shows; `bloqueado`: it waits for the
+ * owner; `verificando`: the device's prompt is open. `coberta`: the app is out of sight (the app
+ * switcher, the background) with the lock on, and draws nothing of its content.
+ */
+export interface EstadoBloqueio {
+  fase: 'carregando' | 'livre' | 'bloqueado' | 'verificando';
+  coberta: boolean;
+  /** Why the last prompt did not unlock, for the lock screen. */
+  aviso?: string;
+}
+
+/** How turning the lock on or off ended. */
+export type ResultadoAtivacao = 'ligado' | 'desligado' | 'indisponivel' | 'recusado';
+
+export interface OpcoesBloqueio {
+  preferencias?: Preferencias;
+  autenticador?: Autenticador;
+  /** Milliseconds of a monotonic enough clock; tests move it by hand. */
+  agora?: () => number;
+}
+
+/** The app lock: asks for the device's biometrics or passcode at start and after a while away. */
+export class BloqueioBloc extends BlocBase {
+  private readonly _saida = new CanalDifusao<EstadoBloqueio>();
+  private readonly _preferencias: Preferencias;
+  private readonly _autenticador: Autenticador;
+  private readonly _agora: () => number;
+  private _estado: EstadoBloqueio = { fase: 'carregando', coberta: false };
+  private _ativo = false;
+  private _saiuEm?: number;
+  /** Completes once the setting has been read and, with the lock on, the first prompt opened. */
+  readonly carregada: Promise<void>;
+
+  constructor({ preferencias, autenticador, agora = Date.now }: OpcoesBloqueio = {}) {
+    super();
+    this._preferencias = preferencias ?? preferenciasPadrao();
+    this._autenticador = autenticador ?? autenticadorPlataforma;
+    this._agora = agora;
+    this.carregada = this._ler();
+  }
+
+  get estado(): EstadoBloqueio {
+    return this._estado;
+  }
+
+  get outEstado(): Fluxo<EstadoBloqueio> {
+    return this._saida.fluxo;
+  }
+
+  get ativo(): boolean {
+    return this._ativo;
+  }
+
+  /** Whether this device can lock the app at all (biometrics or a passcode enrolled). */
+  async disponivel(): Promise<boolean> {
+    try {
+      return await this._autenticador.disponivel();
+    } catch (erro) {
+      log(`Bloqueio: falha ao consultar o aparelho: ${textoDe(erro)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Turning on needs the device to have biometrics or a passcode, and the owner to confirm once,
+   * so that nobody locks themselves out; the setting is kept only once the storage has it.
+   */
+  async ativar(ligar: boolean): Promise<ResultadoAtivacao> {
+    if (!ligar) {
+      await this._preferencias.gravarPreferencia(CHAVE_BLOQUEIO, '');
+      this._ativo = false;
+      this._saiuEm = undefined;
+      return 'desligado';
+    }
+    if (!(await this.disponivel())) return 'indisponivel';
+    const resultado = await this._perguntar(MOTIVO_ATIVACAO);
+    if (resultado === 'indisponivel') return 'indisponivel';
+    if (resultado !== 'sucesso') return 'recusado';
+    await this._preferencias.gravarPreferencia(CHAVE_BLOQUEIO, 'ativo');
+    this._ativo = true;
+    return 'ligado';
+  }
+
+  /** Opens the device's prompt when the app is locked; a prompt already open is not doubled. */
+  async desbloquear(): Promise<void> {
+    if (this._estado.fase !== 'bloqueado') return;
+    this._publicar({ fase: 'verificando', coberta: this._estado.coberta });
+    const resultado = await this._perguntar(MOTIVO_DESBLOQUEIO);
+    const { coberta } = this._estado;
+    if (resultado === 'sucesso') this._publicar({ fase: 'livre', coberta });
+    else if (resultado === 'indisponivel') {
+      this._publicar({ fase: 'bloqueado', coberta, aviso: AVISO_SEM_CADASTRO });
+    } else {
+      this._publicar({
+        fase: 'bloqueado',
+        coberta,
+        aviso: resultado === 'falha' ? AVISO_FALHA : undefined,
+      });
+    }
+  }
+
+  /**
+   * The app's lifecycle. Out of sight it is covered; back in the foreground after
+   * `TEMPO_BLOQUEIO_MS` or more in the background it locks and asks. The device's own prompt
+   * takes the app out of the foreground too: while it is open nothing changes but the cover.
+   */
+  aoMudarCiclo(ciclo: string): void {
+    if (!this._ativo || this._estado.fase === 'carregando') return;
+    if (ciclo === 'background' || ciclo === 'inactive') {
+      if (ciclo === 'background') this._saiuEm ??= this._agora();
+      if (!this._estado.coberta) this._publicar({ ...this._estado, coberta: true });
+      return;
+    }
+    if (ciclo !== 'active') return;
+    const saiuEm = this._saiuEm;
+    this._saiuEm = undefined;
+    const expirou = saiuEm !== undefined && this._agora() - saiuEm >= TEMPO_BLOQUEIO_MS;
+    if (expirou && this._estado.fase === 'livre') {
+      this._publicar({ fase: 'bloqueado', coberta: false });
+      semEsperar(this.desbloquear());
+    } else if (this._estado.coberta) {
+      this._publicar({ ...this._estado, coberta: false });
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._saida.fechar();
+  }
+
+  private async _ler(): Promise<void> {
+    try {
+      this._ativo = (await this._preferencias.redPreferences(CHAVE_BLOQUEIO)) === 'ativo';
+    } catch (erro) {
+      // Unreadable settings: better a prompt too many than the list shown unasked, where the
+      // device can answer one.
+      log(`Bloqueio: falha ao ler a configuração: ${textoDe(erro)}`);
+      this._ativo = await this.disponivel();
+    }
+    this._publicar({ fase: this._ativo ? 'bloqueado' : 'livre', coberta: false });
+    if (this._ativo) semEsperar(this.desbloquear());
+  }
+
+  private async _perguntar(motivo: string): Promise<ResultadoAutenticacao> {
+    try {
+      return await this._autenticador.autenticar(motivo);
+    } catch (erro) {
+      log(`Bloqueio: falha do aparelho ao autenticar: ${textoDe(erro)}`);
+      return 'falha';
+    }
+  }
+
+  private _publicar(estado: EstadoBloqueio): void {
+    this._estado = estado;
+    if (!this._saida.fechado) this._saida.publicar(estado);
+  }
+}
+
+function textoDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}

@@ -1,0 +1,19 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import type { BloqueioBloc, EstadoBloqueio } from './bloqueio';
+
+/** The lock's state, with the app's lifecycle handed to it while mounted. */
+export function useBloqueio(bloqueio: BloqueioBloc): EstadoBloqueio {
+  useEffect(() => {
+    const ciclo = AppState.addEventListener('change', (estado) => bloqueio.aoMudarCiclo(estado));
+    return () => ciclo.remove();
+  }, [bloqueio]);
+  return useSyncExternalStore(
+    (aoMudar) => {
+      const assinatura = bloqueio.outEstado.ouvir(aoMudar);
+      return () => assinatura.cancelar();
+    },
+    () => bloqueio.estado,
+  );
+}
