@@ -82,8 +82,10 @@ export async function abrirNavegador({ executavel, argumentos = [] } = {}) {
 /**
  * The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium:
  * `janela` is its viewport, `escalaTexto` the text size, 1 for the browser's own, `esquema` its
- * `prefers-color-scheme`. The browser is
- * looked up before the server starts, and a step that fails closes what the earlier ones opened.
+ * `prefers-color-scheme`. The browser is looked up before the server starts, and a step that
+ * fails closes what the earlier ones opened.
+ * With `nome`, the page opens the app by that host name, which the browser maps to 127.0.0.1:
+ * a plain http:// page that is not a secure context.
  */
 export async function abrirApp(
   opcoesErp = {},
@@ -92,6 +94,7 @@ export async function abrirApp(
     janela = { width: 412, height: 860 },
     escalaTexto = 1,
     esquema = 'light',
+    nome,
   } = {},
 ) {
   const executavel = await chromiumLocal.caminhoChromium();
@@ -101,7 +104,8 @@ export async function abrirApp(
   });
   let navegador;
   try {
-    navegador = await abrirNavegador({ executavel });
+    const argumentos = nome === undefined ? [] : [`--host-resolver-rules=MAP ${nome} 127.0.0.1`];
+    navegador = await abrirNavegador({ executavel, argumentos });
     const contexto = await navegador.newContext({ viewport: janela, colorScheme: esquema });
     if (escalaTexto !== 1) await contexto.addInitScript(escalarTexto, escalaTexto);
     const pagina = await contexto.newPage();
@@ -114,9 +118,12 @@ export async function abrirApp(
       }
     });
     if (relogio) await pagina.clock.install();
-    await pagina.goto(servidor.endereco);
+    const endereco =
+      nome === undefined ? servidor.endereco : servidor.endereco.replace('127.0.0.1', nome);
+    await pagina.goto(endereco);
     return {
       servidor,
+      endereco,
       erp: servidor.erp,
       pagina,
       contexto,

@@ -221,6 +221,25 @@ describe('ConfigPage', () => {
     expect(screen.queryByText(AVISO_HTTP)).not.toBeOnTheScreen();
   });
 
+  it.each([true, false])(
+    'with a password kept for this tab only (%s), says why under its field',
+    async (soNestaAba) => {
+      const cofre = new CofreMemoria();
+      cofre.soNestaAba = soNestaAba;
+      montar(new ArmazenamentoMemoria(), cofre);
+      await abrirConfig();
+      const aviso = screen.queryByText(
+        'Esta página precisa ser aberta por https:// para guardar a senha com segurança.',
+      );
+      if (!soNestaAba) {
+        expect(aviso).not.toBeOnTheScreen();
+        return;
+      }
+      expect(aviso).toBeOnTheScreen();
+      expect(aviso?.props.nativeID).toBe('ajuda-edtSenha');
+    },
+  );
+
   it('opens the privacy policy above itself, keeping what was typed', async () => {
     montar();
     await abrirConfig();

@@ -81,6 +81,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
             servico={estado.servico}
             aoSalvar={salvar}
             rolagem={rolagem}
+            senhaSoNestaAba={preferencias.senhaSoNestaAba}
           />
           <BotaoTeste estado={estado} />
           <AjustesAparelho />

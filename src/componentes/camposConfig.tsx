@@ -133,11 +133,17 @@ function AvisoHttp({ texto }: { texto: CanalValor<string> }) {
   );
 }
 
-function CampoSenha({
-  campo,
-  aoConfirmar,
-  ...foco
-}: { campo: CampoEditavel; aoConfirmar: () => void } & Pick<PropsCampo, 'aoFocar' | 'aoDesfocar'>) {
+const SEM_CONTEXTO_SEGURO =
+  'Esta página precisa ser aberta por https:// para guardar a senha com segurança.';
+
+type PropsCampoSenha = {
+  campo: CampoEditavel;
+  aoConfirmar: () => void;
+  /** The password is kept for this browser tab only, which the field says under it. */
+  soNestaAba: boolean;
+} & Pick<PropsCampo, 'aoFocar' | 'aoDesfocar'>;
+
+function CampoSenha({ campo, aoConfirmar, soNestaAba, ...foco }: PropsCampoSenha) {
   const [visivel, setVisivel] = useState(false);
   return (
     <Campo
@@ -145,6 +151,7 @@ function CampoSenha({
       {...partes(campo)}
       {...foco}
       obrigatorio
+      ajuda={soNestaAba ? SEM_CONTEXTO_SEGURO : undefined}
       secureTextEntry={!visivel}
       preenchimento="current-password"
       textContentType="password"
@@ -178,10 +185,19 @@ export type PropsCamposConfig = {
   /** What Enter in the last field does. */
   aoSalvar: () => void;
   rolagem?: RolagemCampos;
+  /** The store keeps the password for this browser tab only (a page that is not https://). */
+  senhaSoNestaAba?: boolean;
 };
 
 /** The three settings fields, top to bottom; Enter moves down, and saves from the last. */
-export function CamposConfig({ usuario, senha, servico, aoSalvar, rolagem }: PropsCamposConfig) {
+export function CamposConfig({
+  usuario,
+  senha,
+  servico,
+  aoSalvar,
+  rolagem,
+  senhaSoNestaAba = false,
+}: PropsCamposConfig) {
   // Each field with its messages is one block, measured as a whole.
   const bloco = ({ chave }: CampoEditavel) => ({
     medir: (evento: LayoutChangeEvent) => rolagem?.aoMedir(chave, evento.nativeEvent.layout),
@@ -209,6 +225,7 @@ export function CamposConfig({ usuario, senha, servico, aoSalvar, rolagem }: Pro
         <CampoSenha
           campo={senha}
           {...blocoSenha.foco}
+          soNestaAba={senhaSoNestaAba}
           aoConfirmar={() => servico.foco.current?.focus()}
         />
       </View>

@@ -9,4 +9,9 @@ export interface Cofre {
    * storage; yields the function that stops it.
    */
   observarOutros(aoMudar: () => void): () => void;
+  /**
+   * True when values last only as long as this browser tab: a page that is not a secure context
+   * has no WebCrypto to encrypt them with, so they are kept in memory, never in storage.
+   */
+  readonly soNestaAba: boolean;
 }

@@ -8,4 +8,5 @@ export const cofrePlataforma: Cofre = {
   gravar: (chave, valor) => SecureStore.setItemAsync(chave, valor),
   remover: (chave) => SecureStore.deleteItemAsync(chave),
   observarOutros: () => () => {},
+  soNestaAba: false,
 };

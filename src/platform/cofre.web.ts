@@ -19,8 +19,21 @@ interface Cifrado {
 let banco: Promise<IDBDatabase> | undefined;
 let chaveAes: Promise<CryptoKey> | undefined;
 
+// A page that is not a secure context (plain http:// from a name other than localhost) has no
+// WebCrypto: its values stay in this tab's memory, never in storage, so the app still works.
+const nestaAba = new Map<string, string>();
+
+function contextoSeguro(): boolean {
+  return globalThis.isSecureContext !== false && globalThis.crypto?.subtle !== undefined;
+}
+
 export const cofrePlataforma: Cofre = {
+  get soNestaAba() {
+    return !contextoSeguro();
+  },
+
   async ler(chave) {
+    if (!contextoSeguro()) return nestaAba.get(chave) ?? null;
     const sutil = criptografia();
     const registro = await naLoja<unknown>('readonly', (loja) => loja.get(PREFIXO_VALOR + chave));
     if (registro === undefined) return null;
@@ -34,6 +47,10 @@ export const cofrePlataforma: Cofre = {
   },
 
   async gravar(chave, valor) {
+    if (!contextoSeguro()) {
+      nestaAba.set(chave, valor);
+      return;
+    }
     const sutil = criptografia();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The key name as additional data ties each ciphertext to its own entry.
@@ -48,6 +65,10 @@ export const cofrePlataforma: Cofre = {
   },
 
   async remover(chave) {
+    if (!contextoSeguro()) {
+      nestaAba.delete(chave);
+      return;
+    }
     await naLoja('readwrite', (loja) => loja.delete(PREFIXO_VALOR + chave));
     anunciar(chave);
   },

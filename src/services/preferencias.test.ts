@@ -100,6 +100,16 @@ describe('Preferencias', () => {
       expect(await preferencias.redPreferences(EDT_SENHA)).toBe(esperada);
     });
 
+    it('stays in the plain store when the secure storage lasts only for this tab', async () => {
+      const { preferencias, armazenamento, cofre } = montar({ [EDT_SENHA]: 'legada' });
+      cofre.soNestaAba = true;
+      expect(preferencias.senhaSoNestaAba).toBe(true);
+      expect(await preferencias.redPreferences(EDT_SENHA)).toBe('legada');
+      await assentar();
+      expect(cofre.gravacoes).toEqual([]);
+      expect(armazenamento.dados.get(EDT_SENHA)).toBe('legada');
+    });
+
     it('moves to the secure storage on the next save', async () => {
       const { preferencias, armazenamento, cofre } = montar({
         [EDT_USUARIO]: 'maria',

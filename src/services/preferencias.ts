@@ -73,6 +73,11 @@ export class Preferencias {
     }
   }
 
+  /** True when the password lasts only as long as this browser tab (`Cofre.soNestaAba`). */
+  get senhaSoNestaAba(): boolean {
+    return this._cofre.soNestaAba;
+  }
+
   /** Drops both copies: the next reads ask the storages again. */
   esquecerCopias(): void {
     this._geracao++;
@@ -115,7 +120,8 @@ export class Preferencias {
     if (segura !== null) return segura;
     const legada = (await this._valores()).get(EDT_SENHA);
     if (legada === undefined) return '';
-    await this._migrar(legada);
+    // Moved into memory only, it would be lost with the tab: it stays where it is.
+    if (!this._cofre.soNestaAba) await this._migrar(legada);
     return legada;
   }
 

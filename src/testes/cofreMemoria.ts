@@ -12,6 +12,8 @@ export class CofreMemoria implements Cofre {
   readonly gravacoes: { chave: string; valor: string }[] = [];
   readonly falhas = new Set<OperacaoCofre>();
   leituras = 0;
+  /** Set to stand for a browser page that is not a secure context. */
+  soNestaAba = false;
   private readonly _observadores = new Set<() => void>();
 
   constructor(inicial: Record<string, string> = {}) {
