@@ -2,6 +2,7 @@
 // measured in the same run; prints the table and writes bench/results.md.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -36,7 +37,13 @@ function executar(comando, argumentos, opcoes) {
 
 /** The app's web export, built once by the project's own script into `destino`. */
 function exportarApp(destino) {
-  executar('npm', ['run', 'build:web', '--', '--output-dir', destino], { cwd: raiz });
+  executar(
+    process.execPath,
+    [path.join(raiz, 'tools', 'exportarWeb.js'), '--output-dir', destino],
+    {
+      cwd: raiz,
+    },
+  );
 }
 
 /** create-expo-app's blank template, sharing this project's node_modules, exported alike. */
@@ -72,7 +79,8 @@ const styles = StyleSheet.create({
   };
   for (const [nome, texto] of Object.entries(arquivos))
     fs.writeFileSync(path.join(pasta, nome), texto);
-  executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', destino], {
+  const cliExpo = createRequire(import.meta.url).resolve('expo/bin/cli');
+  executar(process.execPath, [cliExpo, 'export', '--platform', 'web', '--output-dir', destino], {
     cwd: pasta,
     env: { ...process.env, ...exportacaoWeb.AMBIENTE },
   });

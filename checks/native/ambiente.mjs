@@ -130,7 +130,10 @@ ${Object.entries(valores)
 
 function npm(argumentos, cwd) {
   return new Promise((resolve, reject) => {
-    execFile('npm', argumentos, { cwd }, (erro, saida) => (erro ? reject(erro) : resolve(saida)));
+    // npm is a .cmd on Windows, which Node starts only through the shell.
+    execFile('npm', argumentos, { cwd, shell: process.platform === 'win32' }, (erro, saida) =>
+      erro ? reject(erro) : resolve(saida),
+    );
   });
 }
 
