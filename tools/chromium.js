@@ -81,7 +81,7 @@ async function doPacote() {
   const { version } = JSON.parse(fs.readFileSync(pacote, 'utf8'));
   const destino = path.join(os.tmpdir(), `quenda-chromium-${version}`);
   const binario = path.join(destino, 'chromium');
-  if (executavel(binario)) return binario;
+  if (executavel(binario)) return verificarBinario(binario);
   const provisoria = fs.mkdtempSync(`${destino}-`);
   try {
     await new Promise((resolve, reject) => {
@@ -98,10 +98,35 @@ async function doPacote() {
     fs.rmSync(provisoria, { recursive: true, force: true });
     if (!executavel(binario)) throw erro;
   }
-  return binario;
+  return verificarBinario(binario);
 }
 
 class ErroChromium extends Error {}
+
+/**
+ * The package's browser links to the system's NSS, which a minimal Linux may lack: it is run
+ * once with --version, so a missing library is said before any test starts.
+ * @param {string} binario
+ * @returns {Promise<string>}
+ */
+function verificarBinario(binario) {
+  return new Promise((resolve, reject) => {
+    execFile(binario, ['--version'], { timeout: 30_000 }, (erro, _saida, erros) => {
+      if (!erro) {
+        resolve(binario);
+        return;
+      }
+      const biblioteca = /error while loading shared libraries: ([^:\s]+)/.exec(String(erros))?.[1];
+      reject(
+        new ErroChromium(
+          biblioteca === undefined
+            ? `O Chromium do @sparticuz/chromium não abriu (${binario}): instale o Chromium ou defina CHROME_PATH.`
+            : `Falta ao Chromium do @sparticuz/chromium a biblioteca ${biblioteca}: instale-a (no Debian e no Ubuntu, apt-get install libnss3) ou instale o Chromium.`,
+        ),
+      );
+    });
+  });
+}
 
 /**
  * The Chromium to drive: CHROME_PATH; else chromium, chromium-browser or google-chrome on PATH;
@@ -135,7 +160,7 @@ async function caminhoChromium(opcoes = {}) {
   );
 }
 
-module.exports = { caminhoChromium, ErroChromium };
+module.exports = { caminhoChromium, verificarBinario, ErroChromium };
 
 if (require.main === module) {
   caminhoChromium().then(

@@ -9,7 +9,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { afterAll, beforeAll, describe, expect, it, jest } = require('@jest/globals');
-const { caminhoChromium, ErroChromium } = require('./chromium');
+const { caminhoChromium, verificarBinario, ErroChromium } = require('./chromium');
 
 /** @type {string} */
 let pasta;
@@ -143,6 +143,25 @@ describe('the browser lookup', () => {
     const texto = process.arch === 'x64' || plataforma !== 'linux' ? inicio : 'Chromium não';
     await expect(procura).rejects.toThrow(new RegExp(`^${texto}.*CHROME_PATH\\.$`));
   });
+
+  it.each([
+    [
+      'a missing library',
+      'echo "chromium: error while loading shared libraries: libnss3.so: cannot open shared object file" >&2; exit 127',
+      /^Falta ao Chromium do @sparticuz\/chromium a biblioteca libnss3\.so: instale-a/,
+    ],
+    ['any other failure', 'exit 1', /^O Chromium do @sparticuz\/chromium não abriu \(/],
+  ])(
+    'says what is wrong when the package’s browser does not start: %s',
+    async (_caso, corpo, mensagem) => {
+      const falso = path.join(pasta, `falso-${corpo.length}`);
+      fs.writeFileSync(falso, `#!/bin/sh\n${corpo}\n`);
+      fs.chmodSync(falso, 0o755);
+      const verificacao = verificarBinario(falso);
+      await expect(verificacao).rejects.toThrow(ErroChromium);
+      await expect(verificacao).rejects.toThrow(mensagem);
+    },
+  );
 
   (process.platform === 'linux' && process.arch === 'x64' ? it : it.skip)(
     'unpacks the browser of @sparticuz/chromium once, to a path that runs',
