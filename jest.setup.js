@@ -14,6 +14,7 @@ jest.mock('./src/platform/push', () => {
   const { ClientePushFalso } = jest.requireActual('./src/testes/pushFalso');
   return {
     criarClientePush: () => new ClientePushFalso(),
+    iniciadoSemTela: async () => ClientePushFalso.semTela,
     registrarTratadorSegundoPlano: () => {},
   };
 });

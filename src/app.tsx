@@ -12,6 +12,7 @@ import { MyHomePage } from './home';
 import { b, type BlocModel } from './models/bloc';
 import { enderecos, type Rotas } from './componentes/navegacao';
 import { ProvedorBlocs, registro } from './bloc/registro';
+import { useSemTela } from './bloc/useSemTela';
 import { FAMILIA_FONTE, temaNavegacao } from './componentes/tema';
 import { TemaEscolhido } from './componentes/temaEscolhido';
 import { fonteTexto } from './platform/fonte';
@@ -39,8 +40,11 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
   useState(() => registro.registrar(modelo.getBlocs()));
   useEffect(() => () => registro.desmontar(), []);
   const [fontes, erroFontes] = useFonts({ [FAMILIA_FONTE]: fonteTexto });
+  // Started in the background by a silent push: no screen, so no fetch and no keychain read;
+  // the fetch comes when the app is opened.
+  const semTela = useSemTela();
   // A face that cannot be loaded falls back to the system's; the app still opens.
-  if (!fontes && !erroFontes) return null;
+  if ((!fontes && !erroFontes) || semTela !== false) return null;
 
   return (
     <SafeAreaProvider>

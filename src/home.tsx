@@ -82,9 +82,10 @@ export function MyHomePage() {
     setPuxada(liberacoesBloc.estado);
   }, [_handleRefresh, liberacoesBloc]);
 
-  useAtualizacoesEAvisos(liberacoesBloc, tokenBloc, {
+  useAtualizacoesEAvisos(liberacoesBloc, tokenBloc, estado, {
     aoAvisar: _showDialog,
     aoInformar: _showSnack,
+    explicarNotificacoes,
   });
 
   const aoFecharConfiguracoes = (salvo: boolean | undefined) => {
@@ -226,6 +227,20 @@ export function MyHomePage() {
       )}
     </View>
   );
+}
+
+export const EXPLICACAO_NOTIFICACOES =
+  'Permita notificações para saber quando houver novas liberações.';
+
+/** Said once, before the system asks for the notification permission. */
+function explicarNotificacoes(): Promise<boolean> {
+  return abrirDialogo({
+    titulo: 'Notificações',
+    mensagem: EXPLICACAO_NOTIFICACOES,
+    textoBotao: 'Continuar',
+    textoCancelar: 'Agora não',
+    fecharAoTocarFora: true,
+  });
 }
 
 function _showDialog(retorno: Retorno): void {

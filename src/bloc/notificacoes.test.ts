@@ -1,8 +1,13 @@
 import { LiberacoesBloc } from './liberacoes';
 import { TokenBloc } from './token';
 import { Token } from '../models/token';
-import { firebaseCloudMessagingListeners, type ContextoPush } from './notificacoes';
+import {
+  firebaseCloudMessagingListeners,
+  pedirPermissaoUmaVez,
+  type ContextoPush,
+} from './notificacoes';
 import type { InfoDispositivo } from '../platform/dispositivo.tipo';
+import type { EstadoPermissao } from '../platform/push.tipo';
 import { ClientePushFalso } from '../testes/pushFalso';
 
 const TOKEN = 'fcm-token-secreto-123';
@@ -22,8 +27,8 @@ function montar(sistema: ContextoPush['sistema'], dispositivo?: Partial<InfoDisp
     liberacoesBloc: { getLiberacoes } as unknown as LiberacoesBloc,
     tokenBloc: { inToken: { adicionar } } as unknown as TokenBloc,
   };
-  firebaseCloudMessagingListeners(contexto);
-  return { push, getLiberacoes, adicionar };
+  const fiacao = firebaseCloudMessagingListeners(contexto);
+  return { push, getLiberacoes, adicionar, fiacao, contexto };
 }
 
 let linhas: string[];
@@ -41,19 +46,75 @@ afterEach(() => {
 });
 
 describe('permission', () => {
+  /** A phone where nothing was asked yet, and a component that remembers the question. */
+  function pedir(
+    sistema: ContextoPush['sistema'],
+    {
+      jaPedida = false,
+      estado = 'indefinida',
+      seguir = true,
+    }: { jaPedida?: boolean; estado?: EstadoPermissao; seguir?: boolean } = {},
+  ) {
+    const push = new ClientePushFalso();
+    push.estadoPermissao = estado;
+    const memoria = { pedida: jaPedida };
+    const tokenBloc = {
+      permissaoPedida: async () => memoria.pedida,
+      marcarPermissaoPedida: async () => {
+        memoria.pedida = true;
+      },
+    } as unknown as TokenBloc;
+    const explicar = jest.fn(async () => seguir);
+    return {
+      push,
+      memoria,
+      explicar,
+      executar: () => pedirPermissaoUmaVez({ push, sistema, tokenBloc }, explicar),
+    };
+  }
+
   it.each([
-    ['iOS', { os: 'ios', versao: '17.0' }, ['solicitarPermissao', 'obterToken']],
-    ['Android 13', { os: 'android', versao: 33 }, ['solicitarPermissao', 'obterToken']],
-    ['Android 12', { os: 'android', versao: 32 }, ['obterToken']],
-    ['the web', { os: 'web', versao: '' }, ['obterToken']],
-  ])('on %s asks in this order: %j', (_caso, sistema, chamadas) => {
-    expect(montar(sistema).push.chamadas).toEqual(chamadas);
+    { caso: 'iOS', sistema: { os: 'ios', versao: '17.0' }, pergunta: true },
+    { caso: 'Android 13', sistema: { os: 'android', versao: 33 }, pergunta: true },
+    { caso: 'Android 12', sistema: { os: 'android', versao: 32 }, pergunta: false },
+    { caso: 'the web', sistema: { os: 'web', versao: '' }, pergunta: false },
+  ])('on $caso explains first, then asks the system once', async ({ sistema, pergunta }) => {
+    const { push, explicar, executar } = pedir(sistema);
+    await executar();
+    await executar();
+    expect(explicar).toHaveBeenCalledTimes(pergunta ? 1 : 0);
+    expect(push.chamadas).toEqual(pergunta ? ['solicitarPermissao'] : []);
+  });
+
+  it.each([
+    { caso: 'it was asked in an earlier run', opcoes: { jaPedida: true } },
+    {
+      caso: 'the user refused it in the system settings',
+      opcoes: { estado: 'negada' as EstadoPermissao },
+    },
+    { caso: 'it is granted already', opcoes: { estado: 'concedida' as EstadoPermissao } },
+  ])('asks nothing when $caso', async ({ opcoes }) => {
+    const { push, explicar, executar } = pedir({ os: 'ios', versao: '17.0' }, opcoes);
+    await executar();
+    expect(explicar).not.toHaveBeenCalled();
+    expect(push.chamadas).toEqual([]);
+  });
+
+  it('a "not now" to the explanation is the one time: the system is not asked, now or later', async () => {
+    const { push, memoria, executar } = pedir({ os: 'android', versao: 34 }, { seguir: false });
+    await executar();
+    expect(memoria.pedida).toBe(true);
+    expect(push.chamadas).toEqual([]);
   });
 
   it('logs the settings the user allowed on iOS', async () => {
-    montar({ os: 'ios', versao: '17.0' });
-    await esperarTurnos();
+    const { push } = montar({ os: 'ios', versao: '17.0' });
+    await push.solicitarPermissao();
     expect(linhas).toEqual(['Settings registered: {alert: true, badge: true, sound: true}']);
+  });
+
+  it('asks nothing at start', () => {
+    expect(montar({ os: 'ios', versao: '17.0' }).push.chamadas).toEqual(['obterToken']);
   });
 });
 
@@ -91,12 +152,34 @@ describe('token hand-off', () => {
     expect(adicionar).toHaveBeenCalledWith(undefined);
   });
 
-  it('does nothing when the push client gives no token', async () => {
-    const { push, adicionar } = montar({ os: 'android', versao: 30 });
+  it('logs a failed token request, and asks again on the next return to the foreground', async () => {
+    const { push, adicionar, fiacao } = montar({ os: 'ios', versao: '17.0' });
     push.recusarToken();
     await esperarTurnos();
     expect(adicionar).not.toHaveBeenCalled();
-    expect(linhas).toEqual([]);
+    expect(linhas).toEqual(['Token de notificações indisponível: sem token']);
+
+    fiacao.aoVoltarAoPrimeiroPlano();
+    expect(push.chamadas).toEqual(['obterToken', 'obterToken']);
+    push.entregarToken(TOKEN);
+    await esperarTurnos();
+    expect(adicionar).toHaveBeenCalledWith(new Token('ios-vendor-id', TOKEN));
+    // With a token in hand, coming back asks for none.
+    fiacao.aoVoltarAoPrimeiroPlano();
+    expect(push.chamadas).toHaveLength(2);
+  });
+
+  it('hands over a refreshed token', async () => {
+    const { push, adicionar } = montar({ os: 'android', versao: 34 });
+    push.entregarToken(TOKEN);
+    await esperarTurnos();
+    push.renovarToken(`${TOKEN}-novo`);
+    await esperarTurnos();
+    expect(adicionar.mock.calls).toEqual([
+      [new Token('android-id', TOKEN)],
+      [new Token('android-id', `${TOKEN}-novo`)],
+    ]);
+    expect(linhas.filter((l) => l.includes('novo'))).toEqual([]);
   });
 });
 

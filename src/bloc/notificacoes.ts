@@ -18,17 +18,46 @@ export interface ContextoPush {
 
 const comoTexto = (notificacao: Notificacao) => JSON.stringify(notificacao);
 
-/** Permission, token hand-off and the three notification handlers; run once at start. */
-export function firebaseCloudMessagingListeners(contexto: ContextoPush): void {
+/** What the push wiring leaves for later moments of the app's life. */
+export interface FiacaoPush {
+  /** Back in the foreground: a token that could not be had is asked for again. */
+  aoVoltarAoPrimeiroPlano(): void;
+}
+
+/**
+ * Token hand-off, token refresh and the three notification handlers; run once at start. The
+ * notification permission is asked later, once, by `pedirPermissaoUmaVez`.
+ */
+export function firebaseCloudMessagingListeners(contexto: ContextoPush): FiacaoPush {
   const { push, sistema } = contexto;
-  if (sistema.os === 'ios') iOSPermission(contexto);
-  else if (sistema.os === 'android' && Number(sistema.versao) >= ANDROID_COM_PERMISSAO) {
-    semEsperar(push.solicitarPermissao());
+  if (sistema.os === 'ios') {
+    push.aoRegistrarConfiguracoes((configuracoes) => log(`Settings registered: ${configuracoes}`));
   }
-  push.obterToken().then(
-    (token) => entregarToken(contexto, token),
-    () => {},
-  );
+  let temToken = false;
+  let pedindo = false;
+  const pedirToken = () => {
+    if (temToken || pedindo) return;
+    pedindo = true;
+    push.obterToken().then(
+      (token) => {
+        pedindo = false;
+        temToken = true;
+        semEsperar(entregarToken(contexto, token));
+      },
+      (erro: unknown) => {
+        pedindo = false;
+        // iOS refuses until APNs has answered; Android offline or without Play services.
+        log(
+          `Token de notificações indisponível: ${erro instanceof Error ? erro.message : 'falha'}`,
+        );
+      },
+    );
+  };
+  pedirToken();
+  push.aoRenovarToken((token) => {
+    temToken = true;
+    semEsperar(entregarToken(contexto, token));
+  });
   push.aoReceberEmPrimeiroPlano(async (notificacao) => {
     log(`on message ${comoTexto(notificacao)}`);
     semEsperar(contexto.liberacoesBloc.getLiberacoes());
@@ -38,11 +67,28 @@ export function firebaseCloudMessagingListeners(contexto: ContextoPush): void {
   });
   // Nothing to do for the notification that started the app: creating LiberacoesBloc fetches.
   push.aoAbrirNaPartida(async () => {});
+  return { aoVoltarAoPrimeiroPlano: pedirToken };
 }
 
-export function iOSPermission({ push }: ContextoPush): void {
-  semEsperar(push.solicitarPermissao());
-  push.aoRegistrarConfiguracoes((configuracoes) => log(`Settings registered: ${configuracoes}`));
+/** Whether this system asks the user before showing notifications. */
+function pedePermissao({ os, versao }: ContextoPush['sistema']): boolean {
+  return os === 'ios' || (os === 'android' && Number(versao) >= ANDROID_COM_PERMISSAO);
+}
+
+/**
+ * Asks for the notification permission once in the app's life on this phone, after
+ * `explicar` has said why and the user went on. Nothing is asked again after a refusal: the
+ * settings screen says notifications are off and leads to the system's settings.
+ */
+export async function pedirPermissaoUmaVez(
+  { push, sistema, tokenBloc }: Pick<ContextoPush, 'push' | 'sistema' | 'tokenBloc'>,
+  explicar: () => Promise<boolean>,
+): Promise<void> {
+  if (!pedePermissao(sistema) || (await tokenBloc.permissaoPedida())) return;
+  if ((await push.permissao()) !== 'indefinida') return;
+  await tokenBloc.marcarPermissaoPedida();
+  // iOS asks for alert, badge and sound; Android 13+ puts its own question.
+  if (await explicar()) await push.solicitarPermissao();
 }
 
 async function entregarToken(contexto: ContextoPush, regID: string): Promise<void> {

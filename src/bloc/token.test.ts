@@ -65,4 +65,47 @@ describe('TokenBloc', () => {
     bloc.dispose();
     expect(() => bloc.inToken.adicionar(new Token('d', 't'))).toThrow();
   });
+
+  describe('after a successful fetch', () => {
+    const registrado = async (quantos: number) =>
+      aguardar(() => metodosRecebidos(ambiente.erp).length === quantos);
+
+    it('sends nothing more for the same token, user and address', async () => {
+      bloc.inToken.adicionar(new Token('d', 'tok'));
+      await registrado(1);
+      bloc.aposBuscaComSucesso();
+      bloc.aposBuscaComSucesso();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(metodosRecebidos(ambiente.erp)).toEqual(['setUsuario']);
+    });
+
+    it.each([
+      { caso: 'the ERP user changed', chave: 'edtUsuario', novo: () => 'outro' },
+      // Another address that still reaches the same sandbox.
+      { caso: 'the address changed', chave: 'edtServico', novo: (atual: string) => `${atual}?b` },
+    ])('registers the token again when $caso', async ({ chave, novo }) => {
+      bloc.inToken.adicionar(new Token('d', 'tok'));
+      await registrado(1);
+      const atual = ambiente.plano.dados.get(chave)!;
+      await ambiente.servico.preferencias!.savePreferences(chave, novo(atual));
+      bloc.aposBuscaComSucesso();
+      await registrado(2);
+      expect(parametros()).toEqual([
+        '{"device":"d","regID":"tok"}',
+        '{"device":"d","regID":"tok"}',
+      ]);
+    });
+
+    it('sends a registration that failed again, once', async () => {
+      ambiente.erp.falha({ status: 503, vezes: 1 });
+      bloc.inToken.adicionar(new Token('d', 'tok'));
+      await registrado(1);
+      await aguardar(() => linhas.length === 1);
+      bloc.aposBuscaComSucesso();
+      await registrado(2);
+      bloc.aposBuscaComSucesso();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(metodosRecebidos(ambiente.erp)).toEqual(['setUsuario', 'setUsuario']);
+    });
+  });
 });

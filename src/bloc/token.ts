@@ -2,15 +2,33 @@ import type { Token } from '../models/token';
 import { log, semEsperar } from '../platform/console';
 import { CanalUnico } from './fluxo';
 import { chamarErp, type OpcoesServico } from '../services/servicesKestro';
+import {
+  EDT_SERVICO,
+  EDT_USUARIO,
+  preferenciasPadrao,
+  type Preferencias,
+} from '../services/preferencias';
 import { BlocBase } from './base';
+
+/** Kept in the plain store beside the settings: the permission is asked once per install. */
+const PERMISSAO_PEDIDA = 'notificacoesPedidas';
 
 export interface EntradaToken {
   adicionar(token: Token | undefined): void;
 }
 
-/** Registers this phone's push token on the ERP, silently. */
+/**
+ * Registers this phone's push token on the ERP, silently. It keeps the latest token: a token
+ * that could not be registered (no settings yet on a fresh install, the ERP out of reach) and a
+ * change of ERP user or address are registered at the next fetch that succeeds. Each token is
+ * registered once per user and address.
+ */
 export class TokenBloc extends BlocBase {
   private readonly _tokens = new CanalUnico<Token | undefined>();
+  private _ultimo?: Token;
+  /** What the ERP last accepted, and what is on its way: token, device, user and address. */
+  private _registrado?: string;
+  private _enviando?: string;
 
   readonly inToken: EntradaToken = {
     adicionar: (token) => this._tokens.publicar(token),
@@ -26,25 +44,55 @@ export class TokenBloc extends BlocBase {
     this._tokens.fechar();
   }
 
+  /** Whether the notification permission was asked on this phone before, in any run. */
+  async permissaoPedida(): Promise<boolean> {
+    return (await this._preferencias().redPreferences(PERMISSAO_PEDIDA)) === 'sim';
+  }
+
+  async marcarPermissaoPedida(): Promise<void> {
+    await this._preferencias().savePreferences(PERMISSAO_PEDIDA, 'sim');
+  }
+
+  /** A fetch of the list succeeded: the settings work, so a pending registration is sent. */
+  aposBuscaComSucesso(): void {
+    if (this._ultimo) semEsperar(this._registrar(this._ultimo));
+  }
+
   private _search(token: Token | undefined): void {
     if (!token) {
       log('Registro do aparelho não enviado: não há token.');
       return;
     }
+    this._ultimo = token;
     semEsperar(this._registrar(token));
   }
 
+  private _preferencias(): Preferencias {
+    return this._opcoes.preferencias ?? preferenciasPadrao();
+  }
+
   private async _registrar(token: Token): Promise<void> {
+    const preferencias = this._preferencias();
+    const usuario = await preferencias.redPreferences(EDT_USUARIO);
+    const servico = await preferencias.redPreferences(EDT_SERVICO);
+    const chave = JSON.stringify([token.regID, token.device, usuario, servico]);
+    if (chave === this._registrado || chave === this._enviando) return;
+    this._enviando = chave;
     const regID = token.regID ?? '';
-    const desfecho = await chamarErp('setUsuario', token, {
-      ...this._opcoes,
-      // The body is the ERP's; if it echoes the token, the token still stays out of the log.
-      aoReceber: (resposta) =>
-        log(regID ? resposta.texto().split(regID).join('***') : resposta.texto()),
-    });
-    // A reply with another status is in the log already, as its body.
-    if (desfecho.tipo === 'falhou' && desfecho.falha.tipo !== 'status') {
-      log(`Falha ao registrar o aparelho: ${desfecho.falha.message}`);
+    try {
+      const desfecho = await chamarErp('setUsuario', token, {
+        ...this._opcoes,
+        // The body is the ERP's; if it echoes the token, the token still stays out of the log.
+        aoReceber: (resposta) =>
+          log(regID ? resposta.texto().split(regID).join('***') : resposta.texto()),
+      });
+      if (desfecho.tipo === 'respondida') this._registrado = chave;
+      // A reply with another status is in the log already, as its body.
+      else if (desfecho.tipo === 'falhou' && desfecho.falha.tipo !== 'status') {
+        log(`Falha ao registrar o aparelho: ${desfecho.falha.message}`);
+      }
+    } finally {
+      if (this._enviando === chave) this._enviando = undefined;
     }
   }
 }

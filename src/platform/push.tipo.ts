@@ -3,13 +3,20 @@ export type Notificacao = Record<string, unknown>;
 
 export type TratadorNotificacao = (notificacao: Notificacao) => Promise<void>;
 
+/** Whether the app may show notifications; `indefinida` until the user was asked. */
+export type EstadoPermissao = 'concedida' | 'negada' | 'indefinida';
+
 /** The phone's push client. */
 export interface ClientePush {
   /** iOS: alert, badge and sound. Android 13+: the system's notification permission. */
   solicitarPermissao(): Promise<void>;
+  /** What the system allows now; Android before 13 and the web need no permission. */
+  permissao(): Promise<EstadoPermissao>;
   /** Each answer to a permission request, as the settings that were allowed. */
   aoRegistrarConfiguracoes(tratador: (configuracoes: string) => void): void;
   obterToken(): Promise<string>;
+  /** The push service replaced the token (a restore, a reinstall of its data, APNs later). */
+  aoRenovarToken(tratador: (token: string) => void): void;
   /** A notification arrived while the app was in the foreground. */
   aoReceberEmPrimeiroPlano(tratador: TratadorNotificacao): void;
   /** The user opened a notification while the app was in the background. */

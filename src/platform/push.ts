@@ -1,18 +1,34 @@
 import {
+  AuthorizationStatus,
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { semEsperar } from './console';
-import type { ClientePush, Notificacao } from './push.tipo';
+import type { ClientePush, EstadoPermissao, Notificacao } from './push.tipo';
 
 const comoNotificacao = (mensagem: object) => mensagem as Notificacao;
+
+/** Android 13 (API 33) brought the runtime permission to show notifications. */
+const ANDROID_COM_PERMISSAO = 33;
+
+async function permissaoAndroid(): Promise<EstadoPermissao> {
+  if (Number(Platform.Version) < ANDROID_COM_PERMISSAO) return 'concedida';
+  // Android tells a refusal from a question never asked only by asking; the app keeps that.
+  const concedida = await PermissionsAndroid.check(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
+  return concedida ? 'concedida' : 'indefinida';
+}
 
 /** Firebase Cloud Messaging on the phone. */
 export function criarClientePush(): ClientePush {
@@ -26,10 +42,19 @@ export function criarClientePush(): ClientePush {
           : await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
       for (const ouvinte of ouvintesConfiguracoes) ouvinte(`{autorizacao: ${resposta}}`);
     },
+    async permissao() {
+      if (Platform.OS !== 'ios') return permissaoAndroid();
+      const estado = await hasPermission(messaging);
+      if (estado === AuthorizationStatus.NOT_DETERMINED) return 'indefinida';
+      return estado === AuthorizationStatus.DENIED ? 'negada' : 'concedida';
+    },
     aoRegistrarConfiguracoes(tratador) {
       ouvintesConfiguracoes.push(tratador);
     },
     obterToken: () => getToken(messaging),
+    aoRenovarToken(tratador) {
+      onTokenRefresh(messaging, tratador);
+    },
     aoReceberEmPrimeiroPlano(tratador) {
       onMessage(messaging, (mensagem) => tratador(comoNotificacao(mensagem)));
     },
@@ -44,6 +69,14 @@ export function criarClientePush(): ClientePush {
       );
     },
   };
+}
+
+/**
+ * Whether iOS started the app in the background for a silent push: then nothing may be drawn
+ * nor read from the keychain, which stays locked with the phone.
+ */
+export function iniciadoSemTela(): Promise<boolean> {
+  return Platform.OS === 'ios' ? getIsHeadless(getMessaging()) : Promise.resolve(false);
 }
 
 /**

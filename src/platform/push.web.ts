@@ -4,12 +4,18 @@ import type { ClientePush } from './push.tipo';
 export function criarClientePush(): ClientePush {
   return {
     solicitarPermissao: async () => {},
+    permissao: async () => 'concedida',
     aoRegistrarConfiguracoes: () => {},
     obterToken: () => Promise.reject(new Error('Sem notificações na web')),
+    aoRenovarToken: () => {},
     aoReceberEmPrimeiroPlano: () => {},
     aoAbrirEmSegundoPlano: () => {},
     aoAbrirNaPartida: () => {},
   };
+}
+
+export function iniciadoSemTela(): Promise<boolean> {
+  return Promise.resolve(false);
 }
 
 export function registrarTratadorSegundoPlano(): void {}

@@ -56,8 +56,9 @@ it('no diagnostic line ever carries the password, the push token or an envelope'
   await preferencias.savePreferences(EDT_SERVICO, erp.url);
   erp.falha({ corpo: `{"retorno":[{"estatus":"OK","msg":"${TOKEN}"}]}`, vezes: 1 });
   const antes = linhas.length;
+  // Two devices, as the same pair is registered once.
   tokens.inToken.adicionar(new Token('aparelho', TOKEN));
-  tokens.inToken.adicionar(new Token('aparelho', TOKEN));
+  tokens.inToken.adicionar(new Token('outro-aparelho', TOKEN));
   await aguardar(() => linhas.length === antes + 2);
 
   liberacoes.dispose();
