@@ -64,8 +64,8 @@ function lerOpcoes(argumentos, ambiente) {
 function enderecosNaRede() {
   return Object.values(os.networkInterfaces())
     .flatMap((interfaces) => interfaces ?? [])
-    .filter((interface_) => interface_.family === 'IPv4' && !interface_.internal)
-    .map((interface_) => interface_.address);
+    .filter((adaptador) => adaptador.family === 'IPv4' && !adaptador.internal)
+    .map((adaptador) => adaptador.address);
 }
 
 async function principal() {
