@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useConfigPage, type _ConfigPageState } from './configFormulario';
 import { AjustesAparelho } from './componentes/ajustesAparelho';
+import { AvisoNotificacoes } from './componentes/avisoNotificacoes';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CamposConfig } from './componentes/camposConfig';
 import { estilosCorpo } from './componentes/corpoTela';
@@ -84,6 +85,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
             senhaSoNestaAba={preferencias.senhaSoNestaAba}
           />
           <BotaoTeste estado={estado} />
+          <AvisoNotificacoes />
           <AjustesAparelho />
           <Button
             mode="contained"

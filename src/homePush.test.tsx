@@ -1,4 +1,4 @@
-import { AppState, FlatList, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, Linking, type AppStateStatus } from 'react-native';
 
 import MyApp from './app';
 import { EXPLICACAO_NOTIFICACOES } from './home';
@@ -154,5 +154,22 @@ describe('the notification permission', () => {
     await screen.findByText('Chave: PED-1');
     expect(screen.queryByText(EXPLICACAO_NOTIFICACOES)).toBeNull();
     expect(depois.chamadas).not.toContain('solicitarPermissao');
+  });
+
+  it('once refused, the settings screen says so and leads to the system settings', async () => {
+    ClientePushFalso.permissaoInicial = 'negada';
+    const abrirAjustes = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    abrir();
+    await screen.findByText('Chave: PED-1');
+    expect(screen.queryByText(EXPLICACAO_NOTIFICACOES)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Configurações' }));
+    expect(await screen.findByText('Notificações desativadas')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes do sistema' }));
+    expect(abrirAjustes).toHaveBeenCalledTimes(1);
+
+    // Turned on there, the notice goes when the app is back.
+    ClientePushFalso.ultimo!.estadoPermissao = 'concedida';
+    await voltarAoPrimeiroPlano();
+    await waitFor(() => expect(screen.queryByText('Notificações desativadas')).toBeNull());
   });
 });

@@ -104,7 +104,7 @@ export class LiberacoesBloc extends BlocBase {
   /** Whether a later fetch has started since `busca`; its outcome is then only logged. */
   private _superada(busca: number, desfecho: string): boolean {
     if (busca === this._ultimaBusca) return false;
-    log(`Resultado de uma busca superada por outra, descartado: ${desfecho}`);
+    log(`Resultado de uma busca superada por outra, descartado: ${desfecho}`, 'info');
     return true;
   }
 

@@ -1,7 +1,7 @@
 import type { LiberacoesBloc } from './liberacoes';
 import type { TokenBloc } from './token';
 import { Token } from '../models/token';
-import { log, semEsperar } from '../platform/console';
+import { log, logDetalhado, semEsperar } from '../platform/console';
 import type { InfoDispositivo } from '../platform/dispositivo.tipo';
 import type { ClientePush, Notificacao } from '../platform/push.tipo';
 
@@ -16,7 +16,11 @@ export interface ContextoPush {
   sistema: { os: string; versao: number | string };
 }
 
-const comoTexto = (notificacao: Notificacao) => JSON.stringify(notificacao);
+/** The whole message while developing; elsewhere only its kind, as its data is the ERP's. */
+function comoTexto(notificacao: Notificacao): string {
+  if (logDetalhado()) return JSON.stringify(notificacao);
+  return notificacao.notification ? 'notificação' : 'dados';
+}
 
 /** What the push wiring leaves for later moments of the app's life. */
 export interface FiacaoPush {
@@ -31,7 +35,9 @@ export interface FiacaoPush {
 export function firebaseCloudMessagingListeners(contexto: ContextoPush): FiacaoPush {
   const { push, sistema } = contexto;
   if (sistema.os === 'ios') {
-    push.aoRegistrarConfiguracoes((configuracoes) => log(`Settings registered: ${configuracoes}`));
+    push.aoRegistrarConfiguracoes((configuracoes) =>
+      log(`Settings registered: ${configuracoes}`, 'info'),
+    );
   }
   let temToken = false;
   let pedindo = false;
@@ -59,11 +65,11 @@ export function firebaseCloudMessagingListeners(contexto: ContextoPush): FiacaoP
     semEsperar(entregarToken(contexto, token));
   });
   push.aoReceberEmPrimeiroPlano(async (notificacao) => {
-    log(`on message ${comoTexto(notificacao)}`);
+    log(`on message ${comoTexto(notificacao)}`, 'info');
     semEsperar(contexto.liberacoesBloc.getLiberacoes());
   });
   push.aoAbrirEmSegundoPlano(async (notificacao) => {
-    log(`on resume ${comoTexto(notificacao)}`);
+    log(`on resume ${comoTexto(notificacao)}`, 'info');
   });
   // Nothing to do for the notification that started the app: creating LiberacoesBloc fetches.
   push.aoAbrirNaPartida(async () => {});
@@ -93,7 +99,7 @@ export async function pedirPermissaoUmaVez(
 
 async function entregarToken(contexto: ContextoPush, regID: string): Promise<void> {
   // The mark that the token arrived; the token itself never goes to the log.
-  log('aquitoken');
+  log('aquitoken', 'info');
   let token: Token | undefined;
   try {
     if (contexto.sistema.os === 'android') {

@@ -1,5 +1,5 @@
 import type { Token } from '../models/token';
-import { log, semEsperar } from '../platform/console';
+import { log, logDetalhado, semEsperar } from '../platform/console';
 import { CanalUnico } from './fluxo';
 import { chamarErp, type OpcoesServico } from '../services/servicesKestro';
 import {
@@ -84,11 +84,16 @@ export class TokenBloc extends BlocBase {
         ...this._opcoes,
         // The body is the ERP's; if it echoes the token, the token still stays out of the log.
         aoReceber: (resposta) =>
-          log(regID ? resposta.texto().split(regID).join('***') : resposta.texto()),
+          log(regID ? resposta.texto().split(regID).join('***') : resposta.texto(), 'info'),
       });
       if (desfecho.tipo === 'respondida') this._registrado = chave;
-      // A reply with another status is in the log already, as its body.
-      else if (desfecho.tipo === 'falhou' && desfecho.falha.tipo !== 'status') {
+      // While developing, the reply's body is in the log already; a release says only this.
+      else if (desfecho.tipo === 'erroErp' && !logDetalhado()) {
+        log('Falha ao registrar o aparelho: o ERP informou um erro.');
+      } else if (
+        desfecho.tipo === 'falhou' &&
+        (desfecho.falha.tipo !== 'status' || !logDetalhado())
+      ) {
         log(`Falha ao registrar o aparelho: ${desfecho.falha.message}`);
       }
     } finally {
