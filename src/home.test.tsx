@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MyApp from './app';
 import { BlocModel } from './models/bloc';
 import { ContadorIconeFalso } from './testes/contadorIconeFalso';
+import { IDENTIFICADOR_INVALIDO } from './bloc/liberacoes';
 import { enderecoRecusado, metodosRecebidos, prepararErp } from './testes/erp';
 import { horaMinuto } from './lib/frescor';
 import { EDT_SERVICO, type Preferencias } from './services/preferencias';
@@ -250,7 +251,9 @@ describe('MyHomePage', () => {
     );
     abrir();
     await screen.findByText('Chave: D');
-    expect(screen.getAllByText(/^Liberar$/)).toHaveLength(4);
+    // The last two cannot be released: their cards say so in place of the button.
+    expect(screen.getAllByText(/^Liberar$/)).toHaveLength(2);
+    expect(screen.getAllByText(IDENTIFICADOR_INVALIDO)).toHaveLength(2);
   });
 
   it('keeps the pull spinner up while the pulled fetch runs, and the cards on screen', async () => {

@@ -1,7 +1,7 @@
 import { Liberacao } from '../models/liberacao';
 import type { Fluxo } from './fluxo';
 import { aguardar, metodosRecebidos, prepararErp } from '../testes/erp';
-import { LIBERADO, LiberacoesBloc } from './liberacoes';
+import { LIBERADO, LiberacoesBloc, naoMaisPendente } from './liberacoes';
 
 const SEMENTE = 0x5eed_2024;
 const OPERACOES = 20;
@@ -108,7 +108,20 @@ it('keeps the channel rules through 20 fetches and 20 releases interleaved at ra
     if (operacao === 'buscar') await bloc.getLiberacoes();
     else await bloc.send(new Liberacao({ recidLiberacao: operacao }));
   }
-  await aguardar(() => erp.requisicoes.length === 2 * OPERACOES + 1 && erp.emAndamento === 0);
+  /** The identifier of each release the ERP received, in order. */
+  const enviadas = () =>
+    erp.requisicoes
+      .map((req) => JSON.parse(Buffer.from(req.corpo).toString('utf8')))
+      .filter((envelope) => envelope.params[0].valor === 'setLibera')
+      .map((envelope) => String(JSON.parse(envelope.params[1].valor).rRecLibera));
+  const buscas = () => metodosRecebidos(erp).filter((m) => m === 'getLiberacao').length;
+  await aguardar(
+    () =>
+      buscas() >= OPERACOES + 1 &&
+      erp.emAndamento === 0 &&
+      bloc.emLiberacao.size === 0 &&
+      r.snacks.length + r.mensagens.length === enviadas().length,
+  );
   await dormir(50);
 
   for (const lista of r.listas) {
@@ -121,22 +134,31 @@ it('keeps the channel rules through 20 fetches and 20 releases interleaved at ra
   // The server's list is the last fetch reply's less what was released after it.
   expect(bloc.liberacoes?.map((l) => l.recidLiberacao)).toEqual(erp.liberacoes.map(idDe));
   expect(r.listas.at(-1)?.map((l) => l.recidLiberacao)).toEqual(erp.liberacoes.map(idDe));
-  // Each release reply ends in exactly one of the success text or the ERP's refusal: the ERP
-  // answers a repeated release as done, and refuses an identifier it never had.
+  // A send while its request is under release sends nothing; each release sent ends in exactly
+  // one text: the success (the ERP answers a repeated release as done), or, for an identifier
+  // the ERP never had, its refusal checked against the list, which does not hold it.
   expect(idsIniciais.length - erp.liberacoes.length).toBeGreaterThan(0);
-  const recusadas = operacoes.filter((o) => desconhecidos.includes(o)).length;
-  expect(recusadas).toBeGreaterThan(0);
-  expect(r.snacks).toEqual(Array.from({ length: OPERACOES - recusadas }, () => LIBERADO));
-  expect(r.mensagens).toHaveLength(recusadas);
-  expect(r.mensagens.every((m) => m.erro)).toBe(true);
-  expect(metodosRecebidos(erp).filter((m) => m === 'setLibera')).toHaveLength(OPERACOES);
+  const ids = enviadas();
+  expect(ids.length).toBeLessThanOrEqual(OPERACOES);
+  const recusadas = ids.filter((id) => desconhecidos.includes(id));
+  expect(recusadas.length).toBeGreaterThan(0);
+  expect(r.snacks.filter((texto) => texto === LIBERADO)).toHaveLength(
+    ids.length - recusadas.length,
+  );
+  expect(r.snacks.filter((texto) => texto !== LIBERADO).sort()).toEqual(
+    recusadas.map((id) => naoMaisPendente(`A solicitação ${id}`)).sort(),
+  );
+  expect(r.mensagens).toEqual([]);
+  // One check per refusal at most: those refused together share one.
+  expect(buscas()).toBeLessThanOrEqual(OPERACOES + 1 + recusadas.length);
 
   // Replies that come after disposal publish nothing and reject nothing.
+  const antes = erp.requisicoes.length;
   erp.falha({ atrasoMs: 50, vezes: 2 });
   await bloc.getLiberacoes();
   await bloc.send(new Liberacao({ recidLiberacao: idsIniciais[20] }));
   bloc.dispose();
-  await aguardar(() => erp.requisicoes.length === 2 * OPERACOES + 3 && erp.emAndamento === 0);
+  await aguardar(() => erp.requisicoes.length === antes + 2 && erp.emAndamento === 0);
   await dormir(50);
   expect([...r.fins].sort()).toEqual(['lista', 'mapa', 'mensagem', 'snack']);
   expect(r.depoisDoFim).toEqual([]);

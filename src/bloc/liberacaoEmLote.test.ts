@@ -80,18 +80,30 @@ test('releases in order, four at a time, and sums up with the failures kept', as
   ]);
 });
 
-test('leaves a request already under release alone and sends a repeated one once', async () => {
+test('sends once per request on the ERP, leaving out one under release and one that cannot be released', async () => {
   const liberador = new LiberadorFalso();
   liberador.emLiberacao.set('2', pedido('2'));
   const lote = new LoteLiberacoes(liberador);
-  const feito = lote.liberar([pedido('1'), pedido('2'), pedido('1'), pedido('3')]);
+  const feito = lote.liberar([
+    pedido('1'),
+    pedido('02'),
+    pedido('+1', 'PED-1'),
+    pedido('abc'),
+    pedido('3'),
+    pedido('003'),
+    pedido('1.5'),
+  ]);
   await rodada();
   expect(liberador.sobResposta).toEqual(['1', '3']);
-  // The one left to its own release is answered at once; the repeated one is not counted twice.
+  // The one left to its own release is answered at once; the repeated ones are not counted twice.
   expect(lote.progresso).toEqual({ concluidas: 1, total: 3 });
-  liberador.responder('1', { tipo: 'liberada' });
+  liberador.responder('1', { tipo: 'recusada', mensagem: 'Alçada insuficiente' });
   liberador.responder('3', { tipo: 'liberada' });
-  expect(await feito).toEqual({ resumo: { texto: '2 liberações concluídas' }, comErro: [] });
+  // Every record of the request refused stays chosen; it is named by the key one of them has.
+  expect(await feito).toEqual({
+    resumo: { texto: '1 liberação concluída, 1 com erro', aviso: 'PED-1: Alçada insuficiente' },
+    comErro: ['1', '+1'],
+  });
 });
 
 test('a release that cannot start counts as not released, and the batch goes on', async () => {
@@ -148,6 +160,16 @@ describe('with the release list component and the sandbox ERP', () => {
     jest.restoreAllMocks();
   });
 
+  const liberacoesEnviadas = () =>
+    ambiente.erp.requisicoes
+      .map((r) => JSON.parse(Buffer.from(r.corpo).toString('utf8')))
+      .filter((e) => e.params[0].valor === 'setLibera')
+      .map((e) => e.params[1].valor);
+  const buscas = () =>
+    ambiente.erp.requisicoes.filter(
+      (r) => JSON.parse(Buffer.from(r.corpo).toString('utf8')).params[0].valor === 'getLiberacao',
+    ).length;
+
   it('sends one setLibera per request with its own identifier; the screens hear nothing', async () => {
     const eventos = observarLiberacoes(bloc);
     await aguardar(() => bloc.estado.fase === 'pronta');
@@ -155,20 +177,16 @@ describe('with the release list component and the sandbox ERP', () => {
       new Liberacao({ recidLiberacao: '9223372036854775807', chave: 'PED-1' }),
       new Liberacao({ recidLiberacao: '999', chave: 'PED-9' }),
       new Liberacao({ recidLiberacao: '7', chave: 'PED-3' }),
+      new Liberacao({ recidLiberacao: '+7', chave: 'PED-3' }),
+      new Liberacao({ recidLiberacao: 'abc', chave: 'PED-X' }),
     ];
     const resultado = await loteDe(bloc).liberar(registros);
+    // The ERP refuses 999, which it never had: the check finds it not pending.
     expect(resultado).toEqual({
-      resumo: {
-        texto: '2 liberações concluídas, 1 com erro',
-        aviso: expect.stringMatching(/^PED-9: .+$/),
-      },
-      comErro: ['999'],
+      resumo: { texto: '2 liberações concluídas, 1 não estava mais pendente' },
+      comErro: [],
     });
-    const envelopes = ambiente.erp.requisicoes
-      .map((r) => JSON.parse(Buffer.from(r.corpo).toString('utf8')))
-      .filter((e) => e.params[0].valor === 'setLibera')
-      .map((e) => e.params[1].valor);
-    expect(envelopes.sort()).toEqual(
+    expect(liberacoesEnviadas().sort()).toEqual(
       ['{"rRecLibera":7}', '{"rRecLibera":9223372036854775807}', '{"rRecLibera":999}'].sort(),
     );
     await aguardar(() => bloc.emLiberacao.size === 0);
@@ -176,5 +194,22 @@ describe('with the release list component and the sandbox ERP', () => {
     // Each went through the marks; no dialog and no message bar of their own.
     expect(eventos.filter(([canal]) => canal === 'mensagem' || canal === 'snack')).toEqual([]);
     expect(eventos.filter(([canal]) => canal === 'mapa').length).toBe(6);
+  });
+
+  it('checks the refusals that come while a check runs with one fetch after it, not one each', async () => {
+    await aguardar(() => bloc.estado.fase === 'pronta');
+    ambiente.erp.falha({
+      metodo: 'setLibera',
+      corpo: '{"retorno":[{"estatus":"Erro","msg":"Alçada insuficiente"}]}',
+    });
+    // The first check is slow: the refusals that come meanwhile wait for the next one.
+    ambiente.erp.falha({ metodo: 'getLiberacao', atrasoMs: 300, vezes: 1 });
+    const resultado = await loteDe(bloc).liberar(
+      ['9223372036854775807', '42', '7'].map((id) => new Liberacao({ recidLiberacao: id })),
+    );
+    expect(resultado?.resumo.texto).toBe('0 liberações concluídas, 3 com erro');
+    expect(liberacoesEnviadas()).toHaveLength(3);
+    expect(buscas()).toBe(1 + 2);
+    expect(bloc.liberacoes).toHaveLength(3);
   });
 });

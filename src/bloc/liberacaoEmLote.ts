@@ -4,12 +4,13 @@ import {
   type DesfechoLiberacao,
   type ResumoDoLote,
 } from '../lib/lote';
-import { Liberacao } from '../models/liberacao';
+import { identidadeErp, Liberacao } from '../models/liberacao';
 import { log } from '../platform/console';
 import { CanalDifusao, type Fluxo } from './fluxo';
 
 /** What a batch needs of the release list component: its marks and its one release path. */
 export interface Liberador {
+  /** The releases under way, by the request's identity on the ERP (`identidadeErp`). */
   readonly emLiberacao: ReadonlyMap<string, unknown>;
   /** With `aoConcluir`, the outcome goes there instead of to the screens' messages. */
   send(liberacao: Liberacao, aoConcluir?: (desfecho: DesfechoLiberacao) => void): Promise<void>;
@@ -23,7 +24,7 @@ export interface ProgressoDoLote {
 
 export interface ResultadoDoLote {
   resumo: ResumoDoLote;
-  /** Identifiers of the requests not released, to keep them selected. */
+  /** Identifiers (`recidLiberacao`) of every record not released, to keep them selected. */
   comErro: string[];
 }
 
@@ -66,21 +67,27 @@ export class LoteLiberacoes {
 
   /**
    * Completes when every release has been answered; undefined, sending nothing, while another
-   * batch runs. A request already under release (a tap on its own button) is left to that
-   * release and counted in neither total; one identifier listed twice is sent once.
+   * batch runs. One release goes out per request on the ERP, however many records (or
+   * spellings of its identifier) name it; a request already under release (a tap on its own
+   * button) is left to that release, and one that cannot be released is skipped: neither is
+   * counted.
    */
   async liberar(registros: readonly Liberacao[]): Promise<ResultadoDoLote | undefined> {
     if (this._emAndamento) return undefined;
-    const porId = new Map<string, Liberacao>();
+    const porId = new Map<string, Liberacao[]>();
     for (const registro of registros) {
-      if (!porId.has(registro.recidLiberacao)) porId.set(registro.recidLiberacao, registro);
+      const id = identidadeErp(registro);
+      if (id === undefined) continue;
+      const mesmos = porId.get(id);
+      if (mesmos) mesmos.push(registro);
+      else porId.set(id, [registro]);
     }
-    const lista = [...porId.values()];
+    const grupos = [...porId];
     this._mudar(true);
-    this._avancar({ concluidas: 0, total: lista.length });
+    this._avancar({ concluidas: 0, total: grupos.length });
     try {
-      const resultados = await executarEmLote(lista, (registro) =>
-        this._liberarUm(registro).finally(() => {
+      const resultados = await executarEmLote(grupos, ([id, [registro]]) =>
+        this._liberarUm(id, registro).finally(() => {
           const { concluidas, total } = this._progresso!;
           this._avancar({ concluidas: concluidas + 1, total });
         }),
@@ -93,8 +100,11 @@ export class LoteLiberacoes {
             ? resultado.value
             : { tipo: 'recusada', mensagem: motivoDaFalha(resultado.reason) };
         if (!desfecho) continue;
-        itens.push({ rotulo: rotuloDaLiberacao(lista[i]), desfecho });
-        if (desfecho.tipo !== 'liberada') comErro.push(lista[i].recidLiberacao);
+        const grupo = grupos[i][1];
+        itens.push({ rotulo: rotuloDaLiberacao(grupo.find((l) => l.chave) ?? grupo[0]), desfecho });
+        if (desfecho.tipo === 'recusada' || desfecho.tipo === 'incerta') {
+          for (const registro of grupo) comErro.push(registro.recidLiberacao);
+        }
       }
       return { resumo: resumirLote(itens), comErro };
     } finally {
@@ -103,13 +113,13 @@ export class LoteLiberacoes {
     }
   }
 
-  private _liberarUm(registro: Liberacao): Promise<DesfechoLiberacao | undefined> {
-    const id = registro.recidLiberacao;
-    // Sending again would drop the other release's mark and send it twice.
+  private _liberarUm(id: string, registro: Liberacao): Promise<DesfechoLiberacao | undefined> {
+    // A second send would be left to the release under way, and never answer this batch.
     if (this._liberador.emLiberacao.has(id)) return Promise.resolve(undefined);
     return new Promise((resolver, rejeitar) => {
       // As the card does: a record that carries only the identifier.
-      this._liberador.send(new Liberacao({ recidLiberacao: id }), resolver).catch(rejeitar);
+      const soId = new Liberacao({ recidLiberacao: registro.recidLiberacao });
+      this._liberador.send(soId, resolver).catch(rejeitar);
     });
   }
 

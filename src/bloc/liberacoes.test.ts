@@ -1,3 +1,4 @@
+import type { DesfechoLiberacao } from '../lib/lote';
 import { Liberacao } from '../models/liberacao';
 import { observarLiberacoes, type Evento } from '../testes/coletor';
 import {
@@ -8,7 +9,13 @@ import {
   prepararErp,
 } from '../testes/erp';
 import { SEM_MENSAGEM } from './estadoLista';
-import { LiberacoesBloc, NAO_CONFIRMADA, RESULTADO_DESCONHECIDO } from './liberacoes';
+import {
+  IDENTIFICADOR_INVALIDO,
+  LIBERADO,
+  LiberacoesBloc,
+  NAO_CONFIRMADA,
+  RESULTADO_DESCONHECIDO,
+} from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
@@ -266,14 +273,60 @@ describe('releasing', () => {
     expect(eventos[1]).toEqual(['lista', ['42', '7']]);
   });
 
-  it("shows the ERP's refusal and gives the button back, list unchanged", async () => {
+  const RECUSA = '{"retorno":[{"estatus":"Erro","msg":"Liberação 42 não encontrada"}]}';
+
+  it("checks a refusal with one fetch: still pending, the ERP's message and the button back", async () => {
     const [alvo, eventos] = await comLista();
-    await alvo.send(new Liberacao({ recidLiberacao: '999' }));
+    ambiente.erp.falha({ metodo: 'setLibera', corpo: RECUSA });
+    await alvo.send(new Liberacao({ recidLiberacao: '42' }));
     await aguardar(() => eventos.length === 3);
-    expect(eventos[0]).toEqual(['mapa', ['999']]);
-    expect(eventos[1][0]).toBe('mensagem');
-    expect(eventos[2]).toEqual(['mapa', []]);
+    expect(eventos).toEqual([
+      ['mapa', ['42']],
+      ['mensagem', 'Liberação 42 não encontrada'],
+      ['mapa', []],
+    ]);
     expect(alvo.liberacoes?.map((l) => l.recidLiberacao)).toEqual(IDS);
+    expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera', 'getLiberacao']);
+  });
+
+  // As when a client re-sends a release whose connection died: the first call released it.
+  it.each([
+    ['its key', '42', 'PED-2 não está mais pendente.'],
+    [
+      'its identifier, having no key',
+      '9223372036854775807',
+      'A solicitação 9223372036854775807 não está mais pendente.',
+    ],
+  ])(
+    'tells a refused request found gone by the check that it is no longer pending, by %s',
+    async (_caso, id, aviso) => {
+      ambiente.erp.liberacoes[0] = { recidLiberacao: 9223372036854775807n };
+      const [alvo, eventos] = await comLista();
+      ambiente.erp.falha({ metodo: 'setLibera', corpo: RECUSA, executar: true });
+      await alvo.send(new Liberacao({ recidLiberacao: id }));
+      await aguardar(() => eventos.length === 4);
+      expect(eventos).toEqual([
+        ['mapa', [id]],
+        ['lista', IDS.filter((outro) => outro !== id)],
+        ['mapa', []],
+        ['snack', aviso],
+      ]);
+      expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera', 'getLiberacao']);
+    },
+  );
+
+  it("keeps the ERP's refusal when the check fails too", async () => {
+    const [alvo, eventos] = await comLista();
+    ambiente.erp.falha({ metodo: 'setLibera', corpo: RECUSA, executar: true, vezes: 1 });
+    ambiente.erp.falha({ metodo: 'getLiberacao', status: 503, vezes: 1 });
+    await alvo.send(new Liberacao({ recidLiberacao: '42' }));
+    await aguardar(() => eventos.length === 3);
+    expect(eventos).toEqual([
+      ['mapa', ['42']],
+      ['mensagem', 'Liberação 42 não encontrada'],
+      ['mapa', []],
+    ]);
+    expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera', 'getLiberacao']);
   });
 
   it.each([
@@ -361,17 +414,89 @@ describe('releasing', () => {
     ]);
   });
 
-  it('drops the mark on a second send for the same request, and sends both', async () => {
+  it('leaves a request under release to that release, whatever the spelling of its identifier', async () => {
     const [alvo, eventos] = await comLista();
     ambiente.erp.falha({ atrasoMs: 100, metodo: 'setLibera' });
-    await alvo.send(new Liberacao({ recidLiberacao: '7' }));
-    await alvo.send(new Liberacao({ recidLiberacao: '7' }));
-    await aguardar(() => metodosRecebidos(ambiente.erp).length === 3);
-    expect(eventos.slice(0, 2)).toEqual([
+    for (const id of ['7', '7', '007', '+7'])
+      await alvo.send(new Liberacao({ recidLiberacao: id }));
+    await aguardar(() => eventos.length === 4);
+    await new Promise((pronto) => setTimeout(pronto, 150));
+    expect(eventos).toEqual([
       ['mapa', ['7']],
+      ['lista', ['9223372036854775807', '42']],
       ['mapa', []],
+      ['snack', LIBERADO],
     ]);
+    expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera']);
   });
+
+  it('releases a request named by several spellings once, and removes every record of it', async () => {
+    ambiente.erp.liberacoes.push({ recidLiberacao: '042' }, { recidLiberacao: '+42' });
+    const [alvo, eventos] = await comLista();
+    await alvo.send(new Liberacao({ recidLiberacao: '+042' }));
+    await aguardar(() => eventos.length === 4);
+    expect(eventos).toEqual([
+      ['mapa', ['42']],
+      ['lista', ['9223372036854775807', '7']],
+      ['mapa', []],
+      ['snack', LIBERADO],
+    ]);
+    const envelope = Buffer.from(ambiente.erp.requisicoes[1].corpo).toString('utf8');
+    expect(JSON.parse(envelope).params[1].valor).toBe('{"rRecLibera":42}');
+  });
+
+  it.each(['abc', '1.5', '7#1', 'null', '', '9223372036854775808', '1e3'])(
+    'never sends the identifier %j, and says why',
+    async (id) => {
+      const [alvo, eventos] = await comLista();
+      await alvo.send(new Liberacao({ recidLiberacao: id }));
+      const desfechos: DesfechoLiberacao[] = [];
+      await alvo.send(new Liberacao({ recidLiberacao: id }), (d) => desfechos.push(d));
+      await aguardar(() => eventos.length === 1);
+      await new Promise((pronto) => setTimeout(pronto, 50));
+      expect(eventos).toEqual([['mensagem', IDENTIFICADOR_INVALIDO]]);
+      expect(desfechos).toEqual([{ tipo: 'recusada', mensagem: IDENTIFICADOR_INVALIDO }]);
+      expect(alvo.emLiberacao.size).toBe(0);
+      expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao']);
+    },
+  );
+
+  // The sandbox reads the list when the fetch arrives and holds the reply past the release.
+  it.each([
+    ['confirmed', {}, LIBERADO],
+    ['verified after a reply lost', { status: 500 }, LIBERADO],
+    [
+      'found gone after a refusal',
+      { corpo: RECUSA, executar: true },
+      'PED-2 não está mais pendente.',
+    ],
+  ] as const)(
+    'keeps a request released (%s) out of the reply of a fetch begun before it',
+    async (_caso, falha, aviso) => {
+      const [alvo, eventos] = await comLista();
+      ambiente.erp.falha({ metodo: 'getLiberacao', reterRespostaMs: 400, vezes: 1 });
+      ambiente.erp.falha({ metodo: 'setLibera', ...falha, vezes: 1 });
+      await alvo.getLiberacoes();
+      await aguardar(() => ambiente.erp.requisicoes.length === 2);
+      await alvo.send(new Liberacao({ recidLiberacao: '42' }));
+      await aguardar(() => eventos.length === 7);
+      expect(eventos).toEqual([
+        ['lista', undefined],
+        ['estado', 'buscando'],
+        ['mapa', ['42']],
+        ['mapa', []],
+        ['snack', aviso],
+        ['lista', ['9223372036854775807', '7']],
+        ['estado', 'pronta'],
+      ]);
+      // A later fetch has nothing to leave out.
+      ambiente.erp.liberacoes.push({ recidLiberacao: '042', chave: 'PED-4' });
+      eventos.length = 0;
+      await alvo.getLiberacoes();
+      await aguardar(() => eventos.length === 4);
+      expect(eventos[2]).toEqual(['lista', ['9223372036854775807', '7', '042']]);
+    },
+  );
 });
 
 describe('streams', () => {

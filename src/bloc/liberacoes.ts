@@ -1,10 +1,10 @@
-import type { DesfechoLiberacao } from '../lib/lote';
-import { lerListaLiberacoes, type Liberacao } from '../models/liberacao';
+import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
+import { identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import { criarRetorno, type Retorno } from '../services/errorKestro';
 import type { ErroServico } from '../services/falha';
-import { chamarErp, type OpcoesServico } from '../services/servicesKestro';
+import { chamarErp, type DesfechoChamada, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
 import {
   falhaDoApp,
@@ -20,10 +20,23 @@ export const NAO_CONFIRMADA = ' A liberação não foi confirmada: o pedido cont
 /** After the reason of a release whose outcome is unknown, when the check failed too. */
 export const RESULTADO_DESCONHECIDO =
   ' Não foi possível saber se a liberação foi efetuada: atualize a lista antes de tentar de novo.';
+/** In place of a card's button, and the answer to a release of it: it is never sent. */
+export const IDENTIFICADOR_INVALIDO =
+  'Esta solicitação não pode ser liberada pelo aplicativo: identificador inválido.';
 
-/** The pending releases, the releases under way, and what the screens must be told. */
+/** A request the ERP refused to release, found no longer pending by the check. */
+export function naoMaisPendente(rotulo: string): string {
+  return `${rotulo} não está mais pendente.`;
+}
+
+/**
+ * The pending releases, the releases under way, and what the screens must be told. A request is
+ * known by its identity on the ERP (`identidadeErp`): the marks are keyed by it, one release of
+ * it is under way at most, and its success removes every record of it.
+ */
 export class LiberacoesBloc extends BlocBase {
   liberacoes?: Liberacao[];
+  /** The releases under way, by the request's identity on the ERP. */
   readonly emLiberacao = new Map<string, Liberacao>();
   estado: EstadoLista = { fase: 'buscando' };
 
@@ -38,6 +51,15 @@ export class LiberacoesBloc extends BlocBase {
   private _ultimaBoa?: Liberacao[];
   /** Number of the latest fetch started; only its outcome is published. */
   private _ultimaBusca = 0;
+  /**
+   * For each fetch under way, the requests released (confirmed or verified) since it began: its
+   * reply may have been read before they were, and must not bring them back.
+   */
+  private readonly _liberadasDesde = new Map<number, Set<string>>();
+  /** Which requests are pending, by a list fetch sent after the question; shared by those asked together. */
+  private readonly _conferencia = new ConsultaPartilhada(() =>
+    chamarErp('getLiberacao', undefined, this._opcoes, identidadesPendentes),
+  );
 
   constructor(private readonly _opcoes: OpcoesServico = {}) {
     super();
@@ -68,6 +90,7 @@ export class LiberacoesBloc extends BlocBase {
   /** Starts a fetch; the outcome arrives on the streams. */
   async getLiberacoes(): Promise<void> {
     const busca = ++this._ultimaBusca;
+    this._liberadasDesde.set(busca, new Set());
     this.liberacoes = undefined;
     this._liberacoes.publicar(undefined);
     this._publicarEstado({ ...this.estado, fase: 'buscando' });
@@ -75,21 +98,28 @@ export class LiberacoesBloc extends BlocBase {
   }
 
   /**
-   * Starts the release of `liberacao.recidLiberacao`; a second call for it drops the mark. With
-   * `aoConcluir`, the outcome goes there instead of to `outMessages` and `outSnack`, so that a
-   * batch can tell it once for all its releases.
+   * Starts the release of the request `liberacao` names; only its identifier is read. A request
+   * already under release is left to that release, and one whose identifier is not a 64-bit
+   * integer is never sent. With `aoConcluir`, the outcome goes there instead of to `outMessages`
+   * and `outSnack`, so that a batch can tell it once for all its releases.
    */
   async send(
     liberacao: Liberacao,
     aoConcluir?: (desfecho: DesfechoLiberacao) => void,
   ): Promise<void> {
-    const id = liberacao.recidLiberacao;
-    if (this.emLiberacao.has(id)) this.emLiberacao.delete(id);
-    else this.emLiberacao.set(id, liberacao);
+    const id = identidadeErp(liberacao);
+    if (id === undefined) {
+      log('Liberação não enviada: o identificador não é um inteiro de 64 bits');
+      const recusa: DesfechoLiberacao = { tipo: 'recusada', mensagem: IDENTIFICADOR_INVALIDO };
+      if (aoConcluir) aoConcluir(recusa);
+      else this._messages.publicar(criarRetorno(true, IDENTIFICADOR_INVALIDO));
+      return;
+    }
+    if (this.emLiberacao.has(id)) return;
+    this.emLiberacao.set(id, liberacao);
     if (aoConcluir) this._aoConcluir.set(id, aoConcluir);
-    else this._aoConcluir.delete(id);
     this._liberacao.publicar(this.emLiberacao);
-    this._liberar(id, liberacao).catch(registrarFalha);
+    this._liberar(id).catch(registrarFalha);
   }
 
   override dispose(): void {
@@ -109,18 +139,23 @@ export class LiberacoesBloc extends BlocBase {
   }
 
   private async _buscar(busca: number): Promise<void> {
-    const desfecho = await chamarErp('getLiberacao', undefined, this._opcoes, lerListaLiberacoes);
-    if (desfecho.tipo === 'falhou') {
-      return this._falhaDaLista(busca, falhaDoApp(desfecho.falha), desfecho.falha);
+    try {
+      const desfecho = await chamarErp('getLiberacao', undefined, this._opcoes, lerListaLiberacoes);
+      if (desfecho.tipo === 'falhou') {
+        return this._falhaDaLista(busca, falhaDoApp(desfecho.falha), desfecho.falha);
+      }
+      if (this._superada(busca, 'resposta recebida')) return;
+      if (desfecho.tipo === 'erroErp') {
+        this._messages.publicar(desfecho.retorno);
+        return this._falhaDaLista(busca, falhaDoErp(desfecho.retorno.mensagem));
+      }
+      const lista = semAsLiberadas(desfecho.valor, this._liberadasDesde.get(busca));
+      this._ultimaBoa = lista;
+      this._publicarLista(lista);
+      this._publicarEstado({ fase: 'pronta', atualizadaEm: new Date() });
+    } finally {
+      this._liberadasDesde.delete(busca);
     }
-    if (this._superada(busca, 'resposta recebida')) return;
-    if (desfecho.tipo === 'erroErp') {
-      this._messages.publicar(desfecho.retorno);
-      return this._falhaDaLista(busca, falhaDoErp(desfecho.retorno.mensagem));
-    }
-    this._ultimaBoa = desfecho.valor;
-    this._publicarLista(desfecho.valor);
-    this._publicarEstado({ fase: 'pronta', atualizadaEm: new Date() });
   }
 
   /** A fetch without a usable list: the last good one stays, and the screens learn why. */
@@ -131,29 +166,53 @@ export class LiberacoesBloc extends BlocBase {
     this._publicarEstado({ ...this.estado, fase: 'falhou', falha });
   }
 
-  private async _liberar(id: string, liberacao: Liberacao): Promise<void> {
-    const desfecho = await chamarErp('setLibera', liberacao, this._opcoes);
+  private async _liberar(id: string): Promise<void> {
+    const desfecho = await chamarErp(
+      'setLibera',
+      new Liberacao({ recidLiberacao: id }),
+      this._opcoes,
+    );
     switch (desfecho.tipo) {
       case 'respondida':
-        return this._liberado(id);
-      case 'erroErp': {
-        const mensagem = mensagemDoErp(desfecho.retorno.mensagem);
-        this._concluir(id, desfecho.retorno, { tipo: 'recusada', mensagem });
-        return this._desmarcar(id);
-      }
+        return this._liberado(id, LIBERADO, { tipo: 'liberada' });
+      case 'erroErp':
+        return this._recusada(id, desfecho.retorno);
       case 'falhou':
         return this._falhaDaLiberacao(id, desfecho.falha);
     }
   }
 
-  /** The release is done: the card leaves the list and the user is told. */
-  private _liberado(id: string): void {
-    const restantes = (lista: Liberacao[]) => lista.filter((l) => l.recidLiberacao !== id);
+  /**
+   * The request is no longer pending: its cards leave the list, a fetch under way will not bring
+   * them back, and whoever asked is told.
+   */
+  private _liberado(id: string, aviso: string, desfecho: DesfechoLiberacao): void {
+    const restantes = (lista: Liberacao[]) => lista.filter((l) => identidadeErp(l) !== id);
+    for (const liberadas of this._liberadasDesde.values()) liberadas.add(id);
     if (this._ultimaBoa) this._ultimaBoa = restantes(this._ultimaBoa);
     // While a fetch is under way its own reply brings the new list.
     if (this.liberacoes) this._publicarLista(restantes(this.liberacoes));
     this._desmarcar(id);
-    this._concluir(id, LIBERADO, { tipo: 'liberada' });
+    this._concluir(id, aviso, desfecho);
+  }
+
+  /**
+   * The ERP refused. A client that re-sends a release whose connection died gets a refusal
+   * although the first one released the request: one fetch tells which.
+   */
+  private async _recusada(id: string, retorno: Retorno): Promise<void> {
+    const mensagem = mensagemDoErp(retorno.mensagem);
+    log(`O ERP recusou a liberação ${id}; conferindo a lista: ${mensagem}`);
+    const conferida = await this._conferencia.pedir();
+    if (conferida.tipo === 'respondida' && !conferida.valor.has(id)) {
+      const aviso = naoMaisPendente(this._rotulo(id));
+      return this._liberado(id, aviso, { tipo: 'naoPendente', mensagem: aviso });
+    }
+    if (conferida.tipo !== 'respondida') {
+      log(`Falha ao conferir a liberação recusada: ${porqueDaConferencia(conferida)}`);
+    }
+    this._concluir(id, retorno, { tipo: 'recusada', mensagem });
+    this._desmarcar(id);
   }
 
   /** A release that ended before anything reached the ERP, or whose outcome must be checked. */
@@ -171,24 +230,26 @@ export class LiberacoesBloc extends BlocBase {
    */
   private async _conferirLiberacao(id: string, motivo: string): Promise<void> {
     log(`Conferindo a liberação ${id}: ${motivo}`);
-    const desfecho = await chamarErp('getLiberacao', undefined, this._opcoes, (documento) =>
-      lerListaLiberacoes(documento).some((l) => l.recidLiberacao === id),
-    );
-    if (desfecho.tipo !== 'respondida') {
-      const porque =
-        desfecho.tipo === 'falhou'
-          ? descrever(desfecho.falha)
-          : `O ERP informou: ${desfecho.retorno.mensagem ?? ''}`;
-      log(`Falha ao conferir a liberação: ${porque}`);
+    const conferida = await this._conferencia.pedir();
+    if (conferida.tipo !== 'respondida') {
+      log(`Falha ao conferir a liberação: ${porqueDaConferencia(conferida)}`);
       const aviso = criarRetorno(true, motivo + RESULTADO_DESCONHECIDO);
       this._concluir(id, aviso, { tipo: 'incerta', mensagem: motivo });
       this._desmarcar(id);
       return;
     }
-    if (!desfecho.valor) return this._liberado(id);
+    if (!conferida.valor.has(id)) return this._liberado(id, LIBERADO, { tipo: 'liberada' });
     const mensagem = motivo + NAO_CONFIRMADA;
     this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem });
     this._desmarcar(id);
+  }
+
+  /** How the user knows the request: the key of a record of it in the list, if one has a key. */
+  private _rotulo(id: string): string {
+    const registro = (this.liberacoes ?? this._ultimaBoa)?.find(
+      (l) => l.chave && identidadeErp(l) === id,
+    );
+    return registro?.chave ?? `A solicitação ${id}`;
   }
 
   /** Tells how a release ended: to whoever started it for a batch, else to the screens. */
@@ -214,6 +275,36 @@ export class LiberacoesBloc extends BlocBase {
     this.emLiberacao.delete(id);
     this._liberacao.publicar(this.emLiberacao);
   }
+}
+
+/** The identities of the requests of a "getLiberacao" reply. */
+function identidadesPendentes(documento: Parameters<typeof lerListaLiberacoes>[0]): Set<string> {
+  const pendentes = new Set<string>();
+  for (const liberacao of lerListaLiberacoes(documento)) {
+    const id = identidadeErp(liberacao);
+    if (id !== undefined) pendentes.add(id);
+  }
+  return pendentes;
+}
+
+/** A fetch's list without the requests released since it began. */
+function semAsLiberadas(
+  lista: Liberacao[],
+  liberadas: ReadonlySet<string> | undefined,
+): Liberacao[] {
+  if (!liberadas?.size) return lista;
+  return lista.filter((l) => {
+    const id = identidadeErp(l);
+    return id === undefined || !liberadas.has(id);
+  });
+}
+
+function porqueDaConferencia(
+  conferida: Exclude<DesfechoChamada<unknown>, { tipo: 'respondida' }>,
+): string {
+  return conferida.tipo === 'falhou'
+    ? descrever(conferida.falha)
+    : `O ERP informou: ${conferida.retorno.mensagem ?? ''}`;
 }
 
 /** An error and what caused it, such as what was wrong with an unreadable reply. */

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { LiberacoesBloc } from '../bloc/liberacoes';
+import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { Liberacao } from '../models/liberacao';
 import { CanalDifusao } from '../bloc/fluxo';
 import { fireEvent, renderizar, screen } from '../testes/render';
@@ -78,6 +78,32 @@ describe('CardKestro', () => {
     await publicar('outro');
     expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();
   });
+
+  it('shows the placeholder while its request is under release under another spelling', async () => {
+    const { bloc, publicar } = blocFalso();
+    renderizar(<CardKestro liberacao={new Liberacao({ recidLiberacao: '+042' })} bloc={bloc} />);
+    await publicar('42');
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+  });
+
+  it.each(['abc', '1.5', '7#1', 'null'])(
+    'for the identifier %j says it cannot be released, in place of the button and the checkbox',
+    (id) => {
+      const { bloc } = blocFalso();
+      const aoAlternar = jest.fn();
+      const liberacao = new Liberacao({ recidLiberacao: id, chave: 'PED-X' });
+      renderizar(<CardKestro liberacao={liberacao} bloc={bloc} />);
+      expect(screen.getByText(IDENTIFICADOR_INVALIDO)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /^Liberar/ })).toBeNull();
+      screen.rerender(
+        <CardKestro liberacao={liberacao} bloc={bloc} selecionando aoAlternar={aoAlternar} />,
+      );
+      expect(screen.getByText(IDENTIFICADOR_INVALIDO)).toBeOnTheScreen();
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      fireEvent.press(screen.getByText('Chave: PED-X'));
+      expect(aoAlternar).not.toHaveBeenCalled();
+    },
+  );
 
   it('starts with the observation collapsed and opens it on a tap', () => {
     const { bloc } = blocFalso();

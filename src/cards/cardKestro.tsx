@@ -11,8 +11,8 @@ import {
 import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
 
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
-import type { LiberacoesBloc } from '../bloc/liberacoes';
-import { Liberacao } from '../models/liberacao';
+import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
+import { identidadeErp, Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import { useFluxo } from '../bloc/useFluxo';
 import { DESTAQUE, PRIMARIA } from '../componentes/tema';
@@ -58,7 +58,8 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
     },
     [chave, lista],
   );
-  const marcado = saindo || emLiberacao.has(liberacao.recidLiberacao);
+  const idErp = identidadeErp(liberacao);
+  const marcado = saindo || (idErp !== undefined && emLiberacao.has(idErp));
   return (
     <View role="listitem" onLayout={medir}>
       {marcado ? <Espera liberacao={liberacao} /> : <Conteudo {...props} />}
@@ -95,12 +96,14 @@ const Conteudo = memo(function Conteudo({
   aoPressionarLongo,
 }: PropsCard) {
   const id = liberacao.recidLiberacao;
+  // Never sent: no button, and selection passes it by.
+  const liberavel = identidadeErp(liberacao) !== undefined;
   const nome = cortar(rotuloDaLiberacao(liberacao), 60);
   const liberar = () => {
     if (chave !== undefined && lista && !lista.guarda.tocar(chave)) return;
     semEsperar(bloc.send(new Liberacao({ recidLiberacao: id })));
   };
-  const alternar = selecionando && aoAlternar ? () => aoAlternar(id) : undefined;
+  const alternar = selecionando && liberavel && aoAlternar ? () => aoAlternar(id) : undefined;
   const registrar = useCallback(
     (botao: View | null) => {
       if (chave !== undefined) lista?.registrarBotao(chave, botao);
@@ -116,7 +119,9 @@ const Conteudo = memo(function Conteudo({
       // accessible card would hide its own buttons inside one element.
       accessible={false}
       onPress={selecaoBloqueada ? undefined : alternar}
-      onLongPress={!selecionando && aoPressionarLongo ? () => aoPressionarLongo(id) : undefined}
+      onLongPress={
+        !selecionando && liberavel && aoPressionarLongo ? () => aoPressionarLongo(id) : undefined
+      }
     >
       <Card.Content style={estilos.conteudo}>
         {alternar && (
@@ -133,7 +138,12 @@ const Conteudo = memo(function Conteudo({
           </Text>
         ))}
         <Observacao texto={liberacao.observacao ?? ''} />
-        {!selecionando && (
+        {!liberavel && (
+          <Text variant="bodyMedium" style={[estilos.botao, estilos.quebra]}>
+            {IDENTIFICADOR_INVALIDO}
+          </Text>
+        )}
+        {!selecionando && liberavel && (
           <Button
             mode="contained"
             onPress={liberar}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProgressoDoLote } from '../bloc/liberacaoEmLote';
 import type { Selecao } from '../bloc/useSelecao';
-import type { Liberacao } from '../models/liberacao';
+import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { BarraTitulo, type AcaoBarra } from './barraTitulo';
 
 /** From this window width on, the batch action sits in the title bar instead of a bottom bar. */
@@ -34,7 +34,8 @@ export function escopoDaSelecao(
   const ocultas: string[] = [];
   for (const l of liberacoes) {
     const id = l.recidLiberacao;
-    if (!ids.has(id) || vistas.has(id)) continue;
+    // One that cannot be released is never part of a batch, nor counted.
+    if (!ids.has(id) || vistas.has(id) || identidadeErp(l) === undefined) continue;
     vistas.add(id);
     if (mostradas.has(id)) noEscopo.push(l);
     else ocultas.push(id);

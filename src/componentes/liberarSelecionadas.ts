@@ -4,7 +4,7 @@ import { loteDe } from '../bloc/liberacaoEmLote';
 import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxo } from '../bloc/useFluxo';
 import type { Selecao } from '../bloc/useSelecao';
-import type { Liberacao } from '../models/liberacao';
+import { contarSolicitacoes, type Liberacao } from '../models/liberacao';
 import { abrirDialogo } from './dialogos';
 
 /** What narrows the list when a batch starts, and the chosen requests it hides. */
@@ -47,12 +47,14 @@ export function useLiberarSelecionadas(
 
   const liberar = useCallback(
     async (registros: readonly Liberacao[], escopo: EscopoDoLote = { ocultas: [] }) => {
-      if (perguntando.current || lote.emAndamento || registros.length === 0) return;
+      // One question and one release per request on the ERP, however many cards name it.
+      const quantidade = contarSolicitacoes(registros);
+      if (perguntando.current || lote.emAndamento || quantidade === 0) return;
       perguntando.current = true;
       let confirmado: boolean;
       try {
         confirmado = await abrirDialogo({
-          titulo: perguntaDoLote(registros.length, escopo.descricao),
+          titulo: perguntaDoLote(quantidade, escopo.descricao),
           mensagem: avisoDasOcultas(escopo.ocultas.length),
           textoBotao: 'Liberar',
           textoCancelar: 'Cancelar',

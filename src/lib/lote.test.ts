@@ -1,5 +1,6 @@
 import {
   ATUALIZE_ANTES,
+  ConsultaPartilhada,
   executarEmLote,
   resumirLote,
   TALVEZ_LIBERADA,
@@ -102,6 +103,10 @@ describe('executarEmLote', () => {
 const liberada: DesfechoLiberacao = { tipo: 'liberada' };
 const recusada = (mensagem: string): DesfechoLiberacao => ({ tipo: 'recusada', mensagem });
 const incerta = (mensagem: string): DesfechoLiberacao => ({ tipo: 'incerta', mensagem });
+const naoPendente: DesfechoLiberacao = {
+  tipo: 'naoPendente',
+  mensagem: 'X não está mais pendente.',
+};
 
 describe('resumirLote', () => {
   it.each([
@@ -125,8 +130,72 @@ describe('resumirLote', () => {
       '1 liberação concluída, 2 com erro',
       `A: A conexão caiu durante a resposta. ${TALVEZ_LIBERADA}\nC: Já liberada\n\n${ATUALIZE_ANTES}`,
     ],
+    [
+      'one no longer pending',
+      [liberada, naoPendente, liberada],
+      '2 liberações concluídas, 1 não estava mais pendente',
+      undefined,
+    ],
+    [
+      'some no longer pending and a refusal',
+      [naoPendente, recusada('Alçada insuficiente'), naoPendente],
+      '0 liberações concluídas, 2 não estavam mais pendentes, 1 com erro',
+      'B: Alçada insuficiente',
+    ],
   ])('%s', (_caso, desfechos, texto, aviso) => {
     const itens = desfechos.map((desfecho, i) => ({ rotulo: 'ABC'[i], desfecho }));
     expect(resumirLote(itens)).toEqual(aviso === undefined ? { texto } : { texto, aviso });
+  });
+});
+
+describe('ConsultaPartilhada', () => {
+  function consultaControlada() {
+    const rodadas: { resolver(v: number): void; rejeitar(e: Error): void }[] = [];
+    const consulta = new ConsultaPartilhada(
+      () =>
+        new Promise<number>((resolver, rejeitar) => {
+          rodadas.push({ resolver, rejeitar });
+        }),
+    );
+    return { consulta, rodadas };
+  }
+
+  it('starts at once when idle; those asked during a run share the next one, started after it', async () => {
+    const { consulta, rodadas } = consultaControlada();
+    const primeira = consulta.pedir();
+    expect(rodadas).toHaveLength(1);
+    const segunda = consulta.pedir();
+    const terceira = consulta.pedir();
+    await rodada();
+    // Asked while the first ran: it may have been read before they were asked.
+    expect(rodadas).toHaveLength(1);
+    rodadas[0].resolver(1);
+    expect(await primeira).toBe(1);
+    await rodada();
+    expect(rodadas).toHaveLength(2);
+    const quarta = consulta.pedir();
+    rodadas[1].resolver(2);
+    expect([await segunda, await terceira]).toEqual([2, 2]);
+    await rodada();
+    expect(rodadas).toHaveLength(3);
+    rodadas[2].resolver(3);
+    expect(await quarta).toBe(3);
+    await rodada();
+    expect(rodadas).toHaveLength(3);
+    const quinta = consulta.pedir();
+    expect(rodadas).toHaveLength(4);
+    rodadas[3].resolver(5);
+    expect(await quinta).toBe(5);
+  });
+
+  it('fails only the callers of a failed run; the next run still starts', async () => {
+    const { consulta, rodadas } = consultaControlada();
+    const primeira = consulta.pedir();
+    const segunda = consulta.pedir();
+    rodadas[0].rejeitar(new Error('caiu'));
+    await expect(primeira).rejects.toThrow('caiu');
+    await rodada();
+    rodadas[1].resolver(2);
+    expect(await segunda).toBe(2);
   });
 });

@@ -28,9 +28,43 @@ export async function executarEmLote<T, R>(
   return resultados;
 }
 
+/**
+ * Answers each `pedir` with a run of `tarefa` that starts after it was asked: those asked while a
+ * run is under way share the one run that starts when it ends, so runs never pile up.
+ */
+export class ConsultaPartilhada<T> {
+  private _emCurso?: Promise<T>;
+  private _seguinte?: Promise<T>;
+
+  constructor(private readonly _tarefa: () => Promise<T>) {}
+
+  pedir(): Promise<T> {
+    if (this._seguinte) return this._seguinte;
+    if (!this._emCurso) return this._iniciar();
+    const fim = () => {
+      this._seguinte = undefined;
+      return this._iniciar();
+    };
+    this._seguinte = this._emCurso.then(fim, fim);
+    return this._seguinte;
+  }
+
+  private _iniciar(): Promise<T> {
+    const rodada = this._tarefa();
+    this._emCurso = rodada;
+    const limpar = () => {
+      if (this._emCurso === rodada) this._emCurso = undefined;
+    };
+    rodada.then(limpar, limpar);
+    return rodada;
+  }
+}
+
 /** How one release ended, as far as the app can tell. */
 export type DesfechoLiberacao =
   | { tipo: 'liberada' }
+  /** Refused, but no longer pending when the list was checked; `mensagem` says so. */
+  | { tipo: 'naoPendente'; mensagem: string }
   /** Not released: the ERP refused it, or the request never reached it. */
   | { tipo: 'recusada'; mensagem: string }
   /** Cut off after the request may have reached the ERP: it may have been released. */
@@ -55,10 +89,11 @@ export const ATUALIZE_ANTES =
 
 export function resumirLote(itens: readonly ItemDoLote[]): ResumoDoLote {
   const liberadas = itens.filter((item) => item.desfecho.tipo === 'liberada').length;
+  const naoPendentes = itens.filter((item) => item.desfecho.tipo === 'naoPendente').length;
   const linhas: string[] = [];
   let incertas = false;
   for (const { rotulo, desfecho } of itens) {
-    if (desfecho.tipo === 'liberada') continue;
+    if (desfecho.tipo === 'liberada' || desfecho.tipo === 'naoPendente') continue;
     const mensagem = desfecho.mensagem.trim();
     if (desfecho.tipo === 'incerta') {
       incertas = true;
@@ -67,11 +102,20 @@ export function resumirLote(itens: readonly ItemDoLote[]): ResumoDoLote {
       linhas.push(`${rotulo}: ${mensagem}`);
     }
   }
-  const texto = liberadas === 1 ? '1 liberação concluída' : `${liberadas} liberações concluídas`;
+  const partes = [liberadas === 1 ? '1 liberação concluída' : `${liberadas} liberações concluídas`];
+  if (naoPendentes > 0) {
+    partes.push(
+      naoPendentes === 1
+        ? '1 não estava mais pendente'
+        : `${naoPendentes} não estavam mais pendentes`,
+    );
+  }
   const comErro = linhas.length;
+  if (comErro > 0) partes.push(`${comErro} com erro`);
+  const texto = partes.join(', ');
   if (comErro === 0) return { texto };
   if (incertas) linhas.push('', ATUALIZE_ANTES);
-  return { texto: `${texto}, ${comErro} com erro`, aviso: linhas.join('\n') };
+  return { texto, aviso: linhas.join('\n') };
 }
 
 function terminarFrase(texto: string): string {

@@ -28,15 +28,19 @@ const { inteiroExato, lerJsonExato } = require('./jsonExato');
 
 /**
  * A fault for the next matching request(s). The request is carried out (and the pending list or
- * the tokens change) unless the fault supplies its own body or withholds the reply. When several
- * body switches are set, the first of redirecionar, corpoGrande, corpo, utf8Invalido, naoJson,
- * semQuenda wins; when several delivery switches are set, the first of semResposta, pararNoCorpo,
- * resetNoCorpo, gotejar wins.
+ * the tokens change) unless the fault supplies its own body or withholds the reply; executar
+ * carries it out all the same. When several body switches are set, the first of redirecionar,
+ * corpoGrande, corpo, utf8Invalido, naoJson, semQuenda wins; when several delivery switches are
+ * set, the first of semResposta, pararNoCorpo, resetNoCorpo, gotejar wins.
  * @typedef {object} Falha
  * @property {number} [status] status code of the reply
  * @property {string | Buffer} [corpo] body of the reply
  * @property {string | null} [contentType] Content-Type of the reply; null sends none at all
- * @property {number} [atrasoMs] delay before the reply
+ * @property {number} [atrasoMs] delay before the call is carried out and answered
+ * @property {number} [reterRespostaMs] carry the call out at once and hold its reply this long,
+ *   as an ERP that has read the list before a release it answers later
+ * @property {true} [executar] carry the call out although the fault supplies its own body, as
+ *   an ERP that released a request and then refused the client's repeat of the same call
  * @property {true} [semResposta] read the request and never answer
  * @property {true} [pararNoCorpo] send the headers, Content-Length included, then never the body
  * @property {true} [resetNoCorpo] send the headers and half the body, then destroy the socket
@@ -347,6 +351,10 @@ class ErpSandbox {
    * @param {Chamada} chamada
    */
   _enviar(res, falha, chamada) {
+    if (falha.executar || falha.reterRespostaMs) {
+      const feita = chamada.executar();
+      chamada = { ...chamada, executar: () => feita };
+    }
     const responder = () => {
       if (falha.semResposta) return;
       if (falha.corpoGrande !== undefined && falha.redirecionar === undefined) {
@@ -384,7 +392,8 @@ class ErpSandbox {
         res.end(bytes);
       }
     };
-    if (falha.atrasoMs) this._depois(responder, falha.atrasoMs);
+    const atraso = (falha.atrasoMs ?? 0) + (falha.reterRespostaMs ?? 0);
+    if (atraso) this._depois(responder, atraso);
     else responder();
   }
 
@@ -652,9 +661,12 @@ function idDe(registro) {
   return undefined;
 }
 
-/** @param {string} texto */
+/**
+ * The integer a text identifier names, as the ERP reads it ("042" and "+42" are 42).
+ * @param {string} texto
+ */
 function decimalCanonico(texto) {
-  return /^-?\d+$/.test(texto) ? BigInt(texto).toString() : undefined;
+  return /^[+-]?\d+$/.test(texto) ? BigInt(texto).toString() : undefined;
 }
 
 /**

@@ -436,6 +436,47 @@ describe('injected faults', () => {
     expect(erp.liberacoes).toHaveLength(AMOSTRA - 1);
   });
 
+  it('executar carries the call out under a body of its own', async () => {
+    const erp = await abrir();
+    const recusa = '{"retorno":[{"estatus":"Erro","msg":"Liberação 1045 não encontrada"}]}';
+    erp.falha({ metodo: 'setLibera', corpo: recusa, executar: true, vezes: 1 });
+    const resposta = await put(erp.url, envelope('setLibera', '{"rRecLibera":1045}'));
+
+    expect(await resposta.text()).toBe(recusa);
+    expect(erp.liberacoes).toHaveLength(AMOSTRA - 1);
+  });
+
+  it('reterRespostaMs reads the list at once and answers it after a later release', async () => {
+    const erp = await abrir();
+    erp.falha({ metodo: 'getLiberacao', reterRespostaMs: 200, vezes: 1 });
+    const lista = put(erp.url, envelope('getLiberacao')).then((r) => r.json());
+    await new Promise((pronto) => setTimeout(pronto, 20));
+    const liberada = await put(erp.url, envelope('setLibera', '{"rRecLibera":1045}'));
+    expect(await liberada.json()).toEqual({
+      retorno: [{ estatus: 'OK', msg: 'Liberação efetuada' }],
+    });
+
+    /** @type {{ quenda: { recidLiberacao: unknown }[] }} */
+    const lida = await lista;
+    const ids = lida.quenda.map((l) => String(l.recidLiberacao));
+    expect(ids).toContain('1045');
+    expect(erp.liberacoes).toHaveLength(AMOSTRA - 1);
+  });
+
+  it('releases every record whose identifier names the integer sent', async () => {
+    const erp = await abrir({
+      liberacoes: [
+        { recidLiberacao: '42' },
+        { recidLiberacao: '042' },
+        { recidLiberacao: '+42' },
+        { recidLiberacao: 43 },
+      ],
+    });
+    await put(erp.url, envelope('setLibera', '{"rRecLibera":42}'));
+
+    expect(erp.liberacoes).toEqual([{ recidLiberacao: 43 }]);
+  });
+
   it('limparFalhas goes back to normal', async () => {
     const erp = await abrir();
     erp.falha({ status: 500 });
