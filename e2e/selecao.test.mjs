@@ -125,11 +125,13 @@ test('a refusal in a batch: one dialog lists it, and it stays selected', async (
   assert.equal(await marca('PED-2024-000124').getAttribute('aria-checked'), 'true');
   await marca('NF-2024-004512').click();
   await marca('PED-2024-000200').click();
-  // Someone else handles NF-2024-004512 meanwhile: the ERP no longer knows it.
-  erp.liberacoes.splice(
-    erp.liberacoes.findIndex((r) => r.chave === 'NF-2024-004512'),
-    1,
-  );
+  // The ERP refuses NF-2024-004512, which stays pending (the check after the refusal says so).
+  erp.falha({
+    metodo: 'setLibera',
+    rRecLibera: '1004',
+    corpo: '{"retorno":[{"estatus":"Erro","msg":"Alçada insuficiente"}]}',
+    vezes: 1,
+  });
   await pagina.getByRole('button', { name: 'Liberar (3)' }).click();
   await (await confirmar(3)).getByRole('button', { name: 'Liberar', exact: true }).click();
 
@@ -137,7 +139,7 @@ test('a refusal in a batch: one dialog lists it, and it stays selected', async (
   await aviso.waitFor();
   await pagina.getByText('2 liberações concluídas, 1 com erro', { exact: true }).waitFor();
   assert.equal(await pagina.getByRole('alertdialog').count(), 1);
-  assert.match(await aviso.innerText(), /NF-2024-004512: Liberação 1004 não encontrada/);
+  assert.match(await aviso.innerText(), /NF-2024-004512: Alçada insuficiente/);
   assert.doesNotMatch(await aviso.innerText(), /PED-2024-000124|PED-2024-000200/);
   await app.foto('selecao-recusa');
   await aviso.getByRole('button', { name: 'OK' }).click();

@@ -56,6 +56,7 @@ const { inteiroExato, lerJsonExato } = require('./jsonExato');
  * @property {true} [naoJson] a body that is not JSON
  * @property {true} [semQuenda] a JSON body without the member "quenda"
  * @property {'getLiberacao' | 'setLibera' | 'setUsuario'} [metodo] only calls of this method
+ * @property {string} [rRecLibera] only releases of this identifier, in decimal ("1004")
  * @property {number} [vezes] number of requests it applies to; all until limparFalhas if omitted
  */
 
@@ -72,7 +73,10 @@ const { inteiroExato, lerJsonExato } = require('./jsonExato');
 /**
  * What a request asks for, once read: the ERP method named in a well-formed envelope, and the
  * step that carries the call out and yields the reply text, with its status when not 200.
- * @typedef {{ metodo?: string, executar: () => string | { status: number, texto: string } }} Chamada
+ * @typedef {object} Chamada
+ * @property {string} [metodo]
+ * @property {string} [rRecLibera] the identifier a release names, in decimal
+ * @property {() => string | { status: number, texto: string }} executar
  */
 
 /**
@@ -305,7 +309,7 @@ class ErpSandbox {
       return;
     }
     const chamada = this._interpretar(req, corpo);
-    this._enviar(res, this._proximaFalha(chamada.metodo) ?? {}, chamada);
+    this._enviar(res, this._proximaFalha(chamada) ?? {}, chamada);
   }
 
   /**
@@ -331,12 +335,14 @@ class ErpSandbox {
   }
 
   /**
-   * @param {string | undefined} metodo
+   * @param {Chamada} chamada
    * @returns {Falha | undefined}
    */
-  _proximaFalha(metodo) {
+  _proximaFalha({ metodo, rRecLibera }) {
     const indice = this._falhas.findIndex(
-      ({ falha }) => falha.metodo === undefined || falha.metodo === metodo,
+      ({ falha }) =>
+        (falha.metodo === undefined || falha.metodo === metodo) &&
+        (falha.rRecLibera === undefined || falha.rRecLibera === rRecLibera),
     );
     if (indice < 0) return undefined;
     const instalada = this._falhas[indice];
@@ -512,7 +518,11 @@ class ErpSandbox {
       case 'getLiberacao':
         return { metodo, executar: () => this._listar(parametros) };
       case 'setLibera':
-        return { metodo, executar: () => this._liberar(parametros) };
+        return {
+          metodo,
+          rRecLibera: idDaLiberacao(parametros),
+          executar: () => this._liberar(parametros),
+        };
       case 'setUsuario':
         return { metodo, executar: () => this._registrar(parametros) };
       default:
@@ -582,6 +592,15 @@ class ErpSandbox {
     this.tokens = tokens.slice(-TOKENS_MAXIMO);
     return retornoOk('Dispositivo registrado');
   }
+}
+
+/**
+ * The identifier a release's parameters name, in decimal; undefined when they name none.
+ * @param {string} parametros
+ */
+function idDaLiberacao(parametros) {
+  const valor = lerJsonExato(parametros);
+  return ehObjeto(valor) ? inteiroExato(valor.rRecLibera) : undefined;
 }
 
 /**

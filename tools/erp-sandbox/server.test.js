@@ -463,6 +463,21 @@ describe('injected faults', () => {
     expect(erp.liberacoes).toHaveLength(AMOSTRA - 1);
   });
 
+  it('rRecLibera limits a fault to the releases of one identifier', async () => {
+    const erp = await abrir();
+    erp.falha({ metodo: 'setLibera', rRecLibera: '1045', status: 503, corpo: 'não', vezes: 1 });
+    /** @param {string} id */
+    const liberar = (id) => put(erp.url, envelope('setLibera', `{"rRecLibera":${id}}`));
+
+    expect((await liberar('9223372036854775807')).status).toBe(200);
+    expect((await put(erp.url, envelope('getLiberacao'))).status).toBe(200);
+    expect(erp.liberacoes).toHaveLength(AMOSTRA - 1);
+    expect((await liberar('1045')).status).toBe(503);
+    expect(erp.liberacoes).toHaveLength(AMOSTRA - 1);
+    expect((await liberar('1045')).status).toBe(200);
+    expect(erp.liberacoes).toHaveLength(AMOSTRA - 2);
+  });
+
   it('releases every record whose identifier names the integer sent', async () => {
     const erp = await abrir({
       liberacoes: [
