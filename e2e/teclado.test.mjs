@@ -67,7 +67,7 @@ test('the settings: Tab order, Enter and Space on "Salvar", Escape back to the n
   await pagina.keyboard.press('Enter');
   await pagina.getByLabel('Usuário', { exact: true }).waitFor();
 
-  const ordem = await ordemTab(pagina, 9);
+  const ordem = await ordemTab(pagina, 16);
   const esperada = ['Voltar', 'Salvar', 'Usuário', 'Senha', 'Serviço', 'Política de Privacidade'];
   assert.ok(emOrdem(ordem, esperada), `Tab order ${JSON.stringify(ordem)}`);
 

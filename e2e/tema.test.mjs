@@ -40,13 +40,13 @@ test('follows the browser setting while the choice is automatic', async () => {
 test('"Escuro" in the settings darkens every screen at once, and is kept after a reload', async () => {
   const { pagina } = app;
   await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
-  await pagina.getByRole('button', { name: 'Tema: Escuro' }).click();
+  await pagina.getByRole('radio', { name: 'Tema: Escuro' }).click();
   await esperarFundo(pagina, true);
   await semViolacoes(pagina, 'settings, dark by choice');
   await app.foto('tema-escuro-configuracoes');
 
   await pagina.reload();
-  await pagina.getByRole('button', { name: 'Tema: Escuro' }).waitFor();
+  await pagina.getByRole('radio', { name: 'Tema: Escuro' }).waitFor();
   await esperarFundo(pagina, true);
   // The browser's light setting does not override the choice.
   assert.equal(
@@ -54,12 +54,12 @@ test('"Escuro" in the settings darkens every screen at once, and is kept after a
     false,
   );
 
-  await pagina.getByRole('button', { name: 'Tema: Claro' }).click();
+  await pagina.getByRole('radio', { name: 'Tema: Claro' }).click();
   await esperarFundo(pagina, false);
   await pagina.emulateMedia({ colorScheme: 'dark' });
   await pagina.waitForTimeout(300);
   assert.equal(escuro(await fundo(pagina)), false, '"Claro" stays light in a dark browser');
-  await pagina.getByRole('button', { name: 'Tema: Automático' }).click();
+  await pagina.getByRole('radio', { name: 'Tema: Automático' }).click();
   await esperarFundo(pagina, true);
   assert.deepEqual(app.erros, []);
 });

@@ -27,12 +27,13 @@ const interruptor = () => screen.getByRole('switch', { name: ROTULO_BLOQUEIO });
 describe('AjustesAparelho', () => {
   it('keeps the theme chosen', async () => {
     const { plano } = montar();
-    const escuro = await screen.findByRole('button', { name: 'Tema: Escuro' });
+    const escuro = await screen.findByRole('radio', { name: 'Tema: Escuro' });
     fireEvent.press(escuro);
     await waitFor(() => expect(plano.dados.get(CHAVE_TEMA)).toBe('escuro'));
-    const estado = (nome: string) =>
-      screen.getByRole('button', { name: `Tema: ${nome}` }).props.accessibilityState?.checked;
-    expect([estado('Automático'), estado('Claro'), estado('Escuro')]).toEqual([false, false, true]);
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: 'Tema: Escuro', checked: true })).toBeOnTheScreen(),
+    );
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 
   it('on a device without biometrics or passcode explains, and the lock stays off', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { HelperText, SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Switch, Text, useTheme } from 'react-native-paper';
 
 import { AparenciaBloc, type EscolhaTema } from '../bloc/aparencia';
 import { BloqueioBloc, type ResultadoAtivacao } from '../bloc/bloqueio';
@@ -39,19 +39,43 @@ function EscolhaDeTema() {
     },
     () => aparencia.escolha,
   );
+  // One row per choice rather than segments side by side: a label takes the screen's width and
+  // wraps at any text size.
   return (
-    <View style={estilos.item}>
-      <Text variant="titleSmall">Tema</Text>
-      <SegmentedButtons
-        value={escolha ?? 'automatico'}
-        onValueChange={(valor) => semEsperar(aparencia.escolherTema(valor as EscolhaTema))}
-        buttons={OPCOES_TEMA.map((opcao) => ({
-          ...opcao,
-          accessibilityLabel: `Tema: ${opcao.label}`,
-          style: estilos.segmento,
-        }))}
-      />
+    <View style={estilos.item} role="radiogroup" aria-label="Tema">
+      <Text variant="titleSmall" aria-hidden>
+        Tema
+      </Text>
+      {OPCOES_TEMA.map((opcao) => (
+        <OpcaoTema
+          key={opcao.value}
+          rotulo={opcao.label}
+          marcada={(escolha ?? 'automatico') === opcao.value}
+          aoEscolher={() => semEsperar(aparencia.escolherTema(opcao.value))}
+        />
+      ))}
     </View>
+  );
+}
+
+function OpcaoTema(props: { rotulo: string; marcada: boolean; aoEscolher: () => void }) {
+  const { colors } = useTheme();
+  const cor = props.marcada ? colors.primary : colors.onSurfaceVariant;
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={props.marcada}
+      aria-label={`Tema: ${props.rotulo}`}
+      onPress={props.aoEscolher}
+      style={estilos.opcao}
+    >
+      <View style={[estilos.anel, { borderColor: cor }]}>
+        {props.marcada && <View style={[estilos.ponto, { backgroundColor: cor }]} />}
+      </View>
+      <Text variant="bodyLarge" style={estilos.rotulo}>
+        {props.rotulo}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -123,6 +147,15 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rotulo: { flex: 1 },
   // 48 high, for a finger.
-  segmento: { minHeight: 48, justifyContent: 'center' },
+  opcao: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  anel: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ponto: { width: 10, height: 10, borderRadius: 5 },
   alvo: { minHeight: 48, minWidth: 48 },
 });
