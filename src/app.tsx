@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Cadeado } from './componentes/cadeado';
 import { HospedeDialogos } from './componentes/dialogos';
 import { comFocoDeVolta } from './componentes/focoDeVolta';
+import { LimiteErro } from './componentes/limiteErro';
 import { MyHomePage } from './home';
 import { b, type BlocModel } from './models/bloc';
 import { enderecos, type Rotas } from './componentes/navegacao';
@@ -36,9 +37,6 @@ function PoliticaAoAbrir() {
 
 /** The shell: look, registry and the page stack, with the home screen first. */
 export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
-  // Registration happens once; a rebuild registers nothing new.
-  useState(() => registro.registrar(modelo.getBlocs()));
-  useEffect(() => () => registro.desmontar(), []);
   const [fontes, erroFontes] = useFonts({ [FAMILIA_FONTE]: fonteTexto });
   // Started in the background by a silent push: no screen, so no fetch and no keychain read;
   // the fetch comes when the app is opened.
@@ -48,32 +46,34 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
 
   return (
     <SafeAreaProvider>
-      <ProvedorBlocs valor={registro}>
+      <ProvedorBlocs valor={registro} modelo={modelo}>
         <TemaEscolhido>
           {(tema) => (
-            <Cadeado livre={<HospedeDialogos />}>
-              <NavigationContainer
-                theme={temaNavegacao(tema)}
-                linking={enderecos}
-                documentTitle={{ formatter: (opcoes) => opcoes?.title ?? 'Quenda' }}
-              >
-                <Pilha.Navigator
-                  initialRouteName="MyHomePage"
-                  screenOptions={{ headerShown: false }}
-                  screenLayout={comFocoDeVolta}
+            <LimiteErro>
+              <Cadeado livre={<HospedeDialogos />}>
+                <NavigationContainer
+                  theme={temaNavegacao(tema)}
+                  linking={enderecos}
+                  documentTitle={{ formatter: (opcoes) => opcoes?.title ?? 'Quenda' }}
                 >
-                  <Pilha.Screen name="MyHomePage" component={MyHomePage} />
-                  <Pilha.Screen name="ConfigPage">
-                    {() => (
-                      <Suspense fallback={null}>
-                        <ConfigPage preferencias={modelo.opcoes.preferencias} />
-                      </Suspense>
-                    )}
-                  </Pilha.Screen>
-                  <Pilha.Screen name="Politica" component={PoliticaAoAbrir} />
-                </Pilha.Navigator>
-              </NavigationContainer>
-            </Cadeado>
+                  <Pilha.Navigator
+                    initialRouteName="MyHomePage"
+                    screenOptions={{ headerShown: false }}
+                    screenLayout={comFocoDeVolta}
+                  >
+                    <Pilha.Screen name="MyHomePage" component={MyHomePage} />
+                    <Pilha.Screen name="ConfigPage">
+                      {() => (
+                        <Suspense fallback={null}>
+                          <ConfigPage preferencias={modelo.opcoes.preferencias} />
+                        </Suspense>
+                      )}
+                    </Pilha.Screen>
+                    <Pilha.Screen name="Politica" component={PoliticaAoAbrir} />
+                  </Pilha.Navigator>
+                </NavigationContainer>
+              </Cadeado>
+            </LimiteErro>
           )}
         </TemaEscolhido>
       </ProvedorBlocs>

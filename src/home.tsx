@@ -49,7 +49,7 @@ export function MyHomePage() {
   const [espacoBarra, setEspacoBarra] = useState(0);
   const liberacoesBloc = useBloc(LiberacoesBloc);
   const tokenBloc = useBloc(TokenBloc);
-  const liberacoes = useListaRetida(liberacoesBloc.outLiberacoes);
+  const liberacoes = useListaRetida(liberacoesBloc.outLiberacoes, liberacoesBloc.liberacoes);
   const filtro = useFiltroDaLista(liberacoes, textosDeBusca, empresaFilial);
   const selecao = useSelecao();
   const estado = useFluxo(liberacoesBloc.outEstado, liberacoesBloc.estado);
@@ -256,10 +256,14 @@ function _showDialog(retorno: Retorno): void {
 
 /**
  * The last list the component published: a fetch under way (an absent list) or a failed one
- * leaves on screen what was drawn, with its scroll position and open panels.
+ * leaves on screen what was drawn, with its scroll position and open panels. A screen mounted
+ * again starts from the component's `atual` list.
  */
-function useListaRetida(fluxo: Fluxo<Liberacao[] | undefined>): Liberacao[] | undefined {
-  const [lista, setLista] = useState<Liberacao[]>();
+function useListaRetida(
+  fluxo: Fluxo<Liberacao[] | undefined>,
+  atual: Liberacao[] | undefined,
+): Liberacao[] | undefined {
+  const [lista, setLista] = useState(atual);
   useEffect(() => {
     const assinatura = fluxo.ouvir((nova) => {
       if (nova) setLista(nova);

@@ -15,10 +15,61 @@ describe('single-subscription channel', () => {
     expect(recebidos).toEqual([1, 2, 3]);
   });
 
-  it('refuses a second listener, even after the first cancelled', () => {
+  it('refuses a second listener while the first listens', () => {
     const canal = new CanalUnico<number>();
-    canal.fluxo.ouvir(() => {}).cancelar();
+    canal.fluxo.ouvir(() => {});
     expect(() => canal.fluxo.ouvir(() => {})).toThrow('único ouvinte');
+  });
+
+  it('takes a new listener once the previous cancelled, with what was published since', async () => {
+    const canal = new CanalUnico<number>();
+    const primeiro: number[] = [];
+    const assinatura = canal.fluxo.ouvir((v) => primeiro.push(v));
+    canal.publicar(1);
+    await aguardarEntregas();
+    assinatura.cancelar();
+    canal.publicar(2);
+    canal.publicar(3);
+    const segundo: number[] = [];
+    canal.fluxo.ouvir((v) => segundo.push(v));
+    expect(() => canal.fluxo.ouvir(() => {})).toThrow('único ouvinte');
+    canal.publicar(4);
+    await aguardarEntregas();
+    expect(primeiro).toEqual([1]);
+    expect(segundo).toEqual([2, 3, 4]);
+  });
+
+  it('hands on what a listener that cancelled at once had not received yet', async () => {
+    // StrictMode listens, cancels and listens again in one step.
+    const canal = new CanalUnico<string>();
+    canal.publicar('antes');
+    const primeiro: string[] = [];
+    const assinatura = canal.fluxo.ouvir((v) => primeiro.push(v));
+    canal.publicar('durante');
+    assinatura.cancelar();
+    assinatura.cancelar();
+    const segundo: string[] = [];
+    canal.fluxo.ouvir((v) => segundo.push(v));
+    await aguardarEntregas();
+    expect(primeiro).toEqual([]);
+    expect(segundo).toEqual(['antes', 'durante']);
+  });
+
+  it('tells a listener that comes after the end only the end', async () => {
+    const canal = new CanalUnico<number>();
+    const eventos: string[] = [];
+    canal.fluxo.ouvir(
+      () => {},
+      () => eventos.push('primeiro'),
+    );
+    canal.fechar();
+    await aguardarEntregas();
+    canal.fluxo.ouvir(
+      (v) => eventos.push(`valor ${v}`),
+      () => eventos.push('segundo'),
+    );
+    await aguardarEntregas();
+    expect(eventos).toEqual(['primeiro', 'segundo']);
   });
 
   it('tells its listener the stream ended, after the values, and refuses publishing', async () => {

@@ -89,36 +89,60 @@ abstract class Canal<T> {
   protected abstract _fechar(): void;
 }
 
-/** One listener in its whole life; what is published before it arrives waits for it. */
+/**
+ * One listener at a time; what is published while none listens waits for the next. A screen
+ * mounted again (after a reload and Back, or StrictMode's second run) listens anew once the
+ * earlier one has cancelled, and hears what that one had not received yet; two at once are
+ * refused.
+ */
 export class CanalUnico<T> extends Canal<T> {
   private _ouvinte?: Ouvinte<T>;
+  /** Published while no one listens, or on the way to a listener that cancelled before it. */
   private _pendentes: T[] = [];
-  private _jaOuvido = false;
+  /** Handed to the current listener, not yet received. */
+  private _aCaminho: T[] = [];
 
   readonly fluxo: Fluxo<T> = {
     ouvir: (aoReceber, aoTerminar) => {
-      if (this._jaOuvido) throw new Error('Este fluxo aceita um único ouvinte');
-      this._jaOuvido = true;
+      // One that was told the end no longer counts.
+      if (this._ouvinte?.ativo) throw new Error('Este fluxo aceita um único ouvinte');
       const ouvinte: Ouvinte<T> = { aoReceber, aoTerminar, ativo: true };
       this._ouvinte = ouvinte;
-      for (const valor of this._pendentes) entregar(ouvinte, valor);
+      const pendentes = this._pendentes;
       this._pendentes = [];
+      for (const valor of pendentes) this._entregar(ouvinte, valor);
       if (this._fechado) terminar(ouvinte);
       return {
         cancelar: () => {
+          if (!ouvinte.ativo) return;
           ouvinte.ativo = false;
+          if (this._ouvinte !== ouvinte) return;
+          this._ouvinte = undefined;
+          this._pendentes = this._aCaminho;
+          this._aCaminho = [];
         },
       };
     },
   };
 
   protected _publicar(valor: T): void {
-    if (this._ouvinte) entregar(this._ouvinte, valor);
-    else if (!this._jaOuvido) this._pendentes.push(valor);
+    if (this._ouvinte) this._entregar(this._ouvinte, valor);
+    else this._pendentes.push(valor);
   }
 
   protected _fechar(): void {
     if (this._ouvinte) terminar(this._ouvinte);
+  }
+
+  private _entregar(ouvinte: Ouvinte<T>, valor: T): void {
+    const aCaminho = this._aCaminho;
+    aCaminho.push(valor);
+    agendar(() => {
+      // A cancel has moved what was on its way back to the waiting values.
+      if (!ouvinte.ativo) return;
+      aCaminho.shift();
+      ouvinte.aoReceber(valor);
+    });
   }
 }
 

@@ -55,4 +55,50 @@ describe('Registro', () => {
     expect(diario).toEqual(['segundo', 'primeiro']);
     expect(() => registro.obter(Primeiro)).toThrow('Nenhum componente registrado');
   });
+
+  describe('held by a mounted shell', () => {
+    const modelo = {
+      getBlocs: () => [{ tipo: Primeiro, fabrica: () => new Primeiro(diario), unico: true }],
+    };
+    let vazio: Registro;
+
+    beforeEach(() => {
+      jest.useFakeTimers();
+      vazio = new Registro();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps its components when the same shell lets go and takes hold again at once', () => {
+      vazio.adotar(modelo);
+      const soltar = vazio.reter(modelo);
+      const a = vazio.obter(Primeiro);
+      soltar();
+      soltar();
+      vazio.reter(modelo);
+      jest.runAllTimers();
+      expect(vazio.obter(Primeiro)).toBe(a);
+      expect(diario).toEqual([]);
+    });
+
+    it('tears down on a later turn once the last hold is let go', () => {
+      const soltar = vazio.reter(modelo);
+      vazio.obter(Primeiro);
+      soltar();
+      expect(diario).toEqual([]);
+      jest.runAllTimers();
+      expect(diario).toEqual(['primeiro']);
+      expect(() => vazio.obter(Primeiro)).toThrow('Nenhum componente registrado');
+    });
+
+    it('gives another shell fresh components while the teardown is still due', () => {
+      vazio.reter(modelo)();
+      const a = vazio.obter(Primeiro);
+      const outro = {
+        getBlocs: () => [{ tipo: Primeiro, fabrica: () => new Primeiro([]), unico: true }],
+      };
+      vazio.adotar(outro);
+      expect(diario).toEqual(['primeiro']);
+      expect(vazio.obter(Primeiro)).not.toBe(a);
+    });
+  });
 });

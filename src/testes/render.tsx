@@ -20,10 +20,9 @@ export function renderizar(
   { tema = temaClaro, modelo = new BlocModel(), ...opcoes }: OpcoesRenderizar = {},
 ) {
   const registro = new Registro();
-  registro.registrar(modelo.getBlocs());
   function Provedores({ children }: { children: ReactNode }) {
     return (
-      <ProvedorBlocs valor={registro}>
+      <ProvedorBlocs valor={registro} modelo={modelo}>
         <PaperProvider theme={tema}>
           <NavigationContainer theme={temaNavegacao(tema)}>{children}</NavigationContainer>
         </PaperProvider>

@@ -1,0 +1,45 @@
+// A reload on an inner screen, then the browser's Back: the list comes back, never a blank page.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { abrirComLista } from './ambiente.mjs';
+
+const PRIMEIRA = 'Chave: PED-2024-000123';
+let app;
+before(async () => {
+  app = await abrirComLista();
+});
+after(() => app?.fechar());
+
+const caminho = () => new URL(app.pagina.url()).pathname;
+const emCaminho = (esperado) =>
+  app.pagina.waitForFunction((c) => location.pathname === c, esperado);
+
+test('a reload on /configuracoes, then Back, shows the list', async () => {
+  const { pagina } = app;
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
+  await emCaminho('/configuracoes');
+  await pagina.reload();
+  await pagina.getByLabel('Usuário', { exact: true }).waitFor();
+  await pagina.goBack();
+  await pagina.getByText(PRIMEIRA).waitFor();
+  assert.equal(caminho(), '/');
+  await app.foto('recarga-voltar');
+  assert.deepEqual(app.erros, []);
+});
+
+test('a reload on /politica, then Back twice, shows the settings and then the list', async () => {
+  const { pagina } = app;
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
+  await pagina.getByRole('button', { name: 'Política de Privacidade' }).click();
+  await emCaminho('/politica');
+  await pagina.reload();
+  await pagina.getByRole('heading', { name: 'Ação jurídica', exact: true }).waitFor();
+  await pagina.goBack();
+  await pagina.getByLabel('Usuário', { exact: true }).waitFor();
+  await emCaminho('/configuracoes');
+  await pagina.goBack();
+  await pagina.getByText(PRIMEIRA).waitFor();
+  assert.equal(caminho(), '/');
+  assert.deepEqual(app.erros, []);
+});
