@@ -1,3 +1,5 @@
+import { decodificarUtf8 } from './utf8';
+
 /**
  * Exact JSON: every number token keeps its text, so a 64-bit id or code is never rounded.
  *
@@ -37,14 +39,6 @@ export function ehObjeto(valor: ValorJson | undefined): valor is ObjetoJson {
     !Array.isArray(valor) &&
     !(valor instanceof NumeroJson)
   );
-}
-
-let utf8Estrito: TextDecoder | undefined;
-
-/** Strict UTF-8: a malformed sequence throws. */
-export function decodificarUtf8(bytes: Uint8Array): string {
-  utf8Estrito ??= new TextDecoder('utf-8', { fatal: true });
-  return utf8Estrito.decode(bytes);
 }
 
 /** The marker that begins a number token turned string. DEL: JSON allows it raw in a string. */
