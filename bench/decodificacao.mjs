@@ -1,8 +1,7 @@
 // Decoding a release-list reply: body bytes to Liberacao[] through the app's own modules, against
 // TextDecoder + JSON.parse of the same bytes, which any client pays. In Node and in headless
-// Chromium, as medians of runs taken in turns, each after a full collection. On Hermes, which has
-// no TextDecoder here, from the reply's text: lerDocumento, the validation and the records against
-// JSON.parse of the same text.
+// Chromium, as medians of runs taken in turns, each after a full collection. On Hermes from the
+// same bytes too, with Expo's TextDecoder and URL installed as a phone's runtime installs them.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -23,6 +22,11 @@ const REPETICOES = { 1000: 31, 10000: 21, 100000: 9 };
 const ENTRADAS = ['src/services/errorKestro.ts', 'src/models/liberacao.ts'];
 const REGISTROS_HERMES = [10_000, 100_000];
 const REPETICOES_HERMES = { 10000: 15, 100000: 7 };
+/** Expo's own polyfills, which a phone's runtime installs as globals before the app runs. */
+const POLIFILOS = {
+  TextDecoder: 'node_modules/expo/src/winter/TextDecoder.ts',
+  URL: 'node_modules/expo/src/winter/url.ts',
+};
 
 // The functions below run in Node and, sent as their text, in the page: each stands alone.
 
@@ -106,7 +110,12 @@ function compilar() {
   for (let modulo = pendentes.pop(); modulo !== undefined; modulo = pendentes.pop()) {
     if (feitos.has(modulo)) continue;
     feitos.add(modulo);
-    const fonte = fs.readFileSync(path.join(raiz, modulo), 'utf8');
+    // The browser's version of a module where it has one, as Metro picks it for the web.
+    const web = modulo.replace(/\.ts$/, '.web.ts');
+    const fonte = fs.readFileSync(
+      path.join(raiz, fs.existsSync(path.join(raiz, web)) ? web : modulo),
+      'utf8',
+    );
     const { outputText } = ts.transpileModule(fonte, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
       fileName: modulo,
@@ -263,40 +272,121 @@ async function medirChromium(pasta) {
   }
 }
 
-/** In Hermes: the reply's text to records, timed as `cronometrar` does, without promises. */
-/* global gc -- the Hermes shell has gc() and print() */
+/**
+ * The reply's text as UTF-8 bytes, for Hermes, which has no TextEncoder; stands alone, as the
+ * functions above.
+ */
+function codificarUtf8(texto) {
+  const bytes = [];
+  for (let i = 0; i < texto.length; i++) {
+    let c = texto.codePointAt(i);
+    if (c > 0xffff) i++;
+    if (c < 0x80) bytes.push(c);
+    else if (c < 0x800) bytes.push(0xc0 | (c >> 6), 0x80 | (c & 63));
+    else if (c < 0x10000) bytes.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    else {
+      bytes.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63));
+      bytes.push(0x80 | (c & 63));
+    }
+  }
+  return new Uint8Array(bytes);
+}
+
+/**
+ * In Hermes: the app's UTF-8 decoder reads what Expo's strict TextDecoder reads and refuses what it
+ * refuses, on UTF-8's edge cases and on short runs of random bytes near them; throws otherwise.
+ */
+function conferirUtf8(decodificarUtf8, Polifilo) {
+  const estrito = new Polifilo('utf-8', { fatal: true });
+  const tentar = (decodificar, bytes) => {
+    try {
+      return decodificar(bytes);
+    } catch {
+      return undefined;
+    }
+  };
+  const casos = [
+    [0xc0, 0xaf],
+    [0xe0, 0x80, 0xaf],
+    [0xf0, 0x80, 0x80, 0xaf],
+    [0xed, 0xa0, 0x80],
+    [0xed, 0xbf, 0xbf],
+    [0xf4, 0x90, 0x80, 0x80],
+    [0xf8, 0x88, 0x80, 0x80, 0x80],
+    [0x80],
+    [0xc3],
+    [0xe2, 0x82, 0x22],
+    [0xff],
+    [0xef, 0xbb, 0xbf, 0x41],
+    [0xf4, 0x8f, 0xbf, 0xbf],
+    [0xed, 0x9f, 0xbf],
+    [0xc3, 0xa7, 0x25, 0x41, 0x2b],
+  ];
+  const bordas = [0x00, 0x25, 0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0];
+  bordas.push(0xf4, 0xf5, 0xff);
+  for (let i = 0; i < 5000; i++) {
+    const caso = [];
+    for (let n = 1 + Math.floor(Math.random() * 6); n > 0; n--) {
+      caso.push(bordas[Math.floor(Math.random() * bordas.length)]);
+    }
+    casos.push(caso);
+  }
+  for (const caso of casos) {
+    const bytes = new Uint8Array(caso);
+    const nosso = tentar(decodificarUtf8, bytes);
+    const deles = tentar((b) => estrito.decode(b), bytes);
+    if (nosso !== deles) throw new Error(`UTF-8 difere do TextDecoder em [${caso.join(',')}]`);
+  }
+}
+
+/**
+ * In Hermes, with the globals a phone has from Expo (its TextDecoder and URL): the reply's bytes
+ * to records, as the app decodes them, against TextDecoder + JSON.parse of the same bytes; also
+ * the TextDecoder alone. Timed as `cronometrar` does, without promises.
+ */
+/* global gc, MODULO_TEXTDECODER, MODULO_URL -- the Hermes shell has gc() and print(); the script defines the two module names */
 function bancadaHermes(registros, repeticoes) {
-  const { lerDocumento } = require('src/lib/json.ts');
+  // The phones' Hermes has a TextEncoder of its own, which this older VM lacks.
+  if (typeof TextEncoder === 'undefined') {
+    globalThis.TextEncoder = function TextEncoder() {};
+    globalThis.TextEncoder.prototype.encode = codificarUtf8;
+  }
+  globalThis.TextDecoder = require(MODULO_TEXTDECODER).TextDecoder;
+  globalThis.URL = require(MODULO_URL).URL;
+  const { decodificarDocumento } = require('src/lib/json.ts');
   const { validarDocumento } = require('src/services/errorKestro.ts');
   const { lerListaLiberacoes } = require('src/models/liberacao.ts');
+  conferirUtf8(require('src/lib/utf8.ts').decodificarUtf8, TextDecoder);
   const decodificadores = {
-    app(texto) {
-      const documento = lerDocumento(texto);
+    app(bytes) {
+      const documento = decodificarDocumento(bytes);
       const retorno = validarDocumento(documento);
       if (retorno.erro) throw new Error(retorno.mensagem);
       return lerListaLiberacoes(documento);
     },
-    base(texto) {
-      return JSON.parse(texto);
+    base(bytes) {
+      return JSON.parse(new TextDecoder().decode(bytes));
+    },
+    texto(bytes) {
+      return new TextDecoder().decode(bytes);
     },
   };
   const linhas = [];
   for (const n of registros) {
-    const texto = gerarTexto(n);
-    conferir(decodificadores.app(texto), n);
-    const tempos = { app: [], base: [] };
+    const bytes = codificarUtf8(gerarTexto(n));
+    conferir(decodificadores.app(bytes), n);
+    const tempos = { app: [], base: [], texto: [] };
     const razoes = [];
     for (let rodada = -2; rodada < repeticoes[n]; rodada++) {
       const tempo = {};
-      for (const nome of rodada % 2 ? ['app', 'base'] : ['base', 'app']) {
+      for (const nome of rodada % 2 ? ['app', 'base', 'texto'] : ['texto', 'base', 'app']) {
         gc();
         const inicio = Date.now();
-        decodificadores[nome](texto);
+        decodificadores[nome](bytes);
         tempo[nome] = Date.now() - inicio;
       }
       if (rodada < 0) continue;
-      tempos.app.push(tempo.app);
-      tempos.base.push(tempo.base);
+      for (const nome of ['app', 'base', 'texto']) tempos[nome].push(tempo[nome]);
       razoes.push(tempo.app / tempo.base);
     }
     const mediana = (lista) => {
@@ -306,8 +396,10 @@ function bancadaHermes(registros, repeticoes) {
     };
     linhas.push({
       registros: n,
+      bytes: bytes.length,
       app: mediana(tempos.app),
       base: mediana(tempos.base),
+      texto: mediana(tempos.texto),
       razao: mediana(razoes),
     });
   }
@@ -320,9 +412,20 @@ export async function medirHermes() {
   if (binario === undefined) return { linhas: [], versao: undefined };
   const versao = await versaoHermes(binario);
   const script = empacotar(
-    ['src/lib/json.ts', 'src/services/errorKestro.ts', 'src/models/liberacao.ts'],
     [
+      POLIFILOS.TextDecoder,
+      POLIFILOS.URL,
+      'src/lib/json.ts',
+      'src/lib/utf8.ts',
+      'src/services/errorKestro.ts',
+      'src/models/liberacao.ts',
+    ],
+    [
+      `var MODULO_TEXTDECODER = ${JSON.stringify(POLIFILOS.TextDecoder)};`,
+      `var MODULO_URL = ${JSON.stringify(POLIFILOS.URL)};`,
       gerarTexto.toString(),
+      codificarUtf8.toString(),
+      conferirUtf8.toString(),
       conferir.toString(),
       bancadaHermes.toString(),
       `bancadaHermes(${JSON.stringify(REGISTROS_HERMES)}, ${JSON.stringify(REPETICOES_HERMES)});`,
@@ -335,6 +438,8 @@ export async function medirHermes() {
     ms: Number(l.app.toFixed(1)),
     baseMs: Number(l.base.toFixed(1)),
     razao: Number(l.razao.toFixed(2)),
+    textoMs: l.texto,
+    bytes: l.bytes,
   }));
   return { linhas, versao };
 }

@@ -49,9 +49,24 @@ function compilarModulo(arquivo) {
   return code;
 }
 
+/** The file a `require` of `pedido` in `modulo` (both from the project root) stands for. */
+function resolver(modulo, pedido) {
+  if (!pedido.startsWith('.')) {
+    const deOnde = createRequire(path.join(raiz, modulo));
+    return path.relative(raiz, deOnde.resolve(pedido)).split(path.sep).join('/');
+  }
+  const base = path.posix.join(path.posix.dirname(modulo), pedido);
+  const achado = [base, `${base}.ts`, `${base}.js`].find(
+    (candidato) =>
+      fs.existsSync(path.join(raiz, candidato)) && fs.statSync(path.join(raiz, candidato)).isFile(),
+  );
+  if (achado === undefined) throw new Error(`${pedido} não encontrado a partir de ${modulo}`);
+  return achado;
+}
+
 /**
- * One script holding `entradas` (paths from the project root) and the modules they import by
- * relative path; `require('src/x.ts')` in `codigo` returns a module's exports.
+ * One script holding `entradas` (paths from the project root, node_modules included) and the
+ * modules they require; `require('src/x.ts')` in `codigo` returns a module's exports.
  */
 export function empacotar(entradas, codigo) {
   const modulos = new Map();
@@ -59,16 +74,11 @@ export function empacotar(entradas, codigo) {
   for (let modulo = pendentes.pop(); modulo !== undefined; modulo = pendentes.pop()) {
     if (modulos.has(modulo)) continue;
     const texto = compilarModulo(path.join(raiz, modulo));
-    const importados = [...texto.matchAll(/require\("(\.{1,2}\/[^"]+)"\)/g)].map(([, r]) => r);
-    let resolvido = texto;
-    for (const relativo of importados) {
-      const alvo = path.posix.join(path.posix.dirname(modulo), `${relativo}.ts`);
-      resolvido = resolvido.replaceAll(
-        `require("${relativo}")`,
-        `require(${JSON.stringify(alvo)})`,
-      );
+    const resolvido = texto.replace(/require\("([^"]+)"\)/g, (_, pedido) => {
+      const alvo = resolver(modulo, pedido);
       pendentes.push(alvo);
-    }
+      return `require(${JSON.stringify(alvo)})`;
+    });
     modulos.set(modulo, resolvido);
   }
   const definicoes = [...modulos]

@@ -1,7 +1,6 @@
-// The list in Chromium: the app's home screen on a long reply against a plain DOM list of the
-// same texts. Every measure is taken the same way on both pages.
+// The list in Chromium: the app's home screen against the floor (bench/referencias.mjs) on the
+// same reply bytes. Every measure is taken the same way on both pages.
 import { Buffer } from 'node:buffer';
-import http from 'node:http';
 
 /** Frames of the steady scroll: 5 s at 1,200 px/s. */
 const ROLAGEM = { quadros: 300, passo: 20, fator: 1 };
@@ -218,129 +217,109 @@ async function medirCarga(pagina, abrir, caminhoResposta) {
   };
 }
 
+const preparados = new WeakSet();
+
 async function prepararPagina(contexto) {
+  if (preparados.has(contexto)) return;
+  preparados.add(contexto);
   await contexto.addInitScript(instrumentar);
 }
 
 // ---------------------------------------------------------------------------------------------
-// The plain DOM list: every card of the reply written once as ordinary elements, no framework.
 
-const PAGINA_SIMPLES = `<!DOCTYPE html>
-<html lang="pt-BR"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>
-html, body { height: 100%; margin: 0; font-family: sans-serif; }
-body { display: flex; flex-direction: column; }
-header { background: #39496B; color: #fff; font-size: 20px; padding: 16px; }
-main { flex: 1; overflow-y: auto; }
-.card { margin: 4px 8px; padding: 16px; border-radius: 12px; background: #f3f3f8;
-  box-shadow: 0 1px 3px rgba(0,0,0,.3); }
-.card p { margin: 2px 0; font-size: 16px; }
-.card h3 { display: flex; justify-content: space-between; font-size: 16px; margin: 8px 0 4px; }
-.card button { width: 100%; margin-top: 8px; padding: 10px; border: 0; border-radius: 20px;
-  background: #39496B; color: #fff; }
-</style></head>
-<body><header>Quenda</header><main id="lista"></main>
-<script>
-const juntar = (s, ...p) => p.filter((x) => x !== undefined).join(s);
-async function liberar(card) {
-  const resposta = await fetch('/liberar', { method: 'PUT' });
-  await resposta.text();
-  card.remove();
-  window.__bancada.marcarPintura('liberado');
-}
-async function carregar() {
-  const resposta = await fetch('/resposta', { method: 'PUT' });
-  const texto = new TextDecoder().decode(await resposta.arrayBuffer());
-  const lista = JSON.parse(texto).quenda;
-  const fragmento = document.createDocumentFragment();
-  for (const r of lista) {
-    const card = document.createElement('div');
-    card.className = 'card';
-    for (const linha of [
-      'Chave: ' + (r.chave ?? ''),
-      'Usuário: ' + (r.usuario ?? ''),
-      'Data/Hora: ' + juntar(' - ', r.dt_maquina, r.hora_maquina),
-      'Empresa/Filial: ' + juntar(' / ', r.cod_emp, r.cod_fil),
-      'Data movimento: ' + (r.dt_movto ?? ''),
-    ]) {
-      const p = document.createElement('p');
-      p.textContent = linha;
-      card.append(p);
-    }
-    const titulo = document.createElement('h3');
-    titulo.innerHTML = 'Observação<span>⌄</span>';
-    const botao = document.createElement('button');
-    botao.textContent = 'Liberar';
-    botao.onclick = () => liberar(card);
-    card.append(titulo, botao);
-    fragmento.append(card);
-  }
-  document.getElementById('lista').append(fragmento);
-  window.__bancada.marcarPintura('primeiroCard');
-}
-carregar();
-</script></body></html>`;
-
-/** Serves the plain list page and, on PUT, the same reply bytes the app received. */
-async function servirPaginaSimples(corpoResposta) {
-  const servidor = http.createServer((req, res) => {
-    const caminho = (req.url ?? '/').split('?')[0];
-    req.resume();
-    if (caminho === '/resposta') {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(corpoResposta);
-    } else if (caminho === '/liberar') {
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end('{"retorno":[{"estatus":"OK","msg":"Liberado"}]}');
-    } else {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(PAGINA_SIMPLES);
-    }
-  });
-  await new Promise((resolve) => servidor.listen(0, '127.0.0.1', resolve));
-  return {
-    endereco: `http://127.0.0.1:${servidor.address().port}/`,
-    fechar: () => new Promise((resolve) => servidor.close(resolve)),
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-
-/** In the app page: after a click on the first "Liberar", the paint once no placeholder is left. */
-function vigiarLiberacao() {
+/**
+ * In the page, before the tap on the button named `nome` ("Liberar X"): marks `liberado` at the
+ * paint of the first frame in which no text of X is left visible in the list (hidden while it
+ * folds, or gone), `recolhido` at the paint once none is left at all, and keeps the frame times
+ * of the fold. Texts are read from the DOM's text nodes, which forces no layout.
+ */
+function vigiarLiberacao(nome) {
   const bancada = window.__bancada;
+  const rotulo = nome.replace(/^Liberar /, '');
+  const lista = bancada.acharRolagem();
   delete bancada.marcas.liberado;
-  let visto = false;
+  delete bancada.marcas.recolhido;
+  const estado = () => {
+    const textos = document.createTreeWalker(lista, NodeFilter.SHOW_TEXT);
+    let oculto = false;
+    for (let no = textos.nextNode(); no; no = textos.nextNode()) {
+      if (!no.nodeValue.includes(rotulo)) continue;
+      if (!no.parentElement.closest('[aria-hidden="true"]')) return 'visivel';
+      oculto = true;
+    }
+    return oculto ? 'oculto' : 'fora';
+  };
+  if (estado() !== 'visivel') throw new Error(`${rotulo} não está na lista`);
+  bancada.quadros = [];
+  let ativo = true;
+  const contar = (agora) => {
+    bancada.quadros.push(agora);
+    if (ativo) requestAnimationFrame(contar);
+  };
+  requestAnimationFrame(contar);
+  let encurtada = false;
   const observador = new MutationObserver(() => {
-    const espera = document.querySelector('[aria-label="Carregando"]');
-    if (espera) visto = true;
-    else if (visto) {
-      observador.disconnect();
+    const agora = estado();
+    if (agora === 'visivel') return;
+    if (!encurtada) {
+      encurtada = true;
       bancada.marcarPintura('liberado');
     }
+    if (agora === 'fora') {
+      observador.disconnect();
+      bancada.marcarPintura('recolhido');
+      setTimeout(() => (ativo = false), 100);
+    }
   });
-  observador.observe(document.body, { childList: true, subtree: true });
+  observador.observe(lista, { childList: true, subtree: true, characterData: true });
   return performance.now();
 }
 
 /**
- * `vezes` releases of the first card, each timed from the end of its reply to its paint. The tap
- * itself is not timed, so each page is tapped in the way that scales to it: the app's few hundred
- * elements by role, as a user finds the button; the plain list's 90,000 by a query in the page,
- * where a role or CSS locator takes seconds to resolve.
+ * `vezes` releases of the first card, each timed from the end of its reply to the paint of the
+ * shortened list (the work), and to the paint once the card is gone (the fold with it); also the
+ * longest frame between the reply and the card's going.
  */
-async function medirLiberacoes(pagina, vezes, caminho, preparar, tocar) {
-  const tempos = [];
+async function medirLiberacoes(pagina, vezes, caminho) {
+  const trabalho = [];
+  const recolhido = [];
+  const quadroMaior = [];
   for (let i = 0; i < vezes; i++) {
     // The list swallows taps until it has been still for a moment (and a burst of taps after one
     // release): wait as a person reading the next card would.
     await pagina.waitForTimeout(1100);
-    const inicio = await pagina.evaluate(preparar);
-    await tocar();
-    tempos.push(await daRespostaAPintura(pagina, caminho, 'liberado', inicio));
+    const botao = pagina.getByRole('button', { name: /^Liberar / }).first();
+    const nome = await botao.getAttribute('aria-label');
+    const inicio = await pagina.evaluate(vigiarLiberacao, nome);
+    await botao.click();
+    trabalho.push(await daRespostaAPintura(pagina, caminho, 'liberado', inicio));
+    const fim = await daRespostaAPintura(pagina, caminho, 'recolhido', inicio);
+    recolhido.push(fim);
+    await pagina.waitForTimeout(150);
+    quadroMaior.push(
+      await pagina.evaluate(
+        ({ caminho, inicio }) => {
+          const { marcas, quadros } = window.__bancada;
+          const resposta = performance
+            .getEntriesByType('resource')
+            .filter((e) => new URL(e.name).pathname === caminho && e.responseEnd > inicio)
+            .reduce((a, b) => (b.decodedBodySize > a.decodedBodySize ? b : a));
+          let maior = 0;
+          for (let q = 1; q < quadros.length; q++) {
+            if (quadros[q] <= resposta.responseEnd || quadros[q - 1] > marcas.recolhido) continue;
+            maior = Math.max(maior, quadros[q] - quadros[q - 1]);
+          }
+          return maior;
+        },
+        { caminho, inicio },
+      ),
+    );
   }
-  return mediana(tempos);
+  return {
+    trabalho: mediana(trabalho),
+    recolhido: mediana(recolhido),
+    quadroMaior: mediana(quadroMaior),
+  };
 }
 
 /** Slows the page's CPU `vezes` times (1: full speed) for as long as the page lives. */
@@ -351,56 +330,48 @@ async function desacelerar(pagina, vezes) {
 }
 
 /**
- * The app's list (served with its ERP at `endereco`, its settings saved in `contexto` already):
- * `rodadas` loads, then releases; also the largest ERP reply, for the plain list to reuse.
+ * One list page (`endereco`; its list on `caminhoResposta`, its releases on `caminhoLiberacao`):
+ * with `completo`, `rodadas` loads measured whole (first card, DOM, heap, frames), else one load;
+ * then `liberacoes` releases.
+ * Also the largest reply of `caminhoResposta`, for the floor to get the same bytes.
  */
-export async function medirApp({ contexto, endereco, caminhoErp, rodadas, liberacoes, cpu = 1 }) {
+export async function medirLista({
+  contexto,
+  endereco,
+  caminhoResposta,
+  caminhoLiberacao,
+  rodadas,
+  liberacoes,
+  completo,
+  cpu = 1,
+}) {
   await prepararPagina(contexto);
   const pagina = await contexto.newPage();
   await desacelerar(pagina, cpu);
   let resposta = Buffer.alloc(0);
-  pagina.on('response', async (r) => {
-    if (new URL(r.url()).pathname !== caminhoErp) return;
-    const corpo = await r.body();
-    if (corpo.length > resposta.length) resposta = corpo;
+  const lidas = [];
+  pagina.on('response', (r) => {
+    if (new URL(r.url()).pathname !== caminhoResposta) return;
+    lidas.push(
+      r.body().then(
+        (corpo) => {
+          if (corpo.length > resposta.length) resposta = corpo;
+        },
+        () => {},
+      ),
+    );
   });
   const cargas = [];
-  for (let i = 0; i < rodadas; i++) {
-    cargas.push(await medirCarga(pagina, () => pagina.goto(endereco), caminhoErp));
+  if (completo) {
+    for (let i = 0; i < rodadas; i++) {
+      cargas.push(await medirCarga(pagina, () => pagina.goto(endereco), caminhoResposta));
+    }
+  } else {
+    await pagina.goto(endereco);
+    await pagina.waitForFunction(() => window.__bancada?.marcas.primeiroCard !== undefined);
   }
-  const liberacao = await medirLiberacoes(pagina, liberacoes, caminhoErp, vigiarLiberacao, () =>
-    // Each button is named after its request: "Liberar PED-…".
-    pagina
-      .getByRole('button', { name: /^Liberar / })
-      .first()
-      .click(),
-  );
+  const liberacao = await medirLiberacoes(pagina, liberacoes, caminhoLiberacao);
+  await Promise.all(lidas);
   await pagina.close();
-  return { ...medianas(cargas), liberacao, resposta };
-}
-
-/** The plain DOM list of the same reply bytes, measured as the app is. */
-export async function medirBase({ navegador, resposta, rodadas, liberacoes, cpu = 1 }) {
-  const simples = await servirPaginaSimples(resposta);
-  const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
-  await prepararPagina(contexto);
-  const pagina = await contexto.newPage();
-  await desacelerar(pagina, cpu);
-  const cargas = [];
-  for (let i = 0; i < rodadas; i++) {
-    cargas.push(await medirCarga(pagina, () => pagina.goto(simples.endereco), '/resposta'));
-  }
-  const liberacao = await medirLiberacoes(
-    pagina,
-    liberacoes,
-    '/liberar',
-    () => {
-      delete window.__bancada.marcas.liberado;
-      return performance.now();
-    },
-    () => pagina.evaluate(() => document.querySelector('#lista .card button').click()),
-  );
-  await contexto.close();
-  await simples.fechar();
-  return { ...medianas(cargas), liberacao };
+  return { ...(completo ? medianas(cargas) : {}), liberacao, resposta };
 }

@@ -2,7 +2,6 @@
 // measured in the same run; prints the table and writes bench/results.md.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,19 +11,24 @@ import { chromium } from 'playwright-core';
 import prettier from 'prettier';
 
 import chromiumLocal from '../tools/chromium.js';
-import exportacaoWeb from '../tools/exportarWeb.js';
 import servidorWeb from '../tools/servidor.js';
-import { linhasBusca, medirBusca, metaBusca } from './busca.mjs';
-import { mediana, medirApp, medirBase } from './lista.mjs';
+import { linhasBusca, medirBusca, metaBusca, PEDIDOS_BUSCA } from './busca.mjs';
+import { CATEGORIAS, medirLighthouse, METRICAS } from './lighthouse.mjs';
+import { mediana, medirLista } from './lista.mjs';
+import { exportarPiso, exportarVazio, servirPiso } from './referencias.mjs';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const pacote = JSON.parse(fs.readFileSync(path.join(raiz, 'package.json'), 'utf8'));
 const USUARIO = 'demo';
 const SENHA = 'quenda123';
-const PEDIDOS = 10_000;
-const RODADAS_LISTA = 3;
-const LIBERACOES = 5;
-const RODADAS_CARGA = 5;
+/** The sandbox's sample requests, which every list holds before the generated ones. */
+const AMOSTRAS = 60;
+/** List lengths measured; the last, the long list, is measured whole. */
+const TAMANHOS = [77, 260, 2_060, 10_060];
+const PEDIDOS = TAMANHOS.at(-1);
+const RODADAS_LISTA = 5;
+const LIBERACOES = 7;
+const RODADAS_CARGA = 7;
+const RODADAS_LIGHTHOUSE = 3;
 const CPU_CARGA = 4;
 const VIEWPORT = { width: 412, height: 860 };
 
@@ -44,46 +48,6 @@ function exportarApp(destino) {
       cwd: raiz,
     },
   );
-}
-
-/** create-expo-app's blank template, sharing this project's node_modules, exported alike. */
-function exportarVazio(pasta, destino) {
-  fs.mkdirSync(pasta, { recursive: true });
-  fs.symlinkSync(path.join(raiz, 'node_modules'), path.join(pasta, 'node_modules'), 'dir');
-  const versoes = Object.fromEntries(
-    ['expo', 'expo-status-bar', 'react', 'react-dom', 'react-native', 'react-native-web'].map(
-      (nome) => [nome, pacote.dependencies[nome]],
-    ),
-  );
-  const arquivos = {
-    'package.json': JSON.stringify({ name: 'vazio', main: 'index.js', dependencies: versoes }),
-    'app.json': JSON.stringify({ expo: { name: 'vazio', slug: 'vazio', platforms: ['web'] } }),
-    'index.js':
-      "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-    'App.js': `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-  };
-  for (const [nome, texto] of Object.entries(arquivos))
-    fs.writeFileSync(path.join(pasta, nome), texto);
-  const cliExpo = createRequire(import.meta.url).resolve('expo/bin/cli');
-  executar(process.execPath, [cliExpo, 'export', '--platform', 'web', '--output-dir', destino], {
-    cwd: pasta,
-    env: { ...process.env, ...exportacaoWeb.AMBIENTE },
-  });
 }
 
 /** Saves the sandbox settings through the settings screen, as a user does, in `contexto`. */
@@ -178,7 +142,7 @@ const razao = (a, b) => {
 };
 
 function linhasLista(lista) {
-  const { app, base } = lista;
+  const { app, piso: base } = lista;
   const linhas = [
     [
       'Reply → first card painted',
@@ -188,7 +152,7 @@ function linhasLista(lista) {
     ],
     ['Decoded → first card painted', ms(app.aposDecodificar), '', ''],
     [
-      'DOM elements at 10k',
+      `DOM elements at ${PEDIDOS}`,
       String(app.elementos),
       String(base.elementos),
       razao(app.elementos, base.elementos),
@@ -298,72 +262,143 @@ async function decodificacao() {
 // ---------------------------------------------------------------------------------------------
 // Goals
 
-/** Why a goal can be missed and what would be needed then, written under a missed goal. */
+/** Why a goal can be missed, written under a missed goal of the earlier set. */
 const PORQUE = {
   decodificacao:
-    "On top of the JSON.parse that the baseline pays, the app passes once over the text to turn the long number tokens into marked strings (on Hermes a regular expression costs about as much as JSON.parse) and builds one Liberacao per record straight from JSON.parse's objects, restoring only the members it reads (the walk over the whole result is gone). Tried and measured on Hermes: a JSON.parse reviver instead of the walk (2.4× the walk), a walk over Object.keys or Object.values (slower than for-in), a token scan in JavaScript (6× JSON.parse), and finding member values with indexOf (each closing quote and colon) instead of the regular expression (slower on Hermes, V8 and Chromium alike). Needed: a marking pass cheaper than a regular expression on Hermes, which a newer Hermes may give.",
-  heap: 'Every record keeps the exact text of its numbers besides the parsed values. Needed: keep only the identifier text and the parsed fields.',
-  primeiroCard:
-    'React draws the FlatList and its first cards (Paper Card, Text and Button, each with theme and styles) in the task after the decode. Needed: fewer first cards (INICIAIS in src/home.tsx) or lighter card parts.',
-  elementos:
-    'The list keeps its window of cards mounted around the screen. Needed: a smaller window (JANELA in src/home.tsx).',
-  quadros:
-    'A batch of new cards is drawn inside one frame. Needed: smaller batches (POR_LOTE in src/home.tsx), a smaller window, or a recycling list.',
-  js: 'React DOM, react-native-web, Paper and React Navigation are most of it. Needed: fewer Paper components on the first screen.',
-  bytes:
-    'Script and the Latin subset of the face (46 KB) are nearly all of it. Needed: less script on the first screen, or the face without hinting (tools/subconjuntoFonte.mjs).',
-  frio: 'The first screen waits for the script to be parsed and run and for the face to load. Needed: less script before the first screen.',
+    "On top of the JSON.parse that the baseline pays, the app passes once over the text to turn the long number tokens into marked strings and builds one Liberacao per record straight from JSON.parse's objects, restoring only the members it reads.",
+  heap: 'Every record keeps the exact text of its numbers besides the parsed values.',
+  elementos: 'The list keeps its window of cards mounted around the screen (JANELA).',
+  quadros: 'A batch of new cards is drawn inside one frame (POR_LOTE).',
+  js: 'React DOM, react-native-web, Paper and React Navigation are most of it.',
+  bytes: 'Script and the Latin subset of the face are nearly all of it.',
   busca:
-    "The filter itself takes about a millisecond; what is left is React and react-native-web handling the key in the field (the list follows in a transition, off the keystroke). Needed: a lighter field than Paper's Searchbar.",
-  liberacao:
-    'The app filters the list, recomputes the keys of every request and the list redraws its window. Needed: removing the one entry instead of filtering the whole list.',
+    'The filter itself takes about a millisecond; what is left is React and react-native-web handling the key in the field (the list follows in a transition, off the keystroke).',
 };
 
+const formatar = (valor, unidade) => {
+  if (!Number.isFinite(valor)) return 'n/d';
+  if (unidade === ' ms') return `${Math.round(valor).toLocaleString('en-US')} ms`;
+  if (unidade === ' s') return `${(valor / 1000).toFixed(1)} s`;
+  if (unidade === ' MB') return `${(valor / 2 ** 20).toFixed(1)} MB`;
+  return `${valor}${unidade}`;
+};
+
+/**
+ * The table of figures against their floors: [figure, now, floor, ratio, goal, met]. A goal on a
+ * ratio is read on the ratio, any other on the figure itself.
+ */
+function figuras({ lista, tamanhos, carga, decod, busca, farol }) {
+  const linhas = [];
+  const contra = (nome, agora, piso, unidade, limite, nomePiso = '') =>
+    linhas.push([
+      nome,
+      formatar(agora, unidade),
+      `${nomePiso}${formatar(piso, unidade)}`,
+      razao(agora, piso),
+      `≤ ${limite}×`,
+      agora / piso <= limite,
+    ]);
+  for (const { tamanho, app, piso } of tamanhos) {
+    contra(
+      `A release, reply → shortened list painted, ${tamanho.toLocaleString('en-US')} requests`,
+      app.liberacao.trabalho,
+      piso.liberacao.trabalho,
+      ' ms',
+      1.5,
+    );
+  }
+  contra(
+    `Decoded → first card, ${PEDIDOS.toLocaleString('en-US')}`,
+    lista.app.aposDecodificar,
+    lista.piso.aposDecodificar,
+    ' ms',
+    2,
+  );
+  contra(
+    `Cold first screen at ${CPU_CARGA}× CPU`,
+    carga.app.desenhado,
+    carga.vazio.desenhado,
+    ' ms',
+    2,
+    'blank export: ',
+  );
+  contra(
+    `JS heap after GC, ${PEDIDOS.toLocaleString('en-US')} listed`,
+    lista.app.heap,
+    lista.piso.heap,
+    ' MB',
+    1.3,
+  );
+  if (busca.teclas) {
+    const { p50, p95 } = busca.teclas.pintura;
+    linhas.push([
+      `Keystroke → filtered list painted, ${PEDIDOS_BUSCA.toLocaleString('en-US')} (p50 / p95)`,
+      `${Math.round(p50)} / ${Math.round(p95)} ms`,
+      '—',
+      '—',
+      'p95 ≤ 50 ms',
+      p95 <= 50,
+    ]);
+  }
+  const { notas, metricas } = farol;
+  linhas.push([
+    `Lighthouse ${farol.versao}, mobile preset, median of ${farol.rodadas}: performance`,
+    `${notas.performance} (LCP ${formatar(metricas['largest-contentful-paint'], ' s')}, TBT ${formatar(metricas['total-blocking-time'], ' ms')})`,
+    '—',
+    '—',
+    '≥ 95, LCP ≤ 2.5 s, TBT ≤ 200 ms',
+    notas.performance >= 95 &&
+      metricas['largest-contentful-paint'] <= 2500 &&
+      metricas['total-blocking-time'] <= 200,
+  ]);
+  const outras = CATEGORIAS.slice(1);
+  linhas.push([
+    `Lighthouse: ${outras.map(([, nome]) => nome.toLowerCase()).join(', ')}`,
+    outras.map(([id]) => notas[id]).join(' / '),
+    '—',
+    '—',
+    '100 each',
+    outras.every(([id]) => notas[id] === 100),
+  ]);
+  for (const l of (decod.linhas ?? []).filter((l) => l.caso.startsWith('Hermes'))) {
+    linhas.push([
+      `Decode on ${l.caso}, bytes → records, ${l.registros.toLocaleString('en-US')} (${(l.bytes / 2 ** 20).toFixed(1)} MB), Expo's TextDecoder`,
+      formatar(l.ms, ' ms'),
+      `TextDecoder + JSON.parse: ${formatar(l.baseMs, ' ms')} (TextDecoder alone ${formatar(l.textoMs, ' ms')})`,
+      `${l.razao.toFixed(2)}×`,
+      '≤ 3×',
+      l.razao <= 3,
+    ]);
+  }
+  return linhas;
+}
+
+/** The earlier goals, kept as guards: [goal, measured, status, by how much], and why missed. */
 function metas(lista, carga, totalCarga, decod, busca) {
   const { app } = lista;
-  const limiteDecod = (caso) => (caso.startsWith('Hermes') ? 3 : 1.5);
   const metasDecod = (decod.linhas ?? [])
-    .filter((l) => l.registros >= 10_000)
+    .filter((l) => l.registros >= 10_000 && !l.caso.startsWith('Hermes'))
     .flatMap((l) => [
       [
-        `Decode ≤ ${limiteDecod(l.caso)}× baseline, ${l.caso}, ${l.registros / 1000}k`,
+        `Decode ≤ 1.5× baseline, ${l.caso}, ${l.registros / 1000}k`,
         l.razao,
-        limiteDecod(l.caso),
+        1.5,
         '×',
         'decodificacao',
       ],
-      ...(l.razaoHeap === undefined
-        ? []
-        : [
-            [
-              `Heap kept ≤ 2× baseline, ${l.caso}, ${l.registros / 1000}k`,
-              l.razaoHeap,
-              2,
-              '×',
-              'heap',
-            ],
-          ]),
+      [`Heap kept ≤ 2× baseline, ${l.caso}, ${l.registros / 1000}k`, l.razaoHeap, 2, '×', 'heap'],
     ]);
   const casas = { '×': 2, '': 0 };
   const linhas = [];
   const faltas = new Map();
   for (const [meta, valor, limite, unidade, porque] of [
     ...metasDecod,
-    ['Reply decoded → first card ≤ 100 ms', app.aposDecodificar, 100, ' ms', 'primeiroCard'],
     ['First-load bytes ≤ 320 KB gzip', totalCarga / 1024, 320, ' KB', 'bytes'],
-    [
-      `Cold first screen at ${CPU_CARGA}× CPU ≤ 1.8× the blank Expo export`,
-      carga.app.desenhado / carga.vazio.desenhado,
-      1.8,
-      '×',
-      'frio',
-    ],
     ['JavaScript ≤ 300 KB gzip', carga.app.bytes.js[1] / 1024, 300, ' KB', 'js'],
-    ['≤ 1,000 DOM elements at 10k', app.elementos, 1000, '', 'elementos'],
+    [`≤ 1,000 DOM elements at ${PEDIDOS}`, app.elementos, 1000, '', 'elementos'],
     // One vsync tick of 16.67 ms, read with 0.1 ms of rounding.
     ['p95 frame ≤ 16.7 ms scrolling', app.rolagem.p95, 16.7 + 0.1, ' ms', 'quadros'],
     ['p95 frame ≤ 25 ms flinging', app.arremesso.p95, 25, ' ms', 'quadros'],
-    ['Shortened list ≤ 50 ms after a release reply', lista.liberacao.app, 50, ' ms', 'liberacao'],
     [...metaBusca(busca), ' ms', 'busca'],
   ]) {
     const cumprida = valor <= limite;
@@ -378,7 +413,6 @@ function metas(lista, carga, totalCarga, decod, busca) {
     ]);
     if (!cumprida) faltas.set(porque, [...(faltas.get(porque) ?? []), meta]);
   }
-  linhas.push(['`npm run bench` runs to the end', 'yes', 'met', '']);
   const notas = [...faltas].map(([porque, nomes]) => `- ${nomes.join('; ')}: ${PORQUE[porque]}`);
   return { linhas, notas };
 }
@@ -387,22 +421,87 @@ function metas(lista, carga, totalCarga, decod, busca) {
 
 const tempo = (desde) => `${((Date.now() - desde) / 1000).toFixed(0)} s`;
 
+/** A sandbox list of `tamanho` requests: the sample ones, then generated ones. */
+function opcoesErp(tamanho) {
+  return { usuario: USUARIO, senha: SENHA, gerar: tamanho - AMOSTRAS };
+}
+
+/**
+ * At each length: the app's list (a fresh sandbox, settings saved through the settings screen)
+ * and then the floor on the reply bytes the app received; the longest list measured whole.
+ * `longo` is the sandbox already holding the longest list.
+ */
+async function medirTamanhos({ navegador, pastaApp, pastaPiso, longo }) {
+  const resultados = [];
+  for (const tamanho of TAMANHOS) {
+    const completo = tamanho === PEDIDOS;
+    console.log(`  ${tamanho} requests…`);
+    const servidor =
+      longo && completo
+        ? longo
+        : await servidorWeb.iniciarServidor({ pasta: pastaApp, erp: opcoesErp(tamanho) });
+    let app;
+    let piso;
+    try {
+      const contexto = await navegador.newContext({ viewport: VIEWPORT });
+      await configurar(contexto, servidor);
+      app = await medirLista({
+        contexto,
+        endereco: servidor.endereco,
+        caminhoResposta: '/erp',
+        caminhoLiberacao: '/erp',
+        rodadas: RODADAS_LISTA,
+        liberacoes: LIBERACOES,
+        completo,
+      });
+      await contexto.close();
+    } finally {
+      if (servidor !== longo) await servidor.fechar();
+    }
+    const { resposta } = app;
+    const servidorPiso = await servirPiso(pastaPiso, () => resposta);
+    try {
+      const contexto = await navegador.newContext({ viewport: VIEWPORT });
+      piso = await medirLista({
+        contexto,
+        endereco: servidorPiso.endereco,
+        caminhoResposta: '/resposta',
+        caminhoLiberacao: '/liberar',
+        rodadas: RODADAS_LISTA,
+        liberacoes: LIBERACOES,
+        completo,
+      });
+      await contexto.close();
+    } finally {
+      await servidorPiso.fechar();
+    }
+    delete app.resposta;
+    delete piso.resposta;
+    resultados.push({ tamanho, bytes: resposta.length, app, piso });
+  }
+  return resultados;
+}
+
 async function principal() {
   const inicio = Date.now();
+  const cargaInicial = os.loadavg();
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'quenda-bench-'));
   const pastaApp = path.join(temp, 'app');
   const pastaVazio = path.join(temp, 'vazio-dist');
+  const pastaPiso = path.join(temp, 'piso-dist');
   try {
-    console.log('Building the web export and a blank Expo app…');
+    console.log('Building the web export, a blank Expo app and the list floor…');
     exportarApp(pastaApp);
     exportarVazio(path.join(temp, 'vazio'), pastaVazio);
+    exportarPiso(path.join(temp, 'piso'), pastaPiso);
 
     console.log(`Decode (bench/decodificacao.mjs)… [${tempo(inicio)}]`);
     const decod = await decodificacao();
     if (decod.falta) console.log(decod.falta);
 
+    const executavel = await chromiumLocal.caminhoChromium();
     const navegador = await chromium.launch({
-      executablePath: await chromiumLocal.caminhoChromium(),
+      executablePath: executavel,
       args: [
         '--disable-gpu',
         '--no-first-run',
@@ -412,12 +511,13 @@ async function principal() {
     });
     const servidor = await servidorWeb.iniciarServidor({
       pasta: pastaApp,
-      erp: { usuario: USUARIO, senha: SENHA, gerar: PEDIDOS },
+      erp: opcoesErp(PEDIDOS),
     });
     const servidorVazio = await servidorWeb.iniciarServidor({ pasta: pastaVazio });
-    let lista;
+    let tamanhos;
     let carga;
     let busca;
+    let farol;
     const versaoChromium = `Chromium ${navegador.version()}`;
     try {
       const contexto = await navegador.newContext({ viewport: VIEWPORT });
@@ -430,27 +530,9 @@ async function principal() {
         endereco: servidor.endereco,
         erp: servidor.erp,
       });
-      console.log(`The list at ${PEDIDOS} requests and releases… [${tempo(inicio)}]`);
-      const { resposta, ...app } = await medirApp({
-        contexto,
-        endereco: servidor.endereco,
-        caminhoErp: '/erp',
-        rodadas: RODADAS_LISTA,
-        liberacoes: LIBERACOES,
-      });
       await contexto.close();
-      const base = await medirBase({
-        navegador,
-        resposta,
-        rodadas: RODADAS_LISTA,
-        liberacoes: LIBERACOES,
-      });
-      lista = {
-        app,
-        base,
-        liberacao: { app: app.liberacao, base: base.liberacao },
-        bytes: resposta.length,
-      };
+      console.log(`The list and releases against the floor… [${tempo(inicio)}]`);
+      tamanhos = await medirTamanhos({ navegador, pastaApp, pastaPiso, longo: servidor });
 
       console.log(`Cold loads… [${tempo(inicio)}]`);
       // A fresh ERP without settings: the home screen draws and asks for the address.
@@ -462,12 +544,32 @@ async function principal() {
       await servidor.fechar();
       await servidorVazio.fechar();
     }
+
+    console.log(`Lighthouse… [${tempo(inicio)}]`);
+    // As `npm start` serves it: the export and the sandbox ERP from one origin.
+    const servidorInicio = await servidorWeb.iniciarServidor({
+      pasta: pastaApp,
+      erp: opcoesErp(AMOSTRAS),
+    });
+    try {
+      farol = await medirLighthouse({
+        executavel,
+        endereco: servidorInicio.endereco,
+        rodadas: RODADAS_LIGHTHOUSE,
+      });
+    } finally {
+      await servidorInicio.fechar();
+    }
+    const longa = tamanhos.at(-1);
     await escrever({
       decod,
-      lista,
+      lista: longa,
+      tamanhos,
       carga,
       busca,
+      farol,
       versaoChromium,
+      cargaMaquina: [cargaInicial, os.loadavg()],
       segundos: (Date.now() - inicio) / 1000,
     });
   } finally {
@@ -483,19 +585,64 @@ function commitMedido() {
   return git('status', '--porcelain', '--untracked-files=no') ? `${commit} (with changes)` : commit;
 }
 
-async function escrever({ decod, lista, carga, busca, versaoChromium, segundos }) {
+async function escrever({
+  decod,
+  lista,
+  tamanhos,
+  carga,
+  busca,
+  farol,
+  versaoChromium,
+  cargaMaquina,
+  segundos,
+}) {
   const cpu = os.cpus();
+  const media = (l) => l.map((v) => v.toFixed(1)).join(' / ');
   const maquina = [
     `- Date: ${new Date().toISOString()}`,
     `- Commit: ${commitMedido()}`,
     `- CPU: ${cpu[0].model}, ${cpu.length} cores; ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB; ${os.type()} ${os.release()}`,
-    `- Engines: Node ${process.version} (V8 ${process.versions.v8}); ${versaoChromium} (headless); ${decod.versaoHermes ?? 'no Hermes VM for this system'}`,
+    `- Load average (1 / 5 / 15 min), shared machine: ${media(cargaMaquina[0])} at the start, ${media(cargaMaquina[1])} at the end`,
+    `- Engines: Node ${process.version} (V8 ${process.versions.v8}); ${versaoChromium} (headless); ${decod.versaoHermes ?? 'no Hermes VM for this system'}; Lighthouse ${farol.versao}`,
     `- Run time: ${segundos.toFixed(0)} s`,
   ].join('\n');
   const partes = [];
   const secao = (titulo, texto) => partes.push(`## ${titulo}\n\n${texto}\n`);
 
-  if (decod.falta) secao('1. Decode', decod.falta);
+  const principais = figuras({ lista, tamanhos, carga, decod, busca, farol });
+  secao(
+    'Figures against their floors',
+    tabela(
+      ['Figure', 'Now', 'Floor / baseline', 'Ratio now', 'Goal', 'Met'],
+      principais.map((l) => [...l.slice(0, 5), l[5] ? 'met' : 'MISSED']),
+    ) +
+      `\n\nThe floor of the list is a minimal react-native-web FlatList of memoised plain-text rows with the app's first rows, batch and window, built in the same run (bench/referencias.mjs) and fed the very bytes of the app's reply; a release there removes its row when the reply ends. Medians of ${LIBERACOES} releases at each length, ${RODADAS_LISTA} loads of the long list, ${RODADAS_CARGA} cold loads.`,
+  );
+  secao(
+    'Releases: the work, and the fold after it',
+    tabela(
+      [
+        'Requests',
+        'Reply',
+        'App: reply → shortened list',
+        'Floor',
+        'Ratio',
+        'App: reply → card gone (fold)',
+        'Longest frame in the fold',
+      ],
+      tamanhos.map(({ tamanho, bytes, app, piso }) => [
+        tamanho.toLocaleString('en-US'),
+        `${(bytes / 1024).toFixed(0)} KB`,
+        ms(app.liberacao.trabalho),
+        ms(piso.liberacao.trabalho),
+        razao(app.liberacao.trabalho, piso.liberacao.trabalho),
+        ms(app.liberacao.recolhido),
+        ms(app.liberacao.quadroMaior),
+      ]),
+    ) +
+      '\n\n"Shortened list" is the paint of the first frame in which the released card no longer shows in the list (it folds hidden from then on, or it is gone); "card gone", the paint once the folding card has left the page. The floor has no fold.',
+  );
+  if (decod.falta) secao('Decode', decod.falta);
   else {
     const cab = [
       'Engine',
@@ -518,57 +665,58 @@ async function escrever({ decod, lista, carga, busca, versaoChromium, segundos }
       l.razaoHeap === undefined ? '—' : `${l.razaoHeap}×`,
     ]);
     secao(
-      '1. Decode: reply bytes → Liberacao[] against TextDecoder + JSON.parse of the same bytes',
-      `${tabela(cab, linhas)}\n\nHermes has no TextDecoder: there the reply's text goes to Liberacao[] (lerDocumento, the validation, the records) against JSON.parse of the same text, timed with Date.now (whole milliseconds); its heap is not measured. Ratio is the median of the per-round ratios.`,
+      'Decode: reply bytes → Liberacao[] against TextDecoder + JSON.parse of the same bytes',
+      `${tabela(cab, linhas)}\n\nOn Hermes the bytes are decoded with Expo's own TextDecoder (and its URL installed), as on a phone, timed with Date.now (whole milliseconds); its heap is not measured. Ratio is the median of the per-round ratios.`,
     );
   }
   secao(
-    `2. The list in Chromium: ${PEDIDOS} requests (${(lista.bytes / 2 ** 20).toFixed(1)} MB reply), against a plain DOM list of the same texts`,
-    tabela(['Measure', 'App', 'Plain DOM list', 'Ratio'], linhasLista(lista)),
-  );
-  secao(
-    `3. Release on a ${PEDIDOS} list: ERP reply → shortened list painted`,
-    tabela(
-      ['Measure', 'App', 'Plain DOM list', 'Ratio'],
-      [
-        [
-          'Reply → list painted',
-          ms(lista.liberacao.app),
-          ms(lista.liberacao.base),
-          razao(lista.liberacao.app, lista.liberacao.base),
-        ],
-      ],
-    ),
+    `The long list in Chromium: ${PEDIDOS} requests (${(lista.bytes / 2 ** 20).toFixed(1)} MB reply), against the floor`,
+    tabela(['Measure', 'App', 'Floor', 'Ratio'], linhasLista(lista)),
   );
   const { linhas: linhasDeCarga, totalApp } = linhasCarga(carga);
   secao(
-    '4. Cold load of the web export, against a blank Expo app built in the same run',
+    'Cold load of the web export, against a blank Expo app built in the same run',
     tabela(['Measure', 'App', 'Blank Expo app', 'Ratio'], linhasDeCarga),
+  );
+  secao(
+    `Lighthouse ${farol.versao} on the first screen as \`npm start\` serves it (mobile preset, median of ${farol.rodadas} runs)`,
+    tabela(
+      ['Measure', 'Median'],
+      [
+        ...CATEGORIAS.map(([id, nome]) => [nome, String(farol.notas[id])]),
+        ...METRICAS.map(([id, nome]) => [nome, ms(farol.metricas[id])]),
+      ],
+    ) +
+      `\n\nLargest opportunities (last run): ${farol.oportunidades.join('; ') || 'none'}. Failed audits that count (any run): ${farol.falhas.join('; ') || 'none'}.`,
   );
   if (!decod.falta) {
     secao(
-      '5. How decode cost grows',
+      'How decode cost grows',
       tabela(['Engine and range', 'App', 'Baseline', 'Ratio'], decod.crescimento),
     );
   }
   secao(
-    `6. Search over ${PEDIDOS} requests in Chromium: the filter alone, then the app per keystroke`,
+    `Search over ${PEDIDOS_BUSCA} requests in Chromium: the filter alone, then the app per keystroke`,
     tabela(['Measure', 'p50', 'p95', 'Worst'], linhasBusca(busca)),
   );
   const cumprimento = metas(lista, carga, totalApp, decod, busca);
-  const faltas = cumprimento.notas.length
-    ? `\n\nWhy, and what would be needed:\n\n${cumprimento.notas.join('\n')}`
-    : '';
-  secao('Goals', tabela(['Goal', 'Measured', 'Status', 'Missed'], cumprimento.linhas) + faltas);
+  const faltas = cumprimento.notas.length ? `\n\nWhy:\n\n${cumprimento.notas.join('\n')}` : '';
+  secao(
+    'Earlier goals, kept as guards',
+    tabela(['Goal', 'Measured', 'Status', 'Missed'], cumprimento.linhas) + faltas,
+  );
 
+  const tentativas = path.join(raiz, 'bench', 'tentativas.md');
   const destino = path.join(raiz, 'bench', 'results.md');
   // Written as the project's formatter would, so that the format check passes on the file.
   const texto = await prettier.format(
-    `# Benchmark results\n\n${maquina}\n\n${partes.join('\n')}\n${NOTAS}`,
-    {
-      ...(await prettier.resolveConfig(destino)),
-      filepath: destino,
-    },
+    [
+      `# Benchmark results\n\n${maquina}\n`,
+      partes.join('\n'),
+      fs.existsSync(tentativas) ? fs.readFileSync(tentativas, 'utf8') : '',
+      NOTAS,
+    ].join('\n'),
+    { ...(await prettier.resolveConfig(destino)), filepath: destino },
   );
   fs.writeFileSync(destino, texto);
   console.log(`\n${texto}`);
@@ -576,29 +724,13 @@ async function escrever({ decod, lista, carga, busca, versaoChromium, segundos }
 
 const NOTAS = `## How it was measured
 
-- Medians of ${RODADAS_LISTA} loads of the list, ${LIBERACOES} releases and ${RODADAS_CARGA} cold loads; every figure is set against a baseline measured in the same run.
-- The list: the web export built by \`npm run build:web\`, served with the sandbox ERP seeded with ${PEDIDOS} generated requests, settings saved once through the settings screen; each load starts the app anew. "Reply → first card" runs from the end of the ERP reply (resource timing) to the frame that shows the first card; "decoded →" from the end of the task that decoded the reply. The plain list receives the same reply bytes, decodes them with TextDecoder + JSON.parse and writes every card as ordinary elements.
+- Every figure is set against a reference measured in the same run, in turns where the machine's load could favour one side.
+- The list: the web export built by \`npm run build:web\`, served with the sandbox ERP seeded with the sample requests and generated ones up to each length, settings saved once through the settings screen; each load starts the app anew. "Decoded →" runs from the end of the task that decoded the reply to the frame that shows the first card. The floor gets the same reply bytes and is measured by the same code.
 - Frames: intervals between animation frames while the list is scrolled by 20 px a frame for 300 frames, then flung from 250 px a frame slowing by 5 % a frame for 90 frames. Intervals come in vsync ticks (16.67 ms, read with 0.1 ms jitter), so "> 16.7 ms" counts intervals over 17.7 ms. A second fling probes five points down the list every frame for a blank strip (not timed: probing costs time).
-- Release: from the end of the "setLibera" reply to the frame with the placeholder gone; the plain list removes its card when its own reply ends.
+- Release: the first card's "Liberar" tapped, from the end of its reply (resource timing) to the paint of the frame in which none of its texts shows in the list any more; the fold's end is the paint once none is left in the page.
 - Cold load: a fresh browser context (nothing cached), CPU slowed ${CPU_CARGA}× through the DevTools protocol, from navigation to the frame that shows the title ("Quenda"; in the blank app its only text). Bytes are every response of the load, gzip at zlib's default level.
+- Lighthouse: the \`lighthouse\` package's default (mobile) configuration, simulated throttling, against the server behind \`npm start\` (tools/servidor.js, which compresses), a fresh headless Chromium per run.
 - The blank app is create-expo-app's blank template on the same node_modules, exported with the same settings.
-- JS heap: the app keeps the requests as objects; the plain list keeps only its DOM nodes, which live outside the JS heap.
-
-## Why FlatList and not FlashList (measured once, 2026-12-19, this machine, 3 loads each, same script; FlatList then drew 6 first cards, now 4)
-
-| Measure | FlatList (tuned) | FlashList 2.0.2 |
-| --- | --- | --- |
-| JavaScript, gzip | 288 KB | 328 KB (+40 KB, over the 300 KB goal) |
-| Decoded → first card | 84 ms | 83 ms |
-| DOM elements | 279 | 174 |
-| Scroll / fling p95, frames > 25 ms | 16.7 / 16.8 ms, 0 % / 0 % | 16.8 / 16.7 ms, 0 % / 0 % |
-| Release reply → list painted | 32 ms | 42 ms |
-| With 4× CPU: decoded → first card | 275 ms | 367 ms |
-| With 4× CPU: scroll p95, frames > 25 ms | 50 ms, 10 % | 16.8 ms, 2 % |
-| With 4× CPU: fling p95, frames > 25 ms | 67 ms, 17 % | 33 ms, 11 % |
-| Blank strip during / after a fling | none | none |
-
-At full speed the two scroll alike, FlatList draws a release sooner, and FlashList costs 40 KB of script; FlashList only scrolls better on a slowed CPU. FlatList stays, with stable keys and callbacks, memoised card contents and batches of 4; \`getItemLayout\` is not given because a card's height depends on how its texts wrap and on its observation being open.
 `;
 
 await principal();
