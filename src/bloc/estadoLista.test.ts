@@ -42,7 +42,14 @@ describe('falhaDoErp', () => {
     });
   });
 
-  it.each([undefined, '', '   '])('names a missing message (%p) as such', (mensagem) => {
-    expect(falhaDoErp(mensagem).motivo).toBe(SEM_MENSAGEM);
+  it('shows the message without bidirectional controls', () => {
+    expect(falhaDoErp('Pedido \u202ePED-1\u202c bloqueado').motivo).toBe('Pedido PED-1 bloqueado');
   });
+
+  it.each([undefined, '', '   ', '\u202e\u2066'])(
+    'names a missing message (%p) as such',
+    (mensagem) => {
+      expect(falhaDoErp(mensagem).motivo).toBe(SEM_MENSAGEM);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import {
   type DesfechoLiberacao,
   type ResumoDoLote,
 } from '../lib/lote';
+import { semControlesDeDirecao } from '../lib/direcao';
 import { identidadeErp, Liberacao } from '../models/liberacao';
 import { log } from '../platform/console';
 import { CanalDifusao, type Fluxo } from './fluxo';
@@ -28,9 +29,9 @@ export interface ResultadoDoLote {
   comErro: string[];
 }
 
-/** How the user knows a request: its key, or its identifier when it has none. */
+/** How the user knows a request: its key as shown, or its identifier when it has none. */
 export function rotuloDaLiberacao(liberacao: Liberacao): string {
-  return liberacao.chave || liberacao.recidLiberacao;
+  return semControlesDeDirecao(liberacao.chave ?? '') || liberacao.recidLiberacao;
 }
 
 /**

@@ -49,6 +49,22 @@ describe('CardKestro', () => {
     expect(screen.getByText('Liberar')).toBeOnTheScreen();
   });
 
+  it('shows texts from the ERP without the controls that reorder them, button and panel too', async () => {
+    const { bloc, publicar } = blocFalso();
+    const invertida = new Liberacao({
+      recidLiberacao: '5',
+      chave: '\u202ePED-5\u202c',
+      observacao: 'Frete \u2067pago\u2069',
+    });
+    renderizar(<CardKestro liberacao={invertida} bloc={bloc} />);
+    expect(screen.getByText('Chave: PED-5')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Liberar PED-5' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Observação' }));
+    expect(screen.getByText('Frete pago')).toBeOnTheScreen();
+    await publicar('5');
+    expect(screen.getByText('Liberando PED-5…')).toBeOnTheScreen();
+  });
+
   it('names its button by the identifier when the key is absent or empty', () => {
     const { bloc } = blocFalso();
     renderizar(

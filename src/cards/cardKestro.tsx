@@ -16,6 +16,7 @@ import { identidadeErp, Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import { useFluxo } from '../bloc/useFluxo';
 import { DESTAQUE, PRIMARIA } from '../componentes/tema';
+import { semControlesDeDirecao } from '../lib/direcao';
 import type { GuardaToques } from '../lib/guardaToques';
 import { cortar, LIMITE_OBSERVACAO, linhasDoCard } from './linhas';
 
@@ -69,7 +70,7 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
 
 /** The card of a request under release: its steady height, the spinner and what it releases. */
 function Espera({ liberacao }: { liberacao: Liberacao }) {
-  const chave = liberacao.chave ? ` ${cortar(liberacao.chave, 60)}` : '';
+  const chave = liberacao.chave ? ` ${cortar(semControlesDeDirecao(liberacao.chave), 60)}` : '';
   return (
     <Card style={[estilos.card, estilos.espera]} contentStyle={estilos.centro}>
       <View style={estilos.linhaEspera}>
@@ -223,7 +224,7 @@ function Observacao({ texto }: { texto: string }) {
       {visivel && (
         <Animated.View style={{ opacity: opacidade }}>
           <Text variant="bodyMedium" style={estilos.quebra}>
-            {cortar(texto, LIMITE_OBSERVACAO)}
+            {cortar(semControlesDeDirecao(texto), LIMITE_OBSERVACAO)}
           </Text>
         </Animated.View>
       )}

@@ -33,6 +33,25 @@ describe('linhasDoCard', () => {
     for (const esperada of esperadas) expect(linhas).toContain(esperada);
     expect(linhas.join()).not.toMatch(/null|undefined/);
   });
+
+  it('drops the bidirectional controls that could reorder a line, label included', () => {
+    const linhas = linhasDoCard(
+      new Liberacao({
+        chave: '\u202ePED-7',
+        usuario: 'Ana\u2066 \u2067שרה\u2069',
+        dtMaquina: '\u202d2026-12-18',
+        horaMaquina: '9:05\u202c',
+        dtMovto: '\u202b18.12.26\u202a',
+      }),
+    );
+    expect(linhas).toEqual([
+      'Chave: PED-7',
+      'Usuário: Ana שרה',
+      'Data/Hora: 2026-12-18 - 9:05',
+      'Empresa/Filial: ',
+      'Data movimento: 18.12.26',
+    ]);
+  });
 });
 
 describe('textosDeBusca', () => {

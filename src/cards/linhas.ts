@@ -1,3 +1,4 @@
+import { semControlesDeDirecao } from '../lib/direcao';
 import type { Liberacao } from '../models/liberacao';
 
 /** A card line longer than this is cut for display; the record keeps it whole. */
@@ -31,7 +32,10 @@ export function textosDeBusca(l: Liberacao): (string | undefined)[] {
   return [l.chave, l.usuario, l.observacao, empresaFilial(l), l.dtMaquina, l.dtMovto];
 }
 
-/** The five text lines of a release card, in order, each cut at `LIMITE_LINHA`. */
+/**
+ * The five text lines of a release card, in order, each cut at `LIMITE_LINHA`; the ERP's texts
+ * lose their bidirectional controls, which could reorder the label beside them.
+ */
 export function linhasDoCard(l: Liberacao): string[] {
   return [
     `Chave: ${l.chave ?? ''}`,
@@ -39,5 +43,5 @@ export function linhasDoCard(l: Liberacao): string[] {
     `Data/Hora: ${juntar(' - ', l.dtMaquina, l.horaMaquina)}`,
     `Empresa/Filial: ${empresaFilial(l)}`,
     `Data movimento: ${l.dtMovto ?? ''}`,
-  ].map((linha) => cortar(linha, LIMITE_LINHA));
+  ].map((linha) => cortar(semControlesDeDirecao(linha), LIMITE_LINHA));
 }

@@ -15,6 +15,8 @@ const PEDIDOS: Pedido[] = [
   { chave: 'PED-42', usuario: 'João Antônio', observacao: 'Desconto fora da política' },
   { chave: 'OC-000123', usuario: 'Luís Gonçalves', observacao: 'ÁGUA MINERAL 500 ML' },
   { chave: 'NF-7', usuario: 'Maria Simões' },
+  // Bidirectional controls inside, as an ERP may send them: shown without them, found so.
+  { chave: 'PED-\u202e99\u202c', usuario: '\u2067Rute\u2069', observacao: 'Fre\u202ete' },
   {},
 ];
 const indice = criarIndiceBusca(PEDIDOS, (p) => [p.chave, p.usuario, p.observacao]);
@@ -28,6 +30,7 @@ describe('normalizar', () => {
     ['PED-42', 'ped-42'],
     // Already decomposed input: a combining acute after the e.
     ['Jose\u0301', 'jose'],
+    ['\u2068PED\u202e-1\u2069', 'ped-1'],
   ])('%s → %s', (texto, esperado) => {
     expect(normalizar(texto)).toBe(esperado);
   });
@@ -58,6 +61,8 @@ describe('criarIndiceBusca().filtrar', () => {
     // Each word must be found; one missing word drops the item.
     ['maria desconto', []],
     ['xyz', []],
+    ['ped-99', ['PED-\u202e99\u202c']],
+    ['rute frete', ['PED-\u202e99\u202c']],
   ])('%j finds %j', (consulta, esperado) => {
     expect(chaves(consulta)).toEqual(esperado);
   });

@@ -1,3 +1,5 @@
+import { semControlesDeDirecao } from './direcao';
+
 /** Between the texts of one item, so that a word never matches across two of them. */
 const SEPARADOR = '\n';
 // The combining diacritical marks: what NFD splits off accented Latin letters.
@@ -5,9 +7,12 @@ const MARCAS = /[\u0300-\u036f]/g;
 const ESPACOS = /\s+/u;
 const NAO_ASCII = /[^\u0000-\u007f]/u;
 
-/** Lower case without accents: "João" and "JOAO" both become "joao". */
+/**
+ * Lower case without accents or bidirectional controls: "João" and "JOAO" both become "joao",
+ * and a key the ERP sent with a control is found as it is shown.
+ */
 export function normalizar(texto: string): string {
-  const minusculo = texto.toLowerCase();
+  const minusculo = semControlesDeDirecao(texto).toLowerCase();
   // Most texts are plain ASCII, which has nothing to decompose.
   return NAO_ASCII.test(minusculo) ? minusculo.normalize('NFD').replace(MARCAS, '') : minusculo;
 }
