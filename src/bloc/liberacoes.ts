@@ -202,7 +202,7 @@ export class LiberacoesBloc extends BlocBase {
    */
   private async _recusada(id: string, retorno: Retorno): Promise<void> {
     const mensagem = mensagemDoErp(retorno.mensagem);
-    log(`O ERP recusou a liberação ${id}; conferindo a lista: ${mensagem}`);
+    log(`O ERP recusou a liberação ${id}; conferindo a lista: ${mensagem}`, 'info');
     const conferida = await this._conferencia.pedir();
     if (conferida.tipo === 'respondida' && !conferida.valor.has(id)) {
       const aviso = naoMaisPendente(this._rotulo(id));
