@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { aguardarQuietude, alvoSuficiente, contraste, semViolacoes } from './acessibilidade.mjs';
-import { abrirApp, aquietar, configurar } from './ambiente.mjs';
+import { abrirApp, aquietar, configurar, passarJanela } from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
 const SEGUNDA = 'Chave: PED-2024-000124';
@@ -176,6 +176,9 @@ for (const { esquema, sufixo } of ESQUEMAS)
         await aguardarQuietude(pagina);
         await aquietar(pagina);
         await liberar(pagina, PRIMEIRA).click();
+        await pagina.getByRole('button', { name: /^Desfazer liberação de / }).waitFor();
+        await semViolacoes(pagina, rotulo('undo window'));
+        await passarJanela(pagina);
         await pagina.getByLabel('Carregando').first().waitFor();
         await semViolacoes(pagina, rotulo('release placeholder'));
         await pagina.getByText('Liberado com sucesso!').waitFor();
@@ -189,6 +192,7 @@ for (const { esquema, sufixo } of ESQUEMAS)
           vezes: 1,
         });
         await liberar(pagina, SEGUNDA).click();
+        await passarJanela(pagina);
         const aviso = dialogo(pagina, 'Aviso!');
         await aviso.getByText('Alçada insuficiente').waitFor();
         await semViolacoes(pagina, rotulo('release "Aviso!" dialog'));

@@ -206,6 +206,21 @@ export async function aquietar(pagina) {
   await pagina.clock.fastForward(1100);
 }
 
+/** How long a tap on "Liberar" can be undone before the release goes. */
+export const JANELA_MS = 5000;
+
+/**
+ * Lets the undo window that a tap on "Liberar" opened pass on the page's clock (`relogio` of
+ * abrirApp), once its "Desfazer" is drawn: the release is sent as the window ends.
+ */
+export async function passarJanela(pagina) {
+  await pagina
+    .getByRole('button', { name: /^Desfazer liberação de / })
+    .first()
+    .waitFor();
+  await pagina.clock.fastForward(JANELA_MS);
+}
+
 /**
  * Waits, by polling, until `pronto()` holds, the sandbox has answered every request it took,
  * and the page shows no fetch and no release under way, twice with a frame between; so what a

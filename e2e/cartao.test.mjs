@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirComLista, aquietar, confirmarAviso, metodos } from './ambiente.mjs';
+import { abrirComLista, aquietar, confirmarAviso, metodos, passarJanela } from './ambiente.mjs';
 
 let app;
 before(async () => {
@@ -42,6 +42,7 @@ test('a release whose reply is lost is checked: the request is gone, so it was r
   const antes = metodos(erp).length;
   await aquietar(pagina);
   await pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true }).click();
+  await passarJanela(pagina);
   await pagina.getByText('Liberado com sucesso!').waitFor();
   assert.deepEqual(metodos(erp).slice(antes), ['setLibera', 'getLiberacao']);
   assert.equal(await pagina.getByRole('alertdialog').count(), 0);
@@ -54,6 +55,7 @@ test('a release answered with an error page is checked: still pending, so the bu
   erp.falha({ metodo: 'setLibera', status: 502, corpo: '<html>Bad gateway</html>', vezes: 1 });
   await aquietar(pagina);
   await pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true }).click();
+  await passarJanela(pagina);
   await confirmarAviso(
     pagina,
     'O servidor respondeu com o status 502. A liberação não foi confirmada: o pedido continua pendente.',

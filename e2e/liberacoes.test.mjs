@@ -8,6 +8,7 @@ import {
   confirmarAviso,
   esperarSossego,
   metodos,
+  passarJanela,
 } from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
@@ -28,10 +29,14 @@ const cartao = (texto) =>
     .filter({ has: app.pagina.getByRole('button', { name: 'Liberar' }) })
     .last();
 
-/** Taps a card's button as a person does: once the list has been still for a moment. */
+/**
+ * Taps a card's button as a person does, once the list has been still for a moment, and lets
+ * its undo window pass.
+ */
 async function liberar(texto) {
   await aquietar(app.pagina);
   await cartao(texto).getByRole('button', { name: 'Liberar' }).click();
+  await passarJanela(app.pagina);
 }
 
 test('releasing shows the placeholder, then the confirmation, and the card is gone', async () => {

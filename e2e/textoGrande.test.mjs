@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { abrirComLista, aquietar } from './ambiente.mjs';
+import { abrirComLista, aquietar, passarJanela } from './ambiente.mjs';
 
 // A small phone with the system's text at its largest common scale.
 const JANELA = { width: 360, height: 640 };
@@ -121,6 +121,11 @@ describe('at 360×640 with the text twice its size', () => {
     erp.falha({ metodo: 'setLibera', atrasoMs: 2500, vezes: 1 });
     await aquietar(pagina);
     await pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true }).click();
+    // Its undo window, in the card's height, with its countdown and "Desfazer" whole.
+    await pagina.getByText(new RegExp(`^Liberando ${primeiro.chave} em \\d s$`)).waitFor();
+    await app.foto('texto-grande-desfazer');
+    assert.deepEqual(await cortes(pagina), []);
+    await passarJanela(pagina);
     const espera = pagina.getByText(`Liberando ${primeiro.chave}…`);
     await espera.waitFor();
     await espera.scrollIntoViewIfNeeded();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, aquietar, configurar } from './ambiente.mjs';
+import { abrirApp, aquietar, configurar, passarJanela } from './ambiente.mjs';
 
 const LONGO = 'x'.repeat(20_000);
 let app;
@@ -53,23 +53,30 @@ test('very long texts are cut with "…" and long words wrap inside the card', a
 test('a released card folds away rather than vanishing', async () => {
   const { pagina } = app;
   await aquietar(pagina);
+  await pagina.getByRole('button', { name: 'Liberar PED-LONGO' }).click();
+  await pagina.getByRole('button', { name: 'Desfazer liberação de PED-LONGO' }).waitFor();
   const alturas = pagina.evaluate(
     () =>
       new Promise((pronto) => {
         const vistas = [];
-        const inicio = performance.now();
+        // From the end of the undo window, when the placeholder shows.
+        let inicio;
         const medir = () => {
           const espera = [...document.querySelectorAll('[role=listitem]')].find((el) =>
-            el.textContent.startsWith('Liberando PED-LONGO'),
+            el.textContent.startsWith('Liberando PED-LONGO…'),
           );
-          if (espera) vistas.push(espera.parentElement.getBoundingClientRect().height);
-          if (performance.now() - inicio < 2000) requestAnimationFrame(medir);
-          else pronto(vistas);
+          if (espera) {
+            inicio ??= performance.now();
+            vistas.push(espera.parentElement.getBoundingClientRect().height);
+          }
+          if (inicio === undefined || performance.now() - inicio < 2000) {
+            requestAnimationFrame(medir);
+          } else pronto(vistas);
         };
         medir();
       }),
   );
-  await pagina.getByRole('button', { name: 'Liberar PED-LONGO' }).click();
+  await passarJanela(pagina);
   const vistas = await alturas;
   const maior = Math.max(...vistas);
   assert.ok(

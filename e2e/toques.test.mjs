@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, aquietar, configurar, esperarSossego, metodos } from './ambiente.mjs';
+import {
+  abrirApp,
+  aquietar,
+  configurar,
+  esperarSossego,
+  metodos,
+  passarJanela,
+} from './ambiente.mjs';
 
 let app;
 before(async () => {
@@ -41,6 +48,8 @@ for (const vezes of [2, 3]) {
         if (i > 0) await pagina.waitForTimeout(intervalo);
         await pagina.mouse.click(x, y);
       }
+      // The later clicks found the undo window, whose "Desfazer" is elsewhere.
+      await passarJanela(pagina);
       await pagina.getByText('Liberado com sucesso!').first().waitFor();
       // Any second release has been sent and answered by now.
       await esperarSossego(app);
@@ -60,6 +69,7 @@ test('the next card’s button takes the focus when a release removes a card', a
   const [primeiro, segundo] = erp.liberacoes;
   await pagina.getByRole('button', { name: `Liberar ${primeiro.chave}`, exact: true }).focus();
   await pagina.keyboard.press('Enter');
+  await passarJanela(pagina);
   await pagina.getByText(`Liberando ${primeiro.chave}…`).waitFor();
   await app.foto('liberando-nome');
   await pagina.getByText('Liberado com sucesso!').first().waitFor();

@@ -14,6 +14,7 @@ import { responderPedido, type Navegacao, type Rotas } from './componentes/naveg
 import { lerEndereco } from './lib/endereco';
 import { CanalValor } from './bloc/fluxo';
 import { testarConexao, type OpcoesConexao } from './bloc/testeConexao';
+import { usePerguntarAoSair } from './bloc/usePerguntarAoSair';
 import { log, semEsperar } from './platform/console';
 import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from './services/preferencias';
 
@@ -305,6 +306,8 @@ function useGuardaDeSaida(estado: _ConfigPageState, navegacao: Navegacao): void 
     return () => assinaturas.forEach((assinatura) => assinatura.cancelar());
   }, [estado]);
   const protegida = estado.temAlteracoes;
+  // Reloading or closing the page would lose them too.
+  usePerguntarAoSair(protegida);
   // A leave let through waits for the drawing that lifts the guard, or it would be held again.
   const [liberada, setLiberada] = useState<NavigationAction>();
   usePreventRemove(protegida, ({ data }) => {

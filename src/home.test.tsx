@@ -173,6 +173,8 @@ describe('MyHomePage', () => {
     await act(() => new Promise((pronto) => setTimeout(pronto, QUIETO_MS)));
     const animar = jest.spyOn(LayoutAnimation, 'configureNext');
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-12' }));
+    // Sent once its undo window has passed.
+    expect(await screen.findByText('Liberando PED-12 em 5 s')).toBeOnTheScreen();
     expect(await screen.findByText('Liberado com sucesso!')).toBeOnTheScreen();
     // Phones animate the card out.
     expect(animar).toHaveBeenCalledTimes(1);

@@ -5,6 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { mensagemDoErp, type EstadoLista } from './bloc/estadoLista';
 import type { Fluxo } from './bloc/fluxo';
+import { janelasDe, vigiarSaidas } from './bloc/janelasDesfazer';
 import { IconeBloc } from './bloc/icone';
 import { LiberacoesBloc } from './bloc/liberacoes';
 import { useBloc } from './bloc/registro';
@@ -12,6 +13,7 @@ import { TokenBloc } from './bloc/token';
 import { useAtualizacoesEAvisos } from './bloc/useAtualizacoesEAvisos';
 import { useFiltroDaLista } from './bloc/useFiltroDaLista';
 import { useFluxo } from './bloc/useFluxo';
+import { usePerguntarAoSair } from './bloc/usePerguntarAoSair';
 import { useSelecao } from './bloc/useSelecao';
 import { Carregando, ErroLista } from './cards/estadosLista';
 import { FaixaFalha } from './cards/faixaFalha';
@@ -82,6 +84,8 @@ export function MyHomePage() {
     setPuxada(liberacoesBloc.estado);
   }, [_handleRefresh, liberacoesBloc]);
 
+  useEffect(() => vigiarSaidas(janelasDe(liberacoesBloc)), [liberacoesBloc]);
+
   useAtualizacoesEAvisos(liberacoesBloc, tokenBloc, estado, {
     aoAvisar: _showDialog,
     aoInformar: _showSnack,
@@ -99,6 +103,8 @@ export function MyHomePage() {
     aoFecharConfiguracoes(await abrirComResultado<boolean>(navegacao, 'ConfigPage'));
   };
   const lote = useLiberarSelecionadas(liberacoesBloc, selecao, _showSnack);
+  // Reloading the page would drop what the batch has not sent yet.
+  usePerguntarAoSair(lote.emAndamento);
   const largo = useWindowDimensions().width >= LARGURA_TELA_LARGA;
   const escopo = useMemo(
     () => escopoDaSelecao(selecao.ids, liberacoes, filtro.visiveis),

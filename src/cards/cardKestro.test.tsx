@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { Liberacao } from '../models/liberacao';
 import { CanalDifusao } from '../bloc/fluxo';
+import { DURACAO_JANELA_MS } from '../bloc/janelasDesfazer';
 import { fireEvent, renderizar, screen } from '../testes/render';
 import { GuardaToques } from '../lib/guardaToques';
 import { CardKestro } from './cardKestro';
@@ -11,7 +12,11 @@ import { CardKestro } from './cardKestro';
 function blocFalso() {
   const canal = new CanalDifusao<Map<string, Liberacao>>();
   const send = jest.fn(async (_: Liberacao) => {});
-  const bloc = { outLiberacao: canal.fluxo, send } as unknown as LiberacoesBloc;
+  const bloc = {
+    outLiberacao: canal.fluxo,
+    emLiberacao: new Map(),
+    send,
+  } as unknown as LiberacoesBloc;
   const publicar = async (...ids: string[]) => {
     await act(async () => {
       canal.publicar(new Map(ids.map((id) => [id, new Liberacao({ recidLiberacao: id })])));
@@ -31,6 +36,9 @@ const registro = new Liberacao({
   dtMovto: '19/12/2026',
   observacao: 'Cliente com crédito bloqueado',
 });
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
 
 describe('CardKestro', () => {
   it('shows its content at once, before any mark arrives', () => {
@@ -73,14 +81,44 @@ describe('CardKestro', () => {
     expect(screen.getByRole('button', { name: 'Liberar 77' })).toBeOnTheScreen();
   });
 
-  it('sends a record carrying only the identifier', () => {
+  it('sends, after its undo window, a record carrying only the identifier', async () => {
     const { bloc, send } = blocFalso();
     renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
     fireEvent.press(screen.getByRole('button', { name: 'Liberar' }));
+    expect(send).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(DURACAO_JANELA_MS));
     expect(send).toHaveBeenCalledTimes(1);
     expect({ ...send.mock.calls[0][0] }).toEqual({
       ...new Liberacao({ recidLiberacao: registro.recidLiberacao }),
     });
+  });
+
+  it('shows the countdown and "Desfazer" in its window; undone, its content is back and nothing goes', async () => {
+    const { bloc, send } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    await act(async () => {});
+    expect(screen.getByText('Liberando PED-1 em 5 s')).toBeOnTheScreen();
+    expect(screen.queryByText('Chave: PED-1')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('Liberando PED-1 em 3 s')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Desfazer liberação de PED-1' }));
+    await act(async () => {});
+    expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('keeps its window when drawn anew, as after scrolling away and back', async () => {
+    const { bloc, send } = blocFalso();
+    const { unmount } = renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    unmount();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    expect(screen.getByText('Liberando PED-1 em 4 s')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
   it('shows only the placeholder while its release is under way, and its content after', async () => {
@@ -133,7 +171,7 @@ describe('CardKestro', () => {
 });
 
 describe('CardKestro in a list', () => {
-  it("passes a tap to the component only when the list's guard lets it through", () => {
+  it("passes a tap to the component only when the list's guard lets it through", async () => {
     const { bloc, send } = blocFalso();
     let agora = 0;
     const guarda = new GuardaToques(() => agora);
@@ -141,9 +179,11 @@ describe('CardKestro in a list', () => {
     const lista = { guarda, registrarBotao: jest.fn() };
     renderizar(<CardKestro liberacao={registro} bloc={bloc} chave="0:1" lista={lista} />);
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    await act(async () => jest.advanceTimersByTime(DURACAO_JANELA_MS));
     expect(send).not.toHaveBeenCalled();
     agora += 5000;
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    await act(async () => jest.advanceTimersByTime(DURACAO_JANELA_MS));
     expect(send).toHaveBeenCalledTimes(1);
     expect(lista.registrarBotao).toHaveBeenCalledWith('0:1', expect.anything());
   });

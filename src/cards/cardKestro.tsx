@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -8,12 +8,19 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
+import {
+  DURACAO_JANELA_MS,
+  ESPERA_DESFAZER_MS,
+  janelasDe,
+  type JanelaLiberacao,
+  type JanelasDesfazer,
+} from '../bloc/janelasDesfazer';
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
-import { identidadeErp, Liberacao } from '../models/liberacao';
-import { semEsperar } from '../platform/console';
+import { identidadeErp, type Liberacao } from '../models/liberacao';
+import { focar, focoPerdido } from '../platform/foco';
 import { useFluxo } from '../bloc/useFluxo';
 import { DESTAQUE, PRIMARIA } from '../componentes/tema';
 import { semControlesDeDirecao } from '../lib/direcao';
@@ -22,6 +29,8 @@ import { cortar, LIMITE_OBSERVACAO, linhasDoCard } from './linhas';
 
 const SEM_MARCAS = new Map<string, Liberacao>();
 const CINZA = '#9E9E9E';
+/** Above and below each card. */
+const MARGEM = 4;
 
 /** What a list tells its cards: where each stands, and where their buttons are. */
 export interface ControleLista {
@@ -49,24 +58,127 @@ export interface PropsCard {
   aoPressionarLongo?(id: string): void;
 }
 
-/** One pending request, or a placeholder while its release is under way. */
+/**
+ * One pending request; while its release waits out its undo window, the countdown and
+ * "Desfazer" at the card's height; while the release is under way, a placeholder.
+ */
 export const CardKestro = memo(function CardKestro(props: PropsCard) {
   const { liberacao, bloc, chave, lista, saindo } = props;
   const emLiberacao = useFluxo(bloc.outLiberacao, SEM_MARCAS);
+  const janelas = janelasDe(bloc);
+  const janela = useJanela(janelas, liberacao);
+  const altura = useRef<number>(undefined);
+  // The keyboard's focus was on "Desfazer": it goes back to "Liberar" when the content does.
+  const focarLiberar = useRef(false);
   const medir = useCallback(
     (evento: LayoutChangeEvent) => {
-      if (chave !== undefined) lista?.guarda.medir(chave, evento.nativeEvent.layout.height);
+      const { height } = evento.nativeEvent.layout;
+      altura.current = height;
+      if (chave !== undefined) lista?.guarda.medir(chave, height);
     },
     [chave, lista],
   );
+  const aoLiberar = useCallback(
+    (registro: Liberacao) => {
+      janelas.abrir(registro, altura.current);
+    },
+    [janelas],
+  );
+  const aoDesfazer = useCallback(
+    (comFoco: boolean) => {
+      if (janelas.desfazer(liberacao)) focarLiberar.current = comFoco;
+    },
+    [janelas, liberacao],
+  );
+  const aoMontarBotao = useCallback((botao: View | null) => {
+    if (!botao || !focarLiberar.current) return;
+    focarLiberar.current = false;
+    focar(botao);
+  }, []);
   const idErp = identidadeErp(liberacao);
   const marcado = saindo || (idErp !== undefined && emLiberacao.has(idErp));
+  let corpo;
+  if (marcado) corpo = <Espera liberacao={liberacao} />;
+  else if (janela) corpo = <Desfazer janela={janela} aoDesfazer={aoDesfazer} />;
+  else corpo = <Conteudo {...props} aoLiberar={aoLiberar} aoMontarBotao={aoMontarBotao} />;
   return (
     <View role="listitem" onLayout={medir}>
-      {marcado ? <Espera liberacao={liberacao} /> : <Conteudo {...props} />}
+      {corpo}
     </View>
   );
 });
+
+/** The window of the card's request, read again whenever the windows change. */
+function useJanela(janelas: JanelasDesfazer, liberacao: Liberacao): JanelaLiberacao | undefined {
+  const [janela, setJanela] = useState(() => janelas.janela(liberacao));
+  useEffect(() => {
+    const ler = () => setJanela(janelas.janela(liberacao));
+    const assinatura = janelas.outJanelas.ouvir(ler);
+    // What changed between the drawing and this subscription.
+    ler();
+    return () => assinatura.cancelar();
+  }, [janelas, liberacao]);
+  return janela;
+}
+
+interface PropsDesfazer {
+  janela: JanelaLiberacao;
+  /** `comFoco`: the keyboard's focus was on the button. */
+  aoDesfazer(comFoco: boolean): void;
+}
+
+/**
+ * The undo window, in the card's own height: "Desfazer" at the top, far from where "Liberar"
+ * was at the bottom, so that a second tap on the same spot finds nothing.
+ */
+function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
+  const { liberacao, segundos, altura, abertaEm } = janela;
+  const nome = cortar(rotuloDaLiberacao(liberacao), 60);
+  const botao = useRef<View>(null);
+  useEffect(() => {
+    // Opened from the keyboard just now: "Liberar" went, and the focus with it.
+    if (Date.now() - abertaEm < ESPERA_DESFAZER_MS && focoPerdido()) focar(botao.current);
+  }, [abertaEm]);
+  const fracao = (segundos * 1000) / DURACAO_JANELA_MS;
+  return (
+    <Card
+      // The height measured is the card's with its margins.
+      style={[estilos.card, altura ? { minHeight: altura - 2 * MARGEM } : undefined]}
+      contentStyle={estilos.cheio}
+      role="group"
+      aria-label={nome}
+      accessible={false}
+    >
+      <Card.Content style={estilos.janela}>
+        <Button
+          mode="outlined"
+          icon="undo"
+          onPress={() => aoDesfazer(!focoPerdido())}
+          accessibilityLabel={`Desfazer liberação de ${nome}`}
+          // Paper types this ref as always set; it is read only after mounting.
+          touchableRef={botao as RefObject<View>}
+          style={estilos.desfazer}
+          contentStyle={estilos.alvo}
+        >
+          Desfazer
+        </Button>
+        <View style={estilos.contagem} role="timer">
+          <Text variant="bodyLarge" style={estilos.quebra}>
+            {`Liberando ${nome} em ${segundos} s`}
+          </Text>
+          <ProgressBar
+            progress={fracao}
+            color={DESTAQUE}
+            accessibilityLabel="Tempo para desfazer"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(fracao * 100)}
+          />
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
 
 /** The card of a request under release: its steady height, the spinner and what it releases. */
 function Espera({ liberacao }: { liberacao: Liberacao }) {
@@ -85,9 +197,14 @@ function Espera({ liberacao }: { liberacao: Liberacao }) {
  * Every mounted card hears every change of the marks; memoised, the content of all but the
  * card whose mark changed is left as it was.
  */
+interface PropsConteudo extends PropsCard {
+  /** "Liberar", once the list's tap guard let it through. */
+  aoLiberar(liberacao: Liberacao): void;
+  aoMontarBotao(botao: View | null): void;
+}
+
 const Conteudo = memo(function Conteudo({
   liberacao,
-  bloc,
   chave,
   lista,
   selecionando = false,
@@ -95,21 +212,24 @@ const Conteudo = memo(function Conteudo({
   selecaoBloqueada,
   aoAlternar,
   aoPressionarLongo,
-}: PropsCard) {
+  aoLiberar,
+  aoMontarBotao,
+}: PropsConteudo) {
   const id = liberacao.recidLiberacao;
   // Never sent: no button, and selection passes it by.
   const liberavel = identidadeErp(liberacao) !== undefined;
   const nome = cortar(rotuloDaLiberacao(liberacao), 60);
   const liberar = () => {
     if (chave !== undefined && lista && !lista.guarda.tocar(chave)) return;
-    semEsperar(bloc.send(new Liberacao({ recidLiberacao: id })));
+    aoLiberar(liberacao);
   };
   const alternar = selecionando && liberavel && aoAlternar ? () => aoAlternar(id) : undefined;
   const registrar = useCallback(
     (botao: View | null) => {
       if (chave !== undefined) lista?.registrarBotao(chave, botao);
+      aoMontarBotao(botao);
     },
-    [chave, lista],
+    [chave, lista, aoMontarBotao],
   );
   return (
     <Card
@@ -236,7 +356,7 @@ function Observacao({ texto }: { texto: string }) {
 const QUEBRA_WEB = { wordBreak: 'break-word' } as unknown as TextStyle;
 
 const estilos = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4 },
+  card: { marginHorizontal: 8, marginVertical: MARGEM },
   // Grows with large text rather than cutting off the key it shows.
   espera: { minHeight: 200 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -248,6 +368,10 @@ const estilos = StyleSheet.create({
     maxWidth: '100%',
   },
   conteudo: { alignItems: 'stretch', gap: 2 },
+  cheio: { flex: 1 },
+  janela: { flex: 1, gap: 16 },
+  desfazer: { alignSelf: 'flex-end' },
+  contagem: { gap: 8 },
   observacao: { marginTop: 8 },
   // 48 high, for a finger; the button below keeps 8 apart.
   cabecalho: {

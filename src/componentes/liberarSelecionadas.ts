@@ -1,5 +1,6 @@
 import { useCallback, useRef } from 'react';
 
+import { janelasDe } from '../bloc/janelasDesfazer';
 import { loteDe } from '../bloc/liberacaoEmLote';
 import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxo } from '../bloc/useFluxo';
@@ -64,6 +65,8 @@ export function useLiberarSelecionadas(
         perguntando.current = false;
       }
       if (!confirmado) return;
+      // A chosen request waiting in its undo window goes with the batch, once.
+      janelasDe(bloc).entregar(registros);
       const resultado = await lote.liberar(registros);
       if (!resultado) return;
       const ficam = [...resultado.comErro, ...escopo.ocultas];
@@ -79,7 +82,7 @@ export function useLiberarSelecionadas(
         });
       }
     },
-    [lote, definir, sair, aoInformar],
+    [bloc, lote, definir, sair, aoInformar],
   );
 
   return { emAndamento: lote.emAndamento, progresso: lote.progresso, liberar };

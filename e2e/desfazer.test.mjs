@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { JANELA_MS, abrirComLista, aquietar, esperarSossego, passarJanela } from './ambiente.mjs';
+
+let app;
+before(async () => {
+  app = await abrirComLista({}, { relogio: true });
+});
+after(() => app?.fechar());
+
+/** The identifiers that the sandbox was asked to release, in order. */
+const liberados = () =>
+  app.erp.requisicoes
+    .filter((r) => r.metodo === 'PUT')
+    .map((r) => JSON.parse(r.corpo.toString('utf8')))
+    .filter((envelope) => envelope.params[0].valor === 'setLibera')
+    .map((envelope) => envelope.params[1].valor.match(/"rRecLibera":(-?\d+)/)[1]);
+
+const cartao = (chave) => app.pagina.getByRole('listitem').filter({ has: grupo(chave) });
+const grupo = (chave) => app.pagina.getByRole('group', { name: chave, exact: true });
+const botaoLiberar = (chave) =>
+  app.pagina.getByRole('button', { name: `Liberar ${chave}`, exact: true });
+const botaoDesfazer = (chave) =>
+  app.pagina.getByRole('button', { name: `Desfazer liberação de ${chave}`, exact: true });
+
+test('"Liberar" opens an undo window at the card\'s height; undone, nothing is sent', async () => {
+  const { pagina, erp } = app;
+  const [primeiro, segundo] = erp.liberacoes;
+  await aquietar(pagina);
+  const antes = await cartao(primeiro.chave).boundingBox();
+  const seguinte = await cartao(segundo.chave).boundingBox();
+  const liberar = await botaoLiberar(primeiro.chave).boundingBox();
+  const enviados = liberados().length;
+  await botaoLiberar(primeiro.chave).click();
+  await botaoDesfazer(primeiro.chave).waitFor();
+  await pagina.getByText(`Liberando ${primeiro.chave} em 5 s`, { exact: true }).waitFor();
+  await pagina
+    .getByRole('timer')
+    .getByText(/em \d s$/)
+    .waitFor();
+  await app.foto('desfazer');
+  const durante = await cartao(primeiro.chave).boundingBox();
+  assert.ok(Math.abs(durante.height - antes.height) <= 1, `${antes.height} → ${durante.height}`);
+  assert.equal((await cartao(segundo.chave).boundingBox()).y, seguinte.y);
+  // "Desfazer" is nowhere near where "Liberar" was.
+  const desfazer = await botaoDesfazer(primeiro.chave).boundingBox();
+  assert.ok(desfazer.y + desfazer.height < liberar.y, 'Desfazer above where Liberar was');
+  assert.ok(desfazer.height >= 48 && desfazer.width >= 48);
+
+  await pagina.clock.fastForward(2000);
+  await pagina.getByText(`Liberando ${primeiro.chave} em 3 s`, { exact: true }).waitFor();
+  await botaoDesfazer(primeiro.chave).click();
+  await botaoLiberar(primeiro.chave).waitFor();
+  await pagina.clock.fastForward(3 * JANELA_MS);
+  await esperarSossego(app);
+  assert.equal(liberados().length, enviados);
+  assert.ok(erp.liberacoes.some((r) => r.chave === primeiro.chave));
+});
+
+test('without undo the window ends in exactly one release of that request', async () => {
+  const { pagina, erp } = app;
+  const [primeiro] = erp.liberacoes;
+  await aquietar(pagina);
+  const enviados = liberados().length;
+  await botaoLiberar(primeiro.chave).click();
+  await pagina.clock.fastForward(JANELA_MS - 1000);
+  assert.equal(liberados().length, enviados);
+  await pagina.clock.fastForward(1000);
+  await pagina.getByText('Liberado com sucesso!').first().waitFor();
+  await esperarSossego(app);
+  assert.deepEqual(liberados().slice(enviados), [String(primeiro.recidLiberacao)]);
+  assert.equal(await grupo(primeiro.chave).count(), 0);
+});
+
+test('a double tap on "Liberar" neither undoes nor releases twice', async () => {
+  const { pagina, erp } = app;
+  const [primeiro] = erp.liberacoes;
+  await aquietar(pagina);
+  const caixa = await botaoLiberar(primeiro.chave).boundingBox();
+  const enviados = liberados().length;
+  await pagina.mouse.dblclick(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await pagina.waitForTimeout(300);
+  await pagina.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await botaoDesfazer(primeiro.chave).waitFor();
+  await passarJanela(pagina);
+  await pagina.getByText('Liberado com sucesso!').first().waitFor();
+  await esperarSossego(app);
+  assert.deepEqual(liberados().slice(enviados), [String(primeiro.recidLiberacao)]);
+});
+
+test('several windows run at once, and one scrolled away and back is still there', async () => {
+  const { pagina, erp } = app;
+  const [primeiro, segundo] = erp.liberacoes;
+  await aquietar(pagina);
+  const enviados = liberados().length;
+  await botaoLiberar(primeiro.chave).click();
+  await aquietar(pagina);
+  await botaoLiberar(segundo.chave).click();
+  await botaoDesfazer(segundo.chave).waitFor();
+  assert.equal(await botaoDesfazer(primeiro.chave).count(), 1);
+  // To the end of the list and back.
+  const ultimo = erp.liberacoes.at(-1);
+  for (let i = 0; i < 40 && (await grupo(ultimo.chave).count()) === 0; i++) {
+    await pagina.mouse.move(200, 400);
+    await pagina.mouse.wheel(0, 3000);
+    await pagina.waitForTimeout(50);
+  }
+  await grupo(ultimo.chave).waitFor();
+  for (let i = 0; i < 40 && (await grupo(primeiro.chave).count()) === 0; i++) {
+    await pagina.mouse.wheel(0, -3000);
+    await pagina.waitForTimeout(50);
+  }
+  await botaoDesfazer(primeiro.chave).waitFor();
+  await pagina.clock.fastForward(JANELA_MS);
+  await esperarSossego(app, () => liberados().length === enviados + 2);
+  assert.deepEqual(
+    liberados().slice(enviados).sort(),
+    [primeiro, segundo].map((r) => String(r.recidLiberacao)).sort(),
+  );
+});
+
+test('a page with a window asks before it unloads, and left anyway sends nothing', async () => {
+  const { pagina, erp } = app;
+  const [primeiro] = erp.liberacoes;
+  await aquietar(pagina);
+  const enviados = liberados().length;
+  await botaoLiberar(primeiro.chave).click();
+  await botaoDesfazer(primeiro.chave).waitFor();
+  const perguntas = [];
+  pagina.once('dialog', (dialogo) => {
+    perguntas.push(dialogo.type());
+    void dialogo.dismiss();
+  });
+  await pagina.evaluate(() => location.reload());
+  await pagina.waitForTimeout(300);
+  assert.deepEqual(perguntas, ['beforeunload']);
+  // Staying keeps the window.
+  await botaoDesfazer(primeiro.chave).waitFor();
+
+  pagina.once('dialog', (dialogo) => void dialogo.accept());
+  await pagina.reload();
+  await grupo(primeiro.chave).waitFor();
+  await pagina.clock.fastForward(3 * JANELA_MS);
+  await esperarSossego(app);
+  assert.equal(liberados().length, enviados);
+  assert.ok(erp.liberacoes.some((r) => r.chave === primeiro.chave));
+  assert.deepEqual(app.erros, []);
+});
