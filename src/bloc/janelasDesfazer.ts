@@ -92,7 +92,7 @@ export class JanelasDesfazer {
    */
   abrir(liberacao: Liberacao, altura?: number): boolean {
     const id = identidadeErp(liberacao);
-    if (id === undefined || this._janelas.has(id) || this._emLiberacao(id)) return false;
+    if (id === undefined || this._janelas.has(id) || this._liberador.emLiberacao.has(id)) return false;
     const abertaEm = this._relogio.agora();
     const terminaEm = abertaEm + DURACAO_JANELA_MS;
     this._trocar(id, {
@@ -134,13 +134,6 @@ export class JanelasDesfazer {
       const id = identidadeErp(registro);
       if (id !== undefined && this._janelas.has(id)) this._fechar(id, 'enviada', false);
     }
-  }
-
-  private _emLiberacao(id: string): boolean {
-    for (const chave of this._liberador.emLiberacao.keys()) {
-      if (identidadeErp({ recidLiberacao: chave }) === id) return true;
-    }
-    return false;
   }
 
   /** The next second of the countdown, or its end. */
