@@ -92,7 +92,8 @@ export class JanelasDesfazer {
    */
   abrir(liberacao: Liberacao, altura?: number): boolean {
     const id = identidadeErp(liberacao);
-    if (id === undefined || this._janelas.has(id) || this._liberador.emLiberacao.has(id)) return false;
+    if (id === undefined || this._janelas.has(id) || this._liberador.emLiberacao.has(id))
+      return false;
     const abertaEm = this._relogio.agora();
     const terminaEm = abertaEm + DURACAO_JANELA_MS;
     this._trocar(id, {
