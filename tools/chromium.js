@@ -66,8 +66,9 @@ function noPath(plataforma, ambiente) {
 
 /**
  * The headless Chromium that `@sparticuz/chromium` ships, unpacked once per version into the
- * temporary folder. It unpacks into a folder of its own that is then renamed into place, so a
- * run never sees a half-written browser from another one.
+ * temporary folder, with the package's own copies of NSS and expat beside it. It unpacks into a
+ * folder of its own that is then renamed into place, so a run never sees a half-written browser
+ * from another one.
  * @returns {Promise<string | undefined>}
  */
 async function doPacote() {
@@ -81,16 +82,19 @@ async function doPacote() {
   const { version } = JSON.parse(fs.readFileSync(pacote, 'utf8'));
   const destino = path.join(os.tmpdir(), `quenda-chromium-${version}`);
   const binario = path.join(destino, 'chromium');
-  if (executavel(binario)) return verificarBinario(binario);
+  const bibliotecas = path.join(destino, 'al2023', 'lib');
+  if (executavel(binario) && fs.existsSync(bibliotecas)) return abrirPacote(binario, bibliotecas);
+  // An older unpacking without the libraries is replaced whole.
+  fs.rmSync(destino, { recursive: true, force: true });
   const provisoria = fs.mkdtempSync(`${destino}-`);
   try {
     await new Promise((resolve, reject) => {
       const programa = `require(${JSON.stringify(principal)}).executablePath()`;
-      execFile(
-        process.execPath,
-        ['-e', programa],
-        { env: { ...process.env, TMPDIR: provisoria } },
-        (erro) => (erro ? reject(erro) : resolve(undefined)),
+      // The package unpacks its libraries only where it believes it runs on Amazon Linux 2023,
+      // which these variables tell it; nothing else in the unpacking depends on them.
+      const ambiente = { ...process.env, TMPDIR: provisoria, AWS_LAMBDA_JS_RUNTIME: 'nodejs20.x' };
+      execFile(process.execPath, ['-e', programa], { env: ambiente }, (erro) =>
+        erro ? reject(erro) : resolve(undefined),
       );
     });
     fs.renameSync(provisoria, destino);
@@ -98,14 +102,43 @@ async function doPacote() {
     fs.rmSync(provisoria, { recursive: true, force: true });
     if (!executavel(binario)) throw erro;
   }
-  return verificarBinario(binario);
+  return abrirPacote(binario, bibliotecas);
+}
+
+/**
+ * The package's browser as it opens here: linked to the system's NSS where the system has it,
+ * else through a small script that points the loader at the package's copies first.
+ * @param {string} binario
+ * @param {string} bibliotecas
+ * @returns {Promise<string>}
+ */
+async function abrirPacote(binario, bibliotecas) {
+  try {
+    return await verificarBinario(binario);
+  } catch (erro) {
+    if (!(erro instanceof ErroBiblioteca)) throw erro;
+  }
+  const envoltorio = path.join(path.dirname(binario), 'chromium-com-bibliotecas');
+  if (!executavel(envoltorio)) {
+    const texto = [
+      '#!/bin/sh',
+      `LD_LIBRARY_PATH=${JSON.stringify(bibliotecas)}\${LD_LIBRARY_PATH:+:\$LD_LIBRARY_PATH} exec ${JSON.stringify(binario)} "$@"`,
+      '',
+    ].join('\n');
+    const provisorio = `${envoltorio}-${process.pid}`;
+    fs.writeFileSync(provisorio, texto, { mode: 0o755 });
+    fs.renameSync(provisorio, envoltorio);
+  }
+  return verificarBinario(envoltorio);
 }
 
 class ErroChromium extends Error {}
 
+/** A browser that cannot start for a shared library the system lacks. */
+class ErroBiblioteca extends ErroChromium {}
+
 /**
- * The package's browser links to the system's NSS, which a minimal Linux may lack: it is run
- * once with --version, so a missing library is said before any test starts.
+ * A browser is run once with --version, so a missing library is said before any test starts.
  * @param {string} binario
  * @returns {Promise<string>}
  */
@@ -118,11 +151,13 @@ function verificarBinario(binario) {
       }
       const biblioteca = /error while loading shared libraries: ([^:\s]+)/.exec(String(erros))?.[1];
       reject(
-        new ErroChromium(
-          biblioteca === undefined
-            ? `O Chromium do @sparticuz/chromium não abriu (${binario}): instale o Chromium ou defina CHROME_PATH.`
-            : `Falta ao Chromium do @sparticuz/chromium a biblioteca ${biblioteca}: instale-a (no Debian e no Ubuntu, apt-get install libnss3) ou instale o Chromium.`,
-        ),
+        biblioteca === undefined
+          ? new ErroChromium(
+              `O Chromium do @sparticuz/chromium não abriu (${binario}): instale o Chromium ou defina CHROME_PATH.`,
+            )
+          : new ErroBiblioteca(
+              `Falta ao Chromium do @sparticuz/chromium a biblioteca ${biblioteca}: instale-a (no Debian e no Ubuntu, apt-get install libnss3) ou instale o Chromium.`,
+            ),
       );
     });
   });
@@ -160,7 +195,7 @@ async function caminhoChromium(opcoes = {}) {
   );
 }
 
-module.exports = { caminhoChromium, verificarBinario, ErroChromium };
+module.exports = { caminhoChromium, verificarBinario, abrirPacote, ErroChromium };
 
 if (require.main === module) {
   caminhoChromium().then(

@@ -9,7 +9,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { afterAll, beforeAll, describe, expect, it, jest } = require('@jest/globals');
-const { caminhoChromium, verificarBinario, ErroChromium } = require('./chromium');
+const { caminhoChromium, verificarBinario, abrirPacote, ErroChromium } = require('./chromium');
 
 /** @type {string} */
 let pasta;
@@ -160,6 +160,26 @@ describe('the browser lookup', () => {
       const verificacao = verificarBinario(falso);
       await expect(verificacao).rejects.toThrow(ErroChromium);
       await expect(verificacao).rejects.toThrow(mensagem);
+    },
+  );
+
+  (process.platform === 'win32' ? it.skip : it)(
+    'runs the package’s browser with its own libraries where the system lacks them',
+    async () => {
+      const destino = fs.mkdtempSync(path.join(pasta, 'pacote-'));
+      const bibliotecas = path.join(destino, 'al2023', 'lib');
+      const binario = path.join(destino, 'chromium');
+      // Starts only when the loader is pointed at the package's libraries.
+      fs.writeFileSync(
+        binario,
+        `#!/bin/sh\ncase ":$LD_LIBRARY_PATH:" in *":${bibliotecas}:"*) echo Chromium 1; exit 0;; esac\n` +
+          'echo "chromium: error while loading shared libraries: libnss3.so: cannot open shared object file" >&2; exit 127\n',
+        { mode: 0o755 },
+      );
+      const caminho = await abrirPacote(binario, bibliotecas);
+      expect(caminho).not.toBe(binario);
+      expect(execFileSync(caminho, ['--version'], { encoding: 'utf8' })).toBe('Chromium 1\n');
+      await expect(abrirPacote(binario, bibliotecas)).resolves.toBe(caminho);
     },
   );
 
