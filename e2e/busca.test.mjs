@@ -110,11 +110,11 @@ test('the search is kept across a refresh, and the new list goes through it', as
   await esperarCartoes(app.pagina, ['PED-2024-000123', 'NF-2024-004512']);
 });
 
-test('chips count each company/branch in order of first appearance and combine with the search', async () => {
+test('chips count each company, then its branches, and combine with the search', async () => {
   const chips = await app.pagina
-    .getByRole('button', { name: /^(Todas|\d+ \/ \d+ \(\d+\))$/ })
+    .getByRole('button', { name: /^(Todas|Empresa \d+ \(\d+\)|\d+ \/ \d+ \(\d+\))$/ })
     .allTextContents();
-  assert.deepEqual(chips, ['Todas', '1 / 1 (2)', '1 / 2 (2)', '2 / 1 (2)']);
+  assert.deepEqual(chips, ['Todas', 'Empresa 1 (4)', 'Empresa 2 (2)']);
   // Hidden cards just go: they were not released, so they do not fold away as "Liberando…".
   await app.pagina.evaluate(() => {
     const observador = new MutationObserver(() => {
@@ -123,8 +123,10 @@ test('chips count each company/branch in order of first appearance and combine w
     observador.observe(document.body, { subtree: true, childList: true, characterData: true });
     window.__pararDeOlhar = () => observador.disconnect();
   });
-  await app.pagina.getByRole('button', { name: '2 / 1 (2)' }).click();
+  // A company of one branch: no branch chips follow it.
+  await app.pagina.getByRole('button', { name: 'Empresa 2 (2)' }).click();
   await esperarCartoes(app.pagina, ['OC-2024-000987', 'PED-2024-000200']);
+  assert.equal(await app.pagina.getByRole('button', { name: '2 / 1 (2)' }).count(), 0);
   assert.equal(
     await app.pagina.evaluate(() => {
       window.__pararDeOlhar();
@@ -138,7 +140,9 @@ test('chips count each company/branch in order of first appearance and combine w
   await esperarCartoes(app.pagina, ['PED-2024-000200']);
   await app.pagina.getByText('1 de 6 pendentes').waitFor();
   await app.foto('busca-chips-e-texto');
-  // One chip at a time: another replaces it.
+  // One chip at a time: another replaces it; the counts are the whole list's.
+  await app.pagina.getByRole('button', { name: 'Empresa 1 (4)' }).click();
+  await esperarCartoes(app.pagina, ['PED-2024-000124']);
   await app.pagina.getByRole('button', { name: '1 / 2 (2)' }).click();
   await esperarCartoes(app.pagina, ['PED-2024-000124']);
   await app.pagina.getByRole('button', { name: 'Todas', exact: true }).click();

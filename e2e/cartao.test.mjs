@@ -23,7 +23,7 @@ test('the cards are a list of groups named by their key, each button named after
   await cabecalho.click();
 });
 
-test('the panel header and the button are each at least 48 px high, 8 px apart', async () => {
+test('the panel header and the button are each at least 48 px high, side by side 8 px apart', async () => {
   const { pagina, erp } = app;
   const grupo = pagina.getByRole('group', { name: erp.liberacoes[0].chave, exact: true });
   const cabecalho = await grupo.getByRole('button', { name: 'Observação' }).boundingBox();
@@ -31,8 +31,10 @@ test('the panel header and the button are each at least 48 px high, 8 px apart',
   assert.ok(cabecalho.height >= 48, `header ${cabecalho.height} px high`);
   assert.ok(botao.height >= 48, `button ${botao.height} px high`);
   assert.ok(botao.width >= 48);
-  const vao = botao.y - (cabecalho.y + cabecalho.height);
+  // One row: the button after the header, neither overlapping the other.
+  const vao = botao.x - (cabecalho.x + cabecalho.width);
   assert.ok(vao >= 8, `${vao} px between them`);
+  assert.ok(Math.abs(botao.y + botao.height / 2 - (cabecalho.y + cabecalho.height / 2)) <= 1);
 });
 
 test('a release whose reply is lost is checked: the request is gone, so it was released', async () => {

@@ -266,14 +266,14 @@ test('the connection test calls the ERP with the typed values and saves nothing'
   // A wrong password typed and not saved: the ERP's own message.
   await campo(pagina, 'Senha').fill('errada-digitada');
   const errada = await testar();
-  assert.match(errada.texto, /Falha na conexão: Usuário ou senha inválidos/);
+  assert.match(errada.texto, /Falha na conexão: usuário ou senha inválidos\./);
   assert.deepEqual(ultimasCredenciais(erp), { uid: USUARIO, pwd: 'errada-digitada' });
 
   // Nothing listens there.
   await campo(pagina, 'Senha').fill(SENHA);
   await campo(pagina, 'Serviço').fill('http://127.0.0.1:9/erp');
   const inalcancavel = await testar();
-  assert.match(inalcancavel.texto, /Falha na conexão: Não foi possível conectar ao servidor: /);
+  assert.match(inalcancavel.texto, /Falha na conexão: não foi possível conectar ao servidor: /);
   assert.deepEqual(inalcancavel.chamadas, []);
   await app.foto('configuracoes-conexao-falha');
 

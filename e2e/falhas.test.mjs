@@ -45,8 +45,8 @@ test('with a list on screen, a failed fetch keeps it under a banner with its tim
   const faixa = pagina
     .getByRole('alert')
     .filter({ hasText: 'Não foi possível atualizar a lista:' });
-  await faixa.getByText('Não foi possível conectar ao servidor', { exact: false }).waitFor();
-  await faixa.getByText(`Lista de ${subtitulo.slice(-5)}`).waitFor();
+  await faixa.getByText('não foi possível conectar ao servidor', { exact: false }).waitFor();
+  await faixa.getByText(`Lista das ${subtitulo.slice(-5)}`).waitFor();
   assert.equal(await pagina.getByText(PRIMEIRA).count(), 1);
   assert.equal(await pagina.getByRole('alertdialog').count(), 0);
   await app.foto('faixa-falha');
@@ -68,7 +68,7 @@ test("the ERP's own refusal of the login shows its dialog and a way to the setti
   const faixa = pagina
     .getByRole('alert')
     .filter({ hasText: 'Não foi possível atualizar a lista:' });
-  await faixa.getByText('Usuário ou senha inválidos', { exact: false }).waitFor();
+  await faixa.getByText('usuário ou senha inválidos', { exact: false }).waitFor();
   await faixa.getByRole('button', { name: 'Abrir configurações' }).click();
   await pagina.getByLabel('Senha', { exact: true }).waitFor();
   assert.deepEqual(app.erros, []);

@@ -50,6 +50,6 @@ test('the count follows the list: one left, then none', async () => {
   erp.liberacoes.length = 0;
   await pagina.getByRole('button', { name: 'Atualizar' }).click();
   await pagina.getByText('Nenhuma liberação no momento').waitFor();
-  await pagina.getByText(/^Nenhuma pendente · atualizada às/).waitFor();
+  await pagina.getByText(/^Nenhuma liberação pendente · atualizada às/).waitFor();
   await pagina.waitForFunction(() => document.title === '(0) Quenda');
 });

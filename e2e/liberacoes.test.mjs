@@ -69,8 +69,8 @@ test("an ERP refusal opens the dialog with the ERP's message and gives the butto
 });
 
 for (const [caso, falha, mensagem] of [
-  ['status 500', { status: 500, corpo: 'Erro interno' }, 'O servidor respondeu com o status 500.'],
-  ['a reset mid-body', { resetNoCorpo: true }, 'Não foi possível conectar ao servidor'],
+  ['status 500', { status: 500, corpo: 'Erro interno' }, 'o servidor respondeu com o status 500.'],
+  ['a reset mid-body', { resetNoCorpo: true }, 'não foi possível conectar ao servidor'],
 ]) {
   test(`a fetch answered with ${caso} keeps the cards under a banner, and can be tried again`, async () => {
     const { pagina, erp } = app;

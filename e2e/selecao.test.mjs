@@ -157,6 +157,7 @@ test('a refusal in a batch: one dialog lists it, and it stays selected', async (
 
 test('"Selecionar todas" under a filter chooses only the cards shown', async () => {
   const { pagina } = app;
+  await pagina.getByRole('button', { name: 'Empresa 1 (4)' }).click();
   await pagina.getByRole('button', { name: '1 / 2 (2)' }).click();
   await pagina.getByRole('button', { name: 'Buscar', exact: true }).click();
   await pagina.getByRole('searchbox', { name: 'Buscar' }).fill('joao');
@@ -219,11 +220,14 @@ test('under a chip the question names it and the hidden chosen ones stay out and
   await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
   await marca('PED-2024-000123').click();
   await marca('OC-2024-000987').click();
+  await pagina.getByRole('button', { name: 'Empresa 1 (4)' }).click();
   await pagina.getByRole('button', { name: '1 / 1 (2)' }).click();
   await marca('NF-2024-004512').click();
   await pagina.getByText('3 selecionadas').waitFor();
   await pagina.getByRole('button', { name: 'Liberar (2)' }).click();
-  const pergunta = pagina.getByRole('alertdialog', { name: 'Confirmar 2 liberações de 1 / 1?' });
+  const pergunta = pagina.getByRole('alertdialog', {
+    name: 'Confirmar 2 liberações de Empresa 1, filial 1?',
+  });
   await pergunta.getByText('1 selecionada fora do filtro não será liberada.').waitFor();
   await app.foto('selecao-escopo');
   await semViolacoes(pagina, 'batch question with hidden chosen ones');

@@ -120,10 +120,10 @@ describe('MyHomePage', () => {
     await act(async () => ciclo('active'));
     expect(
       await screen.findByText(
-        'Não foi possível atualizar a lista: O servidor respondeu com o status 502.',
+        'Não foi possível atualizar a lista: o servidor respondeu com o status 502.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByText(`Lista de ${hora}`)).toBeOnTheScreen();
+    expect(screen.getByText(`Lista das ${hora}`)).toBeOnTheScreen();
     expect(screen.getByText('Chave: PED-11')).toBeOnTheScreen();
     expect(screen.queryByText('Aviso!')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
@@ -139,7 +139,7 @@ describe('MyHomePage', () => {
     await preferencias.savePreferences(EDT_SERVICO, await enderecoRecusado());
     for (let i = 0; i < 3; i++) {
       await act(async () => ciclo('active'));
-      await screen.findByText(/Não foi possível conectar ao servidor: conexão recusada\./);
+      await screen.findByText(/não foi possível conectar ao servidor: conexão recusada\./);
     }
     // Time for the last refusals to arrive.
     await act(() => new Promise((pronto) => setTimeout(pronto, 200)));
@@ -149,7 +149,7 @@ describe('MyHomePage', () => {
 
   it.each([
     [1, '1 pendente'],
-    [0, 'Nenhuma pendente'],
+    [0, 'Nenhuma liberação pendente'],
   ])('with %i request(s) the subtitle says "%s"', async (quantas, texto) => {
     ambiente.erp.liberacoes.length = quantas;
     abrir();

@@ -11,13 +11,15 @@ import { LiberacoesBloc } from './bloc/liberacoes';
 import { useBloc } from './bloc/registro';
 import { TokenBloc } from './bloc/token';
 import { useAtualizacoesEAvisos } from './bloc/useAtualizacoesEAvisos';
-import { useFiltroDaLista } from './bloc/useFiltroDaLista';
+import { useFiltroDaLista, type LeituraDaLista } from './bloc/useFiltroDaLista';
+import { useEsperaLonga } from './bloc/useEsperaLonga';
 import { useFluxo } from './bloc/useFluxo';
 import { usePerguntarAoSair } from './bloc/usePerguntarAoSair';
+import { useOrdemGuardada } from './bloc/useOrdemGuardada';
 import { useSelecao } from './bloc/useSelecao';
-import { Carregando, ErroLista } from './cards/estadosLista';
+import { AguardandoServidor, Carregando, ErroLista } from './cards/estadosLista';
 import { FaixaFalha } from './cards/faixaFalha';
-import { empresaFilial, textosDeBusca } from './cards/linhas';
+import { textosDeBusca } from './cards/linhas';
 import { ListaLiberacoes, type PropsListaLiberacoes } from './cards/listaLiberacoes';
 import {
   BarraSelecao,
@@ -36,6 +38,7 @@ import { SemResultado } from './componentes/semResultado';
 import { abrirComResultado, useAdotarRespostas, type Navegacao } from './componentes/navegacao';
 import { useCores } from './componentes/tema';
 import { subtituloDaLista, tituloDaPagina } from './lib/frescor';
+import { momentoDoPedido } from './lib/idade';
 import type { Liberacao } from './models/liberacao';
 import { semEsperar } from './platform/console';
 import type { Retorno } from './services/errorKestro';
@@ -52,10 +55,12 @@ export function MyHomePage() {
   const liberacoesBloc = useBloc(LiberacoesBloc);
   const tokenBloc = useBloc(TokenBloc);
   const liberacoes = useListaRetida(liberacoesBloc.outLiberacoes, liberacoesBloc.liberacoes);
-  const filtro = useFiltroDaLista(liberacoes, textosDeBusca, empresaFilial);
+  const [ordem, mudarOrdem] = useOrdemGuardada();
+  const filtro = useFiltroDaLista(liberacoes, LEITURA, ordem);
   const selecao = useSelecao();
   const estado = useFluxo(liberacoesBloc.outEstado, liberacoesBloc.estado);
   const buscando = estado.fase === 'buscando';
+  const demorando = useEsperaLonga(estado, buscando);
   // The state a pull started; its spinner stays up while that fetch runs.
   const [puxada, setPuxada] = useState<EstadoLista>();
   const puxando = puxada === liberacoesBloc.estado && puxada.fase === 'buscando';
@@ -174,6 +179,7 @@ export function MyHomePage() {
               <ProgressBar indeterminate color={cores.destaque} accessibilityLabel="Atualizando" />
             )}
           </View>
+          {demorando && liberacoes && <AguardandoServidor />}
           {liberacoes && estado.falha && (
             <FaixaFalha
               falha={estado.falha}
@@ -191,16 +197,19 @@ export function MyHomePage() {
               aoFechar={filtro.fecharBusca}
             />
           )}
-          {filtro.grupos.length > 0 && (
+          {(liberacoes?.length ?? 0) > 1 && (
             <FiltroGrupos
-              grupos={filtro.grupos}
+              chips={filtro.chips}
               escolhido={filtro.grupo}
               aoEscolher={filtro.escolherGrupo}
+              ordem={ordem}
+              aoOrdenar={mudarOrdem}
             />
           )}
           <Corpo
             liberacoes={filtro.visiveis}
             estado={estado}
+            demorando={demorando}
             bloc={liberacoesBloc}
             puxando={puxando}
             aoPuxar={puxar}
@@ -249,6 +258,13 @@ function explicarNotificacoes(): Promise<boolean> {
   });
 }
 
+/** What the list's search, chips and order read of a request. */
+const LEITURA: LeituraDaLista<Liberacao> = {
+  textosDe: textosDeBusca,
+  parDe: (l) => ({ empresa: l.codEmp, filial: l.codFil }),
+  momentoDe: (l) => momentoDoPedido(l.dtMaquina, l.horaMaquina),
+};
+
 function _showDialog(retorno: Retorno): void {
   semEsperar(
     abrirDialogo({
@@ -282,19 +298,28 @@ function useListaRetida(
 interface PropsCorpo extends Omit<PropsListaLiberacoes, 'liberacoes'> {
   liberacoes: readonly Liberacao[] | undefined;
   estado: EstadoLista;
+  /** The fetch under way has long gone unanswered. */
+  demorando: boolean;
   aoTentarDeNovo(): void;
   aoConfigurar(): void;
 }
 
 /** The list once there is one; before that, its progress or why there is none. */
-function Corpo({ liberacoes, estado, aoTentarDeNovo, aoConfigurar, ...lista }: PropsCorpo) {
+function Corpo({
+  liberacoes,
+  estado,
+  demorando,
+  aoTentarDeNovo,
+  aoConfigurar,
+  ...lista
+}: PropsCorpo) {
   if (liberacoes) return <ListaLiberacoes liberacoes={liberacoes} {...lista} />;
   if (estado.fase === 'falhou' && estado.falha) {
     return (
       <ErroLista falha={estado.falha} aoTentarDeNovo={aoTentarDeNovo} aoConfigurar={aoConfigurar} />
     );
   }
-  return <Carregando />;
+  return <Carregando demorando={demorando} />;
 }
 
 const estilos = StyleSheet.create({

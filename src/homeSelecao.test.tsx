@@ -84,7 +84,9 @@ test('under a chip the batch takes only the chosen cards shown and keeps the hid
   fireEvent.press(screen.getByRole('button', { name: '1 / 2 (2)' }));
   expect(screen.getByText('3 selecionadas')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Liberar (2)' }));
-  expect(await screen.findByText('Confirmar 2 liberações de 1 / 2?')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Confirmar 2 liberações de Empresa 1, filial 2?'),
+  ).toBeOnTheScreen();
   expect(screen.getByText('1 selecionada fora do filtro não será liberada.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Liberar' }));
   expect(await screen.findByText('2 liberações concluídas')).toBeOnTheScreen();

@@ -56,7 +56,7 @@ describe('testarConexao', () => {
     {
       caso: 'a wrong password',
       preparar: async (a: Ambiente) => ({ senha: 'errada-123', servico: a.erp.url }),
-      mensagem: 'Falha na conexão: Usuário ou senha inválidos',
+      mensagem: 'Falha na conexão: usuário ou senha inválidos.',
     },
     {
       caso: 'a status 500',
@@ -64,7 +64,7 @@ describe('testarConexao', () => {
         a.erp.falha({ status: 500, corpo: 'x' });
         return { senha: SENHA, servico: a.erp.url };
       },
-      mensagem: 'Falha na conexão: O servidor respondeu com o status 500.',
+      mensagem: 'Falha na conexão: o servidor respondeu com o status 500.',
     },
     {
       caso: 'an HTML reply',
@@ -72,12 +72,12 @@ describe('testarConexao', () => {
         a.erp.falha({ corpo: '<html></html>', contentType: 'text/html' });
         return { senha: SENHA, servico: a.erp.url };
       },
-      mensagem: 'Falha na conexão: Resposta do servidor inválida.',
+      mensagem: 'Falha na conexão: resposta do servidor inválida.',
     },
     {
       caso: 'a refused connection',
       preparar: async () => ({ senha: 'errada-123', servico: await enderecoRecusado() }),
-      mensagem: 'Falha na conexão: Não foi possível conectar ao servidor: conexão recusada.',
+      mensagem: 'Falha na conexão: não foi possível conectar ao servidor: conexão recusada.',
     },
   ])('fails on $caso with the reason a fetch gives', async ({ preparar, mensagem }) => {
     const { senha, servico } = await preparar(ambiente);

@@ -1,3 +1,4 @@
+import { aposDoisPontos, comPontoFinal } from '../lib/frase';
 import { lerListaLiberacoes } from '../models/liberacao';
 import { log } from '../platform/console';
 import { chamarErp, type OpcoesServico, type ValoresConexao } from '../services/servicesKestro';
@@ -47,5 +48,5 @@ export async function testarConexao(
 }
 
 function falha(motivo: string): ResultadoConexao {
-  return { sucesso: false, mensagem: `Falha na conexão: ${motivo}` };
+  return { sucesso: false, mensagem: `Falha na conexão: ${comPontoFinal(aposDoisPontos(motivo))}` };
 }

@@ -1,9 +1,25 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { criarIndiceBusca, palavrasDaBusca } from '../lib/busca';
-import { contarGrupos, type Grupo } from '../lib/grupos';
+import { criarIndiceBusca, limitarBusca, palavrasDaBusca } from '../lib/busca';
+import {
+  agruparPorEmpresa,
+  chaveDaEmpresa,
+  chaveDoPar,
+  chipsDoFiltro,
+  escolhaValida,
+  type ChipFiltro,
+  type ParEmpresaFilial,
+} from '../lib/grupos';
+import { ordenar, type OrdemLista } from '../lib/ordem';
 
-const SEM_GRUPOS: readonly Grupo[] = [];
+/** What the filter reads of an item. */
+export interface LeituraDaLista<T> {
+  /** The texts a search looks through. */
+  textosDe(item: T): readonly (string | undefined)[];
+  parDe(item: T): ParEmpresaFilial;
+  /** In milliseconds; undefined when the item's date does not parse. */
+  momentoDe(item: T): number | undefined;
+}
 
 export interface FiltroDaLista<T> {
   /** Whether the search field is open. */
@@ -12,17 +28,17 @@ export interface FiltroDaLista<T> {
   texto: string;
   /** Changes when the text is cleared from outside the field, which then empties itself. */
   geracao: number;
-  /** The groups of the list, when there is more than one; otherwise none. */
-  grupos: readonly Grupo[];
-  /** The chosen group's key, while the list holds it; undefined for all. */
+  /** The chips after "Todas": companies, and the chosen company's branches; none for one pair. */
+  chips: readonly ChipFiltro[];
+  /** The chosen chip's key, while the list holds it; undefined for all. */
   grupo?: string;
-  /** What the search and the group let through, in the list's order; undefined while loading. */
+  /** What the search and the chip let through, in the chosen order; undefined while loading. */
   visiveis?: readonly T[];
   /** Whether anything narrows the list. */
   filtrando: boolean;
-  /** What narrows the list, as a question names it: "de 1 / 2 na busca “joao”". */
+  /** What narrows the list, as a question names it: "de Empresa 1 na busca “joao”". */
   descricao?: string;
-  /** Changes whenever what narrows the list does. */
+  /** Changes whenever what narrows or orders the list does. */
   chave: string;
   abrirBusca(): void;
   fecharBusca(): void;
@@ -31,57 +47,72 @@ export interface FiltroDaLista<T> {
   escolherGrupo(chave: string | undefined): void;
 }
 
+const SEM_CHIPS: readonly ChipFiltro[] = [];
+
 /**
- * Search and group filter over a list that is fetched anew: both outlive the list, so a refresh
- * or a release shows the new list through them. The searchable texts are normalised once per
- * list, while the search is open; each keystroke only compares.
+ * Search, company filter and order over a list that is fetched anew: they outlive the list, so
+ * a refresh or a release shows the new list through them. The searchable texts are normalised
+ * once per list, while the search is open; each keystroke only compares.
  */
 export function useFiltroDaLista<T>(
   lista: readonly T[] | undefined,
-  textosDe: (item: T) => readonly (string | undefined)[],
-  grupoDe: (item: T) => string,
+  leitura: LeituraDaLista<T>,
+  ordem: OrdemLista,
 ): FiltroDaLista<T> {
   const [buscando, setBuscando] = useState(false);
   const [texto, setTexto] = useState('');
   const [geracao, setGeracao] = useState(0);
   const [escolhido, setEscolhido] = useState<string>();
+  const { textosDe, parDe, momentoDe } = leitura;
 
-  const { grupos, gruposDe } = useMemo(() => {
-    const chaves = new Map<T, string>();
-    for (const item of lista ?? []) chaves.set(item, grupoDe(item));
-    return { grupos: contarGrupos(lista ?? [], (item) => chaves.get(item)!), gruposDe: chaves };
-  }, [lista, grupoDe]);
+  const ordenada = useMemo(
+    () => (lista ? ordenar(lista, ordem, { momentoDe, parDe }) : undefined),
+    [lista, ordem, momentoDe, parDe],
+  );
+  const { grupos, chavesDe } = useMemo(() => {
+    const chaves = new Map<T, { empresa: string; par: string }>();
+    for (const item of lista ?? []) {
+      const par = parDe(item);
+      chaves.set(item, { empresa: chaveDaEmpresa(par.empresa), par: chaveDoPar(par) });
+    }
+    return { grupos: agruparPorEmpresa(lista ?? [], parDe), chavesDe: chaves };
+  }, [lista, parDe]);
   const indice = useMemo(
-    () => (buscando && lista ? criarIndiceBusca(lista, textosDe) : undefined),
-    [buscando, lista, textosDe],
+    () => (buscando && ordenada ? criarIndiceBusca(ordenada, textosDe) : undefined),
+    [buscando, ordenada, textosDe],
   );
 
-  const comGrupos = grupos.length > 1;
-  const grupo = comGrupos && grupos.some((g) => g.chave === escolhido) ? escolhido : undefined;
+  const valido = useMemo(() => escolhaValida(grupos, escolhido), [grupos, escolhido]);
+  const grupo = valido?.chave;
   const consulta = buscando ? texto : '';
   const comTexto = palavrasDaBusca(consulta).length > 0;
   const visiveis = useMemo(() => {
-    if (!lista) return undefined;
-    const achados = indice && comTexto ? indice.filtrar(consulta) : lista;
-    return grupo === undefined ? achados : achados.filter((item) => gruposDe.get(item) === grupo);
-  }, [lista, indice, comTexto, consulta, grupo, gruposDe]);
+    if (!ordenada) return undefined;
+    const achados = indice && comTexto ? indice.filtrar(consulta) : ordenada;
+    if (grupo === undefined) return achados;
+    return achados.filter((item) => {
+      const chaves = chavesDe.get(item);
+      return chaves?.par === grupo || chaves?.empresa === grupo;
+    });
+  }, [ordenada, indice, comTexto, consulta, grupo, chavesDe]);
+  const chips = useMemo(() => chipsDoFiltro(grupos, grupo), [grupos, grupo]);
 
   return {
     buscando,
     texto,
     geracao,
-    grupos: comGrupos ? grupos : SEM_GRUPOS,
+    chips: chips.length > 0 ? chips : SEM_CHIPS,
     grupo,
     visiveis,
     filtrando: comTexto || grupo !== undefined,
-    descricao: descreverFiltro(grupo, comTexto ? consulta : undefined),
-    chave: `${grupo ?? ''}\n${consulta}`,
+    descricao: descreverFiltro(valido?.nome, comTexto ? consulta : undefined),
+    chave: `${grupo ?? ''}\n${consulta}\n${ordem}`,
     abrirBusca: useCallback(() => setBuscando(true), []),
     fecharBusca: useCallback(() => {
       setBuscando(false);
       setTexto('');
     }, []),
-    mudarTexto: setTexto,
+    mudarTexto: useCallback((novo: string) => setTexto(limitarBusca(novo)), []),
     limparTexto: useCallback(() => {
       setTexto('');
       setGeracao((g) => g + 1);
@@ -97,12 +128,12 @@ function descreverFiltro(grupo: string | undefined, busca: string | undefined): 
   const partes: string[] = [];
   if (grupo !== undefined) partes.push(`de ${grupo}`);
   if (busca !== undefined) {
-    const texto = busca.trim().replace(/\s+/gu, ' ');
-    const curto =
-      [...texto].length > LIMITE_BUSCA_NA_PERGUNTA
-        ? `${[...texto].slice(0, LIMITE_BUSCA_NA_PERGUNTA - 1).join('')}…`
-        : texto;
-    partes.push(`${grupo === undefined ? 'da' : 'na'} busca “${curto}”`);
+    const letras = [...busca.trim().replace(/\s+/gu, ' ')];
+    const curta =
+      letras.length > LIMITE_BUSCA_NA_PERGUNTA
+        ? `${letras.slice(0, LIMITE_BUSCA_NA_PERGUNTA - 1).join('')}…`
+        : letras.join('');
+    partes.push(`${grupo === undefined ? 'da' : 'na'} busca “${curta}”`);
   }
   return partes.length > 0 ? partes.join(' ') : undefined;
 }

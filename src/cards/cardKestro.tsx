@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
@@ -8,7 +16,15 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  Icon,
+  ProgressBar,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
 import {
   DURACAO_JANELA_MS,
@@ -22,13 +38,13 @@ import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes'
 import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { focar, focoPerdido } from '../platform/foco';
 import { useFluxo } from '../bloc/useFluxo';
-import { DESTAQUE, PRIMARIA } from '../componentes/tema';
+import { useCores } from '../componentes/tema';
 import { semControlesDeDirecao } from '../lib/direcao';
 import type { GuardaToques } from '../lib/guardaToques';
-import { cortar, LIMITE_OBSERVACAO, linhasDoCard } from './linhas';
+import { idadeDoPedido } from '../lib/idade';
+import { cortar, LIMITE_OBSERVACAO, linhasDoCard, type LinhaDoCard } from './linhas';
 
 const SEM_MARCAS = new Map<string, Liberacao>();
-const CINZA = '#9E9E9E';
 /** Above and below each card. */
 const MARGEM = 4;
 
@@ -140,6 +156,7 @@ function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
     if (Date.now() - abertaEm < ESPERA_DESFAZER_MS && focoPerdido()) focar(botao.current);
   }, [abertaEm]);
   const fracao = (segundos * 1000) / DURACAO_JANELA_MS;
+  const cores = useCores();
   return (
     <Card
       // The height measured is the card's with its margins.
@@ -168,7 +185,7 @@ function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
           </Text>
           <ProgressBar
             progress={fracao}
-            color={DESTAQUE}
+            color={cores.destaque}
             accessibilityLabel="Tempo para desfazer"
             aria-valuemin={0}
             aria-valuemax={100}
@@ -183,10 +200,11 @@ function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
 /** The card of a request under release: its steady height, the spinner and what it releases. */
 function Espera({ liberacao }: { liberacao: Liberacao }) {
   const chave = liberacao.chave ? ` ${cortar(semControlesDeDirecao(liberacao.chave), 60)}` : '';
+  const cores = useCores();
   return (
     <Card style={[estilos.card, estilos.espera]} contentStyle={estilos.centro}>
       <View style={estilos.linhaEspera}>
-        <ActivityIndicator color={DESTAQUE} accessibilityLabel="Carregando" />
+        <ActivityIndicator color={cores.destaque} accessibilityLabel="Carregando" />
         <Text variant="bodyLarge" style={estilos.quebra}>{`Liberando${chave}…`}</Text>
       </View>
     </Card>
@@ -224,6 +242,7 @@ const Conteudo = memo(function Conteudo({
     aoLiberar(liberacao);
   };
   const alternar = selecionando && liberavel && aoAlternar ? () => aoAlternar(id) : undefined;
+  const { colors } = useTheme();
   const registrar = useCallback(
     (botao: View | null) => {
       if (chave !== undefined) lista?.registrarBotao(chave, botao);
@@ -231,56 +250,92 @@ const Conteudo = memo(function Conteudo({
     },
     [chave, lista, aoMontarBotao],
   );
+  const [titulo, ...linhas] = linhasDoCard(liberacao);
+  const idade = idadeDoPedido(liberacao.dtMaquina, liberacao.horaMaquina, new Date());
   return (
-    <Card
-      style={estilos.card}
-      role="group"
-      aria-label={nome}
-      // A shortcut only: the checkbox and the title bar's actions are the accessible ways, and an
-      // accessible card would hide its own buttons inside one element.
-      accessible={false}
-      onPress={selecaoBloqueada ? undefined : alternar}
-      onLongPress={
-        !selecionando && liberavel && aoPressionarLongo ? () => aoPressionarLongo(id) : undefined
-      }
-    >
-      <Card.Content style={estilos.conteudo}>
-        {alternar && (
-          <Marca
-            rotulo={`Selecionar ${nome}`}
-            marcada={selecionado}
-            desativada={selecaoBloqueada}
-            aoTocar={alternar}
-          />
-        )}
-        {linhasDoCard(liberacao).map((linha) => (
-          <Text key={linha.slice(0, linha.indexOf(':'))} variant="bodyLarge" style={estilos.quebra}>
-            {linha}
-          </Text>
-        ))}
-        <Observacao texto={liberacao.observacao ?? ''} />
-        {!liberavel && (
-          <Text variant="bodyMedium" style={[estilos.botao, estilos.quebra]}>
-            {IDENTIFICADOR_INVALIDO}
-          </Text>
-        )}
-        {!selecionando && liberavel && (
-          <Button
-            mode="contained"
-            onPress={liberar}
-            accessibilityLabel={`Liberar ${nome}`}
-            // Paper types this ref as always set; it is read only after mounting.
-            touchableRef={registrar as unknown as RefObject<View>}
-            style={estilos.botao}
-            contentStyle={estilos.alvo}
-          >
-            Liberar
-          </Button>
-        )}
-      </Card.Content>
+    <Card style={estilos.card} role="group" aria-label={nome}>
+      {/* A shortcut only: the checkbox and the title bar's actions are the accessible ways, so
+          the card's body is no tab stop, and an accessible card would hide its own buttons. */}
+      <Pressable
+        accessible={false}
+        tabIndex={-1}
+        focusable={false}
+        onPress={selecaoBloqueada ? undefined : alternar}
+        onLongPress={
+          !selecionando && liberavel && aoPressionarLongo ? () => aoPressionarLongo(id) : undefined
+        }
+      >
+        <Card.Content style={estilos.conteudo}>
+          {alternar && (
+            <Marca
+              rotulo={`Selecionar ${nome}`}
+              marcada={selecionado}
+              desativada={selecaoBloqueada}
+              aoTocar={alternar}
+            />
+          )}
+          <View style={[estilos.linhaTitulo, alternar && estilos.antesDaMarca]}>
+            <Linha linha={titulo} titulo />
+            {idade !== undefined && (
+              <Text
+                variant="labelLarge"
+                style={[estilos.idade, { color: colors.onSurfaceVariant }]}
+              >
+                {idade}
+              </Text>
+            )}
+          </View>
+          {linhas.map((linha) => (
+            <Linha key={linha.rotulo} linha={linha} />
+          ))}
+          <Observacao texto={liberacao.observacao ?? ''}>
+            {!selecionando && liberavel && (
+              <Button
+                mode="contained"
+                onPress={liberar}
+                accessibilityLabel={`Liberar ${nome}`}
+                // Paper types this ref as always set; it is read only after mounting.
+                touchableRef={registrar as unknown as RefObject<View>}
+                style={estilos.botao}
+                contentStyle={estilos.alvo}
+              >
+                Liberar
+              </Button>
+            )}
+          </Observacao>
+          {!liberavel && (
+            <Text variant="bodyMedium" style={[estilos.invalido, estilos.quebra]}>
+              {IDENTIFICADOR_INVALIDO}
+            </Text>
+          )}
+        </Card.Content>
+      </Pressable>
     </Card>
   );
 });
+
+/**
+ * A "Label: value" line: the label in the secondary colour, the value in the primary one (bold in
+ * the title). The value is the nested text, so that the line's own text starts with its label.
+ */
+function Linha({ linha, titulo = false }: { linha: LinhaDoCard; titulo?: boolean }) {
+  const { colors } = useTheme();
+  return (
+    <Text
+      variant={titulo ? 'titleMedium' : 'bodyMedium'}
+      style={[
+        estilos.quebra,
+        titulo ? estilos.titulo : estilos.linha,
+        { color: colors.onSurfaceVariant },
+      ]}
+    >
+      {linha.rotulo}
+      <Text style={[{ color: colors.onSurface }, titulo && estilos.valorTitulo]}>
+        {linha.valor}
+      </Text>
+    </Text>
+  );
+}
 
 interface PropsMarca {
   rotulo: string;
@@ -291,6 +346,7 @@ interface PropsMarca {
 
 /** The card's checkbox in selection mode, in its top right corner. */
 function Marca({ rotulo, marcada, desativada, aoTocar }: PropsMarca) {
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={aoTocar}
@@ -305,14 +361,17 @@ function Marca({ rotulo, marcada, desativada, aoTocar }: PropsMarca) {
       <Icon
         source={marcada ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={28}
-        color={desativada ? CINZA : PRIMARIA}
+        color={desativada ? colors.onSurfaceDisabled : colors.primary}
       />
     </Pressable>
   );
 }
 
-/** The collapsible "Observação" panel: collapsed at first, its body fades in and out. */
-function Observacao({ texto }: { texto: string }) {
+/**
+ * The collapsible "Observação" panel: collapsed at first, its body fades in and out under the
+ * row that holds its header and, after it, the card's button.
+ */
+function Observacao({ texto, children }: { texto: string; children?: ReactNode }) {
   const [aberto, setAberto] = useState(false);
   const [visivel, setVisivel] = useState(false);
   const [opacidade] = useState(() => new Animated.Value(0));
@@ -331,16 +390,19 @@ function Observacao({ texto }: { texto: string }) {
   };
 
   return (
-    <View style={estilos.observacao}>
-      <Pressable
-        onPress={alternar}
-        accessibilityRole="button"
-        aria-expanded={aberto}
-        style={estilos.cabecalho}
-      >
-        <Text variant="titleMedium">Observação</Text>
-        <Icon source={aberto ? 'chevron-up' : 'chevron-down'} size={24} />
-      </Pressable>
+    <View>
+      <View style={estilos.linhaObservacao}>
+        <Pressable
+          onPress={alternar}
+          accessibilityRole="button"
+          aria-expanded={aberto}
+          style={estilos.cabecalho}
+        >
+          <Text variant="titleSmall">Observação</Text>
+          <Icon source={aberto ? 'chevron-up' : 'chevron-down'} size={24} />
+        </Pressable>
+        {children}
+      </View>
       {visivel && (
         <Animated.View style={{ opacity: opacidade }}>
           <Text variant="bodyMedium" style={estilos.quebra}>
@@ -367,20 +429,29 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 16,
     maxWidth: '100%',
   },
-  conteudo: { alignItems: 'stretch', gap: 2 },
+  conteudo: { alignItems: 'stretch', gap: 2, paddingTop: 12, paddingBottom: 8 },
+  linhaTitulo: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginBottom: 2 },
+  // Room for the checkbox in the top right corner.
+  antesDaMarca: { paddingRight: 40 },
+  titulo: { flex: 1, fontSize: 18, lineHeight: 24 },
+  valorTitulo: { fontWeight: 'bold' },
+  idade: { flexShrink: 0 },
+  linha: { lineHeight: 20 },
+  linhaObservacao: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   cheio: { flex: 1 },
   janela: { flex: 1, gap: 16 },
   desfazer: { alignSelf: 'flex-end' },
   contagem: { gap: 8 },
-  observacao: { marginTop: 8 },
-  // 48 high, for a finger; the button below keeps 8 apart.
+  // 48 high, for a finger.
   cabecalho: {
+    flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 48,
   },
-  botao: { marginTop: 8, alignSelf: 'stretch' },
+  botao: { flexShrink: 0, minWidth: 140 },
+  invalido: { marginTop: 4 },
   alvo: { minHeight: 48 },
   marca: {
     position: 'absolute',

@@ -1,13 +1,15 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { FalhaLista } from '../bloc/estadoLista';
 import { LARGURA_MAXIMA } from '../componentes/corpoTela';
 import { ImagemEnvio } from '../componentes/imagemEnvio';
 import { useCores } from '../componentes/tema';
 
-/** While the first list is on its way. */
-export function Carregando() {
+export const AGUARDANDO_SERVIDOR = 'Aguardando o servidor…';
+
+/** While the first list is on its way; `demorando` once the fetch has long gone unanswered. */
+export function Carregando({ demorando = false }: { demorando?: boolean }) {
   const cores = useCores();
   return (
     <View style={estilos.centro}>
@@ -15,7 +17,23 @@ export function Carregando() {
       <Text variant="bodyLarge" style={{ color: cores.marca }}>
         Carregando liberações…
       </Text>
+      {demorando && <AguardandoServidor />}
     </View>
+  );
+}
+
+/** Said, politely, under a fetch that has long gone unanswered: the app has not hung. */
+export function AguardandoServidor() {
+  const { colors } = useTheme();
+  return (
+    <Text
+      variant="bodyMedium"
+      role="status"
+      aria-live="polite"
+      style={[estilos.aguardando, { color: colors.onSurfaceVariant }]}
+    >
+      {AGUARDANDO_SERVIDOR}
+    </Text>
   );
 }
 
@@ -94,6 +112,7 @@ const estilos = StyleSheet.create({
   // 48 high, for a finger.
   alvo: { minHeight: 48 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  aguardando: { textAlign: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   vazio: { alignItems: 'center', justifyContent: 'center' },
   textoVazio: {
     fontSize: 20,

@@ -3,6 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import type { FalhaLista } from '../bloc/estadoLista';
 import { useCores } from '../componentes/tema';
+import { aposDoisPontos } from '../lib/frase';
 import { horaMinuto } from '../lib/frescor';
 
 export interface PropsFaixaFalha {
@@ -34,11 +35,11 @@ export function FaixaFalha({
         <Icon source={'alert-circle-outline'} size={24} color={faixa.texto} />
         <View style={estilos.textos}>
           <Text variant="bodyMedium" style={texto}>
-            Não foi possível atualizar a lista: {falha.motivo}
+            Não foi possível atualizar a lista: {aposDoisPontos(falha.motivo)}
           </Text>
           {listaDe && (
             <Text variant="bodySmall" style={texto}>
-              Lista de {horaMinuto(listaDe)}
+              Lista das {horaMinuto(listaDe)}
             </Text>
           )}
         </View>

@@ -1,5 +1,14 @@
 import { Liberacao } from '../models/liberacao';
-import { cortar, empresaFilial, LIMITE_LINHA, linhasDoCard, textosDeBusca } from './linhas';
+import {
+  cortar,
+  empresaFilial,
+  LIMITE_LINHA,
+  linhasDoCard as camposDoCard,
+  textosDeBusca,
+} from './linhas';
+
+/** Each line as it reads: its label, then its value. */
+const linhasDoCard = (l: Liberacao) => camposDoCard(l).map(({ rotulo, valor }) => rotulo + valor);
 
 describe('linhasDoCard', () => {
   it('writes the five lines exactly as the record holds them', () => {
@@ -25,8 +34,10 @@ describe('linhasDoCard', () => {
   });
 
   it.each([
-    [{}, ['Chave: ', 'Usuário: ', 'Data/Hora: ', 'Empresa/Filial: ', 'Data movimento: ']],
-    [{ horaMaquina: '10:00', codFil: -3n }, ['Data/Hora: 10:00', 'Empresa/Filial: -3']],
+    [{}, ['Chave: ', 'Usuário: ', 'Data/Hora: ', 'Empresa/Filial: – / –', 'Data movimento: ']],
+    // An absent code is "–", so that a lone branch is never read as a company.
+    [{ horaMaquina: '10:00', codFil: -3n }, ['Data/Hora: 10:00', 'Empresa/Filial: – / -3']],
+    [{ codEmp: 7n }, ['Empresa/Filial: 7 / –']],
     [{ dtMaquina: '', horaMaquina: '' }, ['Data/Hora:  - ']],
   ])('shows nothing for an absent field: %p', (campos, esperadas) => {
     const linhas = linhasDoCard(new Liberacao(campos));
@@ -74,7 +85,7 @@ describe('textosDeBusca', () => {
       '18/12/2026',
       '19/12/2026',
     ]);
-    expect(empresaFilial(new Liberacao({ codEmp: 3n }))).toBe('3');
+    expect(empresaFilial(new Liberacao({ codEmp: 3n }))).toBe('3 / –');
   });
 });
 
@@ -95,5 +106,6 @@ describe('cortar', () => {
     expect(linhas[1]).toHaveLength(LIMITE_LINHA);
     expect(linhas[1].endsWith('…')).toBe(true);
     expect(linhas[0]).toBe('Chave: k');
+    expect(camposDoCard(new Liberacao({ usuario: 'x'.repeat(500) }))[1].rotulo).toBe('Usuário: ');
   });
 });

@@ -1,4 +1,5 @@
 import { semControlesDeDirecao } from '../lib/direcao';
+import { chaveDoPar } from '../lib/grupos';
 import type { Liberacao } from '../models/liberacao';
 
 /** A card line longer than this is cut for display; the record keeps it whole. */
@@ -15,16 +16,16 @@ export function cortar(texto: string, limite: number): string {
 }
 
 /** Present parts joined by `separador`; an absent field shows nothing. */
-function juntar(separador: string, ...partes: (string | bigint | undefined)[]): string {
+function juntar(separador: string, ...partes: (string | undefined)[]): string {
   return partes
     .filter((p) => p !== undefined)
     .map(String)
     .join(separador);
 }
 
-/** The company and branch as the card writes them: "1 / 2". */
+/** The company and branch as the card writes them: "1 / 2", an absent code as "–". */
 export function empresaFilial(l: Liberacao): string {
-  return juntar(' / ', l.codEmp, l.codFil);
+  return chaveDoPar({ empresa: l.codEmp, filial: l.codFil });
 }
 
 /** What a search looks through: key, user, observation, company/branch and the two dates. */
@@ -32,16 +33,27 @@ export function textosDeBusca(l: Liberacao): (string | undefined)[] {
   return [l.chave, l.usuario, l.observacao, empresaFilial(l), l.dtMaquina, l.dtMovto];
 }
 
+/** One line of a card: its label ("Chave: ") and its value. */
+export interface LinhaDoCard {
+  rotulo: string;
+  valor: string;
+}
+
 /**
- * The five text lines of a release card, in order, each cut at `LIMITE_LINHA`; the ERP's texts
- * lose their bidirectional controls, which could reorder the label beside them.
+ * The five text lines of a release card, in order, each cut at `LIMITE_LINHA` as a whole; the
+ * ERP's texts lose their bidirectional controls, which could reorder the label beside them.
  */
-export function linhasDoCard(l: Liberacao): string[] {
-  return [
-    `Chave: ${l.chave ?? ''}`,
-    `Usuário: ${l.usuario ?? ''}`,
-    `Data/Hora: ${juntar(' - ', l.dtMaquina, l.horaMaquina)}`,
-    `Empresa/Filial: ${empresaFilial(l)}`,
-    `Data movimento: ${l.dtMovto ?? ''}`,
-  ].map((linha) => cortar(semControlesDeDirecao(linha), LIMITE_LINHA));
+export function linhasDoCard(l: Liberacao): LinhaDoCard[] {
+  return (
+    [
+      ['Chave: ', l.chave ?? ''],
+      ['Usuário: ', l.usuario ?? ''],
+      ['Data/Hora: ', juntar(' - ', l.dtMaquina, l.horaMaquina)],
+      ['Empresa/Filial: ', empresaFilial(l)],
+      ['Data movimento: ', l.dtMovto ?? ''],
+    ] as const
+  ).map(([rotulo, valor]) => ({
+    rotulo,
+    valor: cortar(semControlesDeDirecao(valor), LIMITE_LINHA - rotulo.length),
+  }));
 }

@@ -7,6 +7,7 @@ import type { ProgressoDoLote } from '../bloc/liberacaoEmLote';
 import type { Selecao } from '../bloc/useSelecao';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { BarraTitulo, type AcaoBarra } from './barraTitulo';
+import { useCores } from './tema';
 
 /** From this window width on, the batch action sits in the title bar instead of a bottom bar. */
 export const LARGURA_TELA_LARGA = 600;
@@ -151,8 +152,9 @@ interface PropsAcaoLote extends PropsRodapeSelecao {
  */
 function AcaoLote({ escopo, emAndamento, progresso, naBarra = false, aoLiberar }: PropsAcaoLote) {
   const { colors } = useTheme();
+  const cores = useCores();
   if (progresso) {
-    const cor = naBarra ? colors.onPrimary : colors.onSurface;
+    const cor = naBarra ? cores.sobreBarra : colors.onSurface;
     const fracao = progresso.total === 0 ? 0 : progresso.concluidas / progresso.total;
     return (
       <View style={estilos.progresso} role="status">
@@ -162,7 +164,7 @@ function AcaoLote({ escopo, emAndamento, progresso, naBarra = false, aoLiberar }
         {/* Browsers get the value from the ARIA props, which Paper does not set there. */}
         <ProgressBar
           progress={fracao}
-          color={colors.secondary}
+          color={cores.destaque}
           accessibilityLabel="Progresso da liberação"
           aria-valuemin={0}
           aria-valuemax={100}
@@ -178,8 +180,9 @@ function AcaoLote({ escopo, emAndamento, progresso, naBarra = false, aoLiberar }
       icon="check-all"
       disabled={emAndamento || quantidade === 0}
       onPress={aoLiberar}
-      buttonColor={naBarra ? colors.onPrimary : undefined}
-      textColor={naBarra ? colors.primary : undefined}
+      // On the bar, the bar's colours turned round, so that it stands out as its one filled action.
+      buttonColor={naBarra ? cores.sobreBarra : undefined}
+      textColor={naBarra ? cores.barra : undefined}
       contentStyle={estilos.alvo}
     >
       {rotuloDoLote(quantidade)}

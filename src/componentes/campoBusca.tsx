@@ -2,6 +2,9 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
+import { LIMITE_BUSCA } from '../lib/busca';
+import { useTeclasDoTopo } from './teclado';
+
 export interface PropsCampoBusca {
   /** The text it starts with; afterwards the field keeps what is typed. */
   inicial: string;
@@ -9,7 +12,7 @@ export interface PropsCampoBusca {
   geracao: number;
   /** Told of every change as a transition: the screen follows without holding the field up. */
   aoMudar(texto: string): void;
-  /** The leading arrow: the search ends and the whole list shows again. */
+  /** The leading arrow, or Escape: the search ends and the whole list shows again. */
   aoFechar(): void;
 }
 
@@ -28,6 +31,12 @@ export function CampoBusca({ inicial, geracao, aoMudar, aoFechar }: PropsCampoBu
   useEffect(() => {
     campo.current?.focus();
   }, []);
+  // Escape closes the search wherever the focus is, unless something above the list holds it.
+  useTeclasDoTopo((evento) => {
+    if (evento.key !== 'Escape') return;
+    evento.preventDefault();
+    aoFechar();
+  });
   return (
     <Searchbar
       ref={campo}
@@ -41,6 +50,12 @@ export function CampoBusca({ inicial, geracao, aoMudar, aoFechar }: PropsCampoBu
       onIconPress={aoFechar}
       searchAccessibilityLabel="Fechar busca"
       clearAccessibilityLabel="Apagar texto da busca"
+      // The browser's text field keeps its keys from the page: it hears its own Escape.
+      onKeyPress={(evento) => {
+        if (evento.nativeEvent.key === 'Escape') aoFechar();
+      }}
+      // A pasted page is cut here rather than searched for.
+      maxLength={LIMITE_BUSCA}
       autoCorrect={false}
       autoCapitalize="none"
       style={estilos.campo}

@@ -1,7 +1,7 @@
 import { createRef, useState, type RefObject } from 'react';
 import { BackHandler, TextInput, View } from 'react-native';
 
-import { abrirDialogo, HospedeDialogos } from './dialogos';
+import { abrirDialogo, escolherNoDialogo, HospedeDialogos } from './dialogos';
 import { Funcoes } from '../funcoes';
 import { act, fireEvent, renderizar, screen, within } from '../testes/render';
 
@@ -93,6 +93,37 @@ describe('dialog host', () => {
       await aguardarTarefas();
       expect(dialogo.concluido).toBe(true);
     }
+  });
+
+  it.each([
+    ['an option', (ver: typeof screen) => ver.getByRole('radio', { name: 'Terceira' }), 2],
+    [
+      '"Cancelar"',
+      (ver: typeof screen) => ver.getByRole('button', { name: 'Cancelar' }),
+      undefined,
+    ],
+    ['a tap outside', (ver: typeof screen) => ver.getByLabelText(FUNDO), undefined],
+  ])('a choice closed by %s completes with %p', async (_caso, alvo, esperado) => {
+    renderizar(<HospedeDialogos />);
+    let escolha: ReturnType<typeof acompanhar> = { concluido: false };
+    act(() => {
+      escolha = acompanhar(
+        escolherNoDialogo({
+          titulo: 'Ordenar',
+          opcoes: ['Primeira', 'Segunda', 'Terceira'],
+          escolhida: 1,
+          textoCancelar: 'Cancelar',
+        }),
+      );
+    });
+    // The current option is checked; a choice has no button of its own to accept.
+    expect(screen.getByRole('radio', { name: 'Segunda', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Primeira', checked: false })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    fireEvent.press(alvo(screen));
+    await aguardarTarefas();
+    expect(escolha).toEqual({ concluido: true, valor: esperado });
+    expect(screen.queryByText('Ordenar')).not.toBeOnTheScreen();
   });
 
   it('stacks dialogs, the newest on top, and closes them one by one', async () => {

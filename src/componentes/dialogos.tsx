@@ -1,6 +1,6 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
 import { CanalValor } from '../bloc/fluxo';
 import { useFluxo } from '../bloc/useFluxo';
@@ -18,7 +18,20 @@ export type PedidoDialogo = {
   fecharAoTocarFora: boolean;
 };
 
-type DialogoAberto = PedidoDialogo & { id: number; fechar: (aceito: boolean) => void };
+/** A choice of one among `opcoes`, the current one checked; a tap on one chooses it. */
+export type PedidoEscolha = {
+  titulo: string;
+  opcoes: readonly string[];
+  escolhida: number;
+  textoCancelar: string;
+};
+
+type DialogoAberto = PedidoDialogo &
+  Partial<Pick<PedidoEscolha, 'opcoes' | 'escolhida'>> & {
+    id: number;
+    /** `escolha` is the option chosen, in a choice. */
+    fechar: (aceito: boolean, escolha?: number) => void;
+  };
 
 /**
  * The dialogs open now, oldest first. They live outside the host so that a request made before
@@ -32,19 +45,38 @@ let ultimoId = 0;
  * true when it was accepted: by its (first) button, or for a message of one button in any way.
  */
 export function abrirDialogo(pedido: PedidoDialogo): Promise<boolean> {
-  return new Promise((resolver) => {
-    const id = ++ultimoId;
-    const fechar = (aceito: boolean) => {
-      // A second press while the dialog goes away must not close it twice.
-      if (!abertos.valor.some((dialogo) => dialogo.id === id)) return;
-      abertos.publicar(abertos.valor.filter((dialogo) => dialogo.id !== id));
-      resolver(aceito);
-    };
-    abertos.publicar([...abertos.valor, { ...pedido, id, fechar }]);
-  });
+  return new Promise((resolver) => abrir(pedido, (aceito) => resolver(aceito)));
+}
+
+/** Opens a choice; completes with the index of the option chosen, or undefined if declined. */
+export function escolherNoDialogo(pedido: PedidoEscolha): Promise<number | undefined> {
+  return new Promise((resolver) =>
+    abrir({ ...pedido, fecharAoTocarFora: true }, (aceito, escolha) =>
+      resolver(aceito ? escolha : undefined),
+    ),
+  );
+}
+
+function abrir(
+  pedido: Omit<DialogoAberto, 'id' | 'fechar'>,
+  aoFechar: (aceito: boolean, escolha?: number) => void,
+): void {
+  const id = ++ultimoId;
+  const fechar = (aceito: boolean, escolha?: number) => {
+    // A second press while the dialog goes away must not close it twice.
+    if (!abertos.valor.some((dialogo) => dialogo.id === id)) return;
+    abertos.publicar(abertos.valor.filter((dialogo) => dialogo.id !== id));
+    aoFechar(aceito, escolha);
+  };
+  abertos.publicar([...abertos.valor, { ...pedido, id, fechar }]);
 }
 
 const naWeb = Platform.OS === 'web';
+
+/** The widest a dialog grows, on a wide window. */
+export const LARGURA_DIALOGO = 560;
+/** Paper's own margin on each side of a dialog. */
+const MARGEM_DIALOGO = 26;
 
 /** Draws the open dialogs, the newest on top. Mounted once, inside the Paper provider. */
 export function HospedeDialogos() {
@@ -83,29 +115,37 @@ function focoAtual(): HTMLElement | null {
 
 function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
   const { titulo, mensagem, textoBotao, textoCancelar, fecharAoTocarFora, fechar } = dialogo;
+  const { opcoes, escolhida } = dialogo;
   const botao = useRef<View>(null);
   const cancelar = useRef<View>(null);
+  const [radios] = useState(() => new Map<number, View>());
+  const janela = useWindowDimensions().width;
+  const { colors } = useTheme();
 
   useEffect(() => {
     // The dialog takes the input focus from the screen behind it while it is open, and hands it
     // back on closing: to the field a message named, which held it when the dialog opened.
     const anterior = focoAtual();
     Keyboard.dismiss();
-    // A question starts on the button that changes nothing.
-    if (naWeb) (cancelar.current ?? botao.current)?.focus();
+    // A choice starts on the current option, a question on the button that changes nothing.
+    if (naWeb) (radios.get(escolhida ?? -1) ?? cancelar.current ?? botao.current)?.focus();
     return () => {
       if (anterior?.isConnected) anterior.focus();
     };
-  }, []);
+  }, [radios, escolhida]);
 
-  // Escape answers as the one button does, or declines a question; Tab stays on the buttons.
+  // Escape answers as the one button does, or declines a question; Tab stays in the dialog.
   useTeclasDoTopo((evento) => {
     evento.preventDefault();
     if (evento.key === 'Escape') {
       fechar(textoCancelar === undefined);
       return;
     }
-    const botoes = [cancelar.current, botao.current].filter((b) => b !== null);
+    const botoes = [
+      ...[...radios.entries()].sort(([a], [b]) => a - b).map(([, radio]) => radio),
+      cancelar.current,
+      botao.current,
+    ].filter((b) => b !== null);
     const atual = botoes.findIndex((b) => (b as unknown) === document.activeElement);
     const passo = evento.shiftKey ? -1 : 1;
     botoes[(atual + passo + botoes.length) % botoes.length]?.focus();
@@ -118,6 +158,8 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
       dismissable={fecharAoTocarFora}
       dismissableBackButton
       onDismiss={() => fechar(textoCancelar === undefined)}
+      // A wide window keeps a dialog readable, centred, rather than stretched across it.
+      style={[estilos.dialogo, { width: Math.min(LARGURA_DIALOGO, janela - 2 * MARGEM_DIALOGO) }]}
     >
       {/* Browsers find the dialog by role and title. Natively Paper's modal already confines the
           screen reader, and making this view one accessible element would hide its button. */}
@@ -134,6 +176,30 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
             <Text variant="bodyMedium">{mensagem}</Text>
           </Dialog.Content>
         )}
+        {opcoes && (
+          <View role="radiogroup" aria-label={titulo} style={estilos.opcoes}>
+            {opcoes.map((opcao, i) => (
+              <Pressable
+                key={opcao}
+                ref={(radio) => {
+                  if (radio) radios.set(i, radio);
+                  else radios.delete(i);
+                }}
+                role="radio"
+                aria-checked={i === escolhida}
+                onPress={() => fechar(true, i)}
+                style={estilos.opcao}
+              >
+                <Icon
+                  source={i === escolhida ? 'radiobox-marked' : 'radiobox-blank'}
+                  size={24}
+                  color={colors.primary}
+                />
+                <Text variant="bodyLarge">{opcao}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
         <Dialog.Actions>
           {/* Paper types these refs as always set; they are read only after mounting. */}
           {textoCancelar !== undefined && (
@@ -147,15 +213,18 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
               {textoCancelar}
             </Button>
           )}
-          <Button
-            touchableRef={botao as RefObject<View>}
-            mode="text"
-            style={estilos.botao}
-            contentStyle={estilos.conteudoBotao}
-            onPress={() => fechar(true)}
-          >
-            {textoBotao ?? 'OK'}
-          </Button>
+          {/* A choice is made by its options; only declining needs a button. */}
+          {!opcoes && (
+            <Button
+              touchableRef={botao as RefObject<View>}
+              mode="text"
+              style={estilos.botao}
+              contentStyle={estilos.conteudoBotao}
+              onPress={() => fechar(true)}
+            >
+              {textoBotao ?? 'OK'}
+            </Button>
+          )}
         </Dialog.Actions>
       </View>
     </Dialog>
@@ -163,6 +232,15 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
 }
 
 const estilos = StyleSheet.create({
+  dialogo: { alignSelf: 'center' },
+  opcoes: { paddingHorizontal: 8 },
+  opcao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
   // The dialog already spaces its first child from the top; the large title needs its own line height.
   titulo: { marginTop: 0, lineHeight: 44 },
   // At least 48 by 48, the smallest target the phones' guidance allows.

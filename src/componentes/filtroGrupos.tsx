@@ -1,22 +1,32 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Button, Chip, useTheme } from 'react-native-paper';
 
-import { rotuloDoGrupo, type Grupo } from '../lib/grupos';
-import { PRIMARIA, SOBRE_PRIMARIA } from './tema';
+import type { ChipFiltro } from '../lib/grupos';
+import { ORDENS, type OrdemLista } from '../lib/ordem';
+import { semEsperar } from '../platform/console';
+import { escolherNoDialogo } from './dialogos';
 
 export interface PropsFiltroGrupos {
-  grupos: readonly Grupo[];
-  /** The key of the chosen group; undefined for "Todas". */
+  /** The chips after "Todas"; none leaves "Ordenar" alone in the row. */
+  chips: readonly ChipFiltro[];
+  /** The key of the chosen chip; undefined for "Todas". */
   escolhido?: string;
   aoEscolher(chave: string | undefined): void;
+  ordem: OrdemLista;
+  aoOrdenar(ordem: OrdemLista): void;
 }
 
-/** A row of chips, "Todas" first, then one per group; one chosen at a time. */
+/**
+ * The row above the list: "Ordenar", then "Todas" and a chip per company (the chosen company
+ * followed by its branches), one chosen at a time.
+ */
 export const FiltroGrupos = memo(function FiltroGrupos({
-  grupos,
+  chips,
   escolhido,
   aoEscolher,
+  ordem,
+  aoOrdenar,
 }: PropsFiltroGrupos) {
   return (
     <ScrollView
@@ -26,40 +36,73 @@ export const FiltroGrupos = memo(function FiltroGrupos({
       contentContainerStyle={estilos.conteudo}
       keyboardShouldPersistTaps="handled"
     >
-      <Opcao
-        rotulo="Todas"
-        escolhida={escolhido === undefined}
-        aoTocar={() => aoEscolher(undefined)}
-      />
-      {grupos.map((grupo) => (
+      <Ordenar ordem={ordem} aoOrdenar={aoOrdenar} />
+      {chips.length > 0 && (
         <Opcao
-          key={grupo.chave}
-          rotulo={rotuloDoGrupo(grupo)}
-          escolhida={escolhido === grupo.chave}
-          aoTocar={() => aoEscolher(grupo.chave)}
+          rotulo="Todas"
+          escolhida={escolhido === undefined}
+          aoTocar={() => aoEscolher(undefined)}
+        />
+      )}
+      {chips.map((chip) => (
+        <Opcao
+          key={chip.chave}
+          rotulo={chip.rotulo}
+          filial={chip.nivel === 'filial'}
+          escolhida={escolhido === chip.chave}
+          aoTocar={() => aoEscolher(chip.chave)}
         />
       ))}
     </ScrollView>
   );
 });
 
+/** "Ordenar": a choice among the orders, the current one checked. */
+function Ordenar({ ordem, aoOrdenar }: { ordem: OrdemLista; aoOrdenar(ordem: OrdemLista): void }) {
+  const escolher = async () => {
+    const escolhida = await escolherNoDialogo({
+      titulo: 'Ordenar',
+      opcoes: ORDENS.map((o) => o.rotulo),
+      escolhida: ORDENS.findIndex((o) => o.valor === ordem),
+      textoCancelar: 'Cancelar',
+    });
+    if (escolhida !== undefined) aoOrdenar(ORDENS[escolhida].valor);
+  };
+  return (
+    <Button
+      mode="outlined"
+      icon="sort"
+      onPress={() => semEsperar(escolher())}
+      style={estilos.ordenar}
+      contentStyle={estilos.alvo}
+    >
+      Ordenar
+    </Button>
+  );
+}
+
 function Opcao({
   rotulo,
   escolhida,
+  filial = false,
   aoTocar,
 }: {
   rotulo: string;
   escolhida: boolean;
+  /** A branch of the chosen company: outlined, after its company. */
+  filial?: boolean;
   aoTocar(): void;
 }) {
-  // The chosen chip is filled in the bar's navy rather than marked with a check.
+  const { colors } = useTheme();
+  // The chosen chip is filled in the bar's colour rather than marked with a check.
   return (
     <Chip
+      mode={filial && !escolhida ? 'outlined' : 'flat'}
       selected={escolhida}
       showSelectedCheck={false}
       onPress={aoTocar}
-      style={[estilos.chip, escolhida && estilos.escolhida]}
-      textStyle={[estilos.texto, escolhida && estilos.textoEscolhida]}
+      style={[estilos.chip, escolhida && { backgroundColor: colors.primary }]}
+      textStyle={[estilos.texto, escolhida && { color: colors.onPrimary }]}
     >
       {rotulo}
     </Chip>
@@ -70,8 +113,8 @@ const estilos = StyleSheet.create({
   chip: { borderRadius: 25 },
   // A 48 px target inside the chip's border, as tall as the title bar's buttons, its text centred.
   texto: { lineHeight: 36 },
-  escolhida: { backgroundColor: PRIMARIA },
-  textoEscolhida: { color: SOBRE_PRIMARIA },
+  ordenar: { borderRadius: 25 },
+  alvo: { minHeight: 48 },
   linha: { flexGrow: 0, flexShrink: 0 },
-  conteudo: { gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
+  conteudo: { gap: 8, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
 });

@@ -15,6 +15,7 @@ function iconesDasTelas(): Set<string> {
   for (const arquivo of fontes) {
     const texto = readFileSync(path.join(pasta, arquivo), 'utf8');
     for (const [, nome] of texto.matchAll(/\bicon="([\w-]+)"/g)) nomes.add(nome);
+    for (const [, nome] of texto.matchAll(/<Icon\s+source="([\w-]+)"/g)) nomes.add(nome);
     for (const [, nome] of texto.matchAll(/\bicone: '([\w-]+)'/g)) nomes.add(nome);
     for (const [, expressao] of texto.matchAll(/(?:<Icon\s+source|\bicon)=\{([^}]*)\}/g)) {
       for (const [, nome] of expressao.matchAll(/'([\w-]+)'/g)) nomes.add(nome);

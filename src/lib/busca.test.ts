@@ -1,4 +1,4 @@
-import { criarIndiceBusca, normalizar, palavrasDaBusca } from './busca';
+import { criarIndiceBusca, LIMITE_BUSCA, limitarBusca, normalizar, palavrasDaBusca } from './busca';
 
 interface Pedido {
   chave?: string;
@@ -31,6 +31,9 @@ describe('normalizar', () => {
     // Already decomposed input: a combining acute after the e.
     ['Jose\u0301', 'jose'],
     ['\u2068PED\u202e-1\u2069', 'ped-1'],
+    // Zero-width characters are no letters: pasted text often carries them.
+    ['PED\u200b-42', 'ped-42'],
+    ['\ufeffMa\u200cria\u200d\u2060', 'maria'],
   ])('%s → %s', (texto, esperado) => {
     expect(normalizar(texto)).toBe(esperado);
   });
@@ -42,8 +45,30 @@ describe('palavrasDaBusca', () => {
     ['   ', []],
     ['  Maria   000123 ', ['maria', '000123']],
     ['João\tPED', ['joao', 'ped']],
+    ['\u200b', []],
+    ['ped \u200b maria', ['ped', 'maria']],
+    // A word repeated counts once; past ten words the rest are left out.
+    ['ped PED Ped maria', ['ped', 'maria']],
+    ['a b c d e f g h i j k l', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']],
+    ['a a a a a a a a a a a b', ['a', 'b']],
   ])('%j → %j', (consulta, esperado) => {
     expect(palavrasDaBusca(consulta)).toEqual(esperado);
+  });
+});
+
+describe('limitarBusca', () => {
+  it.each([
+    ['short', 'short'],
+    ['x'.repeat(LIMITE_BUSCA), 'x'.repeat(LIMITE_BUSCA)],
+    ['x'.repeat(100_000), 'x'.repeat(LIMITE_BUSCA)],
+    // An emoji across the limit is dropped whole rather than cut in half.
+    ['x'.repeat(LIMITE_BUSCA - 1) + '😀x', 'x'.repeat(LIMITE_BUSCA - 1)],
+  ])('%#', (texto, esperado) => {
+    expect(limitarBusca(texto)).toBe(esperado);
+  });
+
+  it('bounds the words of a pasted page', () => {
+    expect(palavrasDaBusca('ab '.repeat(50_000))).toEqual(['ab']);
   });
 });
 
@@ -63,6 +88,7 @@ describe('criarIndiceBusca().filtrar', () => {
     ['xyz', []],
     ['ped-99', ['PED-\u202e99\u202c']],
     ['rute frete', ['PED-\u202e99\u202c']],
+    ['ped\u200b-42', ['PED-42']],
   ])('%j finds %j', (consulta, esperado) => {
     expect(chaves(consulta)).toEqual(esperado);
   });

@@ -6,22 +6,38 @@ const SEPARADOR = '\n';
 const MARCAS = /[\u0300-\u036f]/g;
 const ESPACOS = /\s+/u;
 const NAO_ASCII = /[^\u0000-\u007f]/u;
+// Zero-width space, non-joiner, joiner, word joiner and byte order mark: nothing to match.
+const INVISIVEIS = /[\u200b-\u200d\u2060\ufeff]/gu;
+
+/** The most a search holds: a pasted page stops here instead of holding the screen up. */
+export const LIMITE_BUSCA = 200;
+/** Words of a search compared, at most; the rest are left out. */
+export const LIMITE_PALAVRAS = 10;
 
 /**
- * Lower case without accents or bidirectional controls: "João" and "JOAO" both become "joao",
- * and a key the ERP sent with a control is found as it is shown.
+ * Lower case without accents, bidirectional controls or zero-width characters: "João" and
+ * "JOAO" both become "joao", and a key the ERP sent with a control is found as it is shown.
  */
 export function normalizar(texto: string): string {
   const minusculo = semControlesDeDirecao(texto).toLowerCase();
   // Most texts are plain ASCII, which has nothing to decompose.
-  return NAO_ASCII.test(minusculo) ? minusculo.normalize('NFD').replace(MARCAS, '') : minusculo;
+  if (!NAO_ASCII.test(minusculo)) return minusculo;
+  return minusculo.normalize('NFD').replace(MARCAS, '').replace(INVISIVEIS, '');
 }
 
-/** The words of what the user typed, normalised; none for a blank text. */
+/** `texto` within `LIMITE_BUSCA` characters, a surrogate pair never split. */
+export function limitarBusca(texto: string): string {
+  if (texto.length <= LIMITE_BUSCA) return texto;
+  const fim = /[\uD800-\uDBFF]/.test(texto[LIMITE_BUSCA - 1]) ? LIMITE_BUSCA - 1 : LIMITE_BUSCA;
+  return texto.slice(0, fim);
+}
+
+/** The distinct words of what the user typed, normalised, the first ten; none for a blank text. */
 export function palavrasDaBusca(consulta: string): string[] {
-  return normalizar(consulta)
+  const palavras = normalizar(limitarBusca(consulta))
     .split(ESPACOS)
     .filter((palavra) => palavra !== '');
+  return [...new Set(palavras)].slice(0, LIMITE_PALAVRAS);
 }
 
 export interface IndiceBusca<T> {

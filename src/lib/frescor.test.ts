@@ -5,7 +5,7 @@ describe('subtituloDaLista', () => {
   it.each([
     [3, as, false, '3 pendentes · atualizada às 09:05'],
     [1, as, true, '1 pendente · atualizada às 09:05'],
-    [0, as, false, 'Nenhuma pendente · atualizada às 09:05'],
+    [0, as, false, 'Nenhuma liberação pendente · atualizada às 09:05'],
     [undefined, undefined, true, 'Atualizando…'],
     [undefined, as, false, undefined],
   ])('%s requests at %s, fetching %s: %s', (quantas, quando, buscando, esperado) => {

@@ -4,9 +4,9 @@ export function horaMinuto(data: Date): string {
   return `${dois(data.getHours())}:${dois(data.getMinutes())}`;
 }
 
-/** "3 pendentes", "1 pendente", "Nenhuma pendente". */
+/** "3 pendentes", "1 pendente", "Nenhuma liberação pendente". */
 export function contagemPendentes(quantas: number): string {
-  if (quantas === 0) return 'Nenhuma pendente';
+  if (quantas === 0) return 'Nenhuma liberação pendente';
   return quantas === 1 ? '1 pendente' : `${quantas} pendentes`;
 }
 

@@ -1,21 +1,156 @@
-export interface Grupo {
+/** A request's company and branch codes; either may be absent. */
+export interface ParEmpresaFilial {
+  empresa?: bigint;
+  filial?: bigint;
+}
+
+/** How an absent code is written, so that "7 / –" and "– / 7" stay apart. */
+export const SEM_CODIGO = '–';
+
+export interface GrupoFilial {
+  /** The filter's key: "1 / 2", "7 / –". */
   chave: string;
+  /** The chip: "1 / 2 (13)". */
+  rotulo: string;
+  /** How a sentence names it: "Empresa 1, filial 2". */
+  nome: string;
   quantidade: number;
 }
 
-/** How many items share each key, the keys in the order in which they first appear. */
-export function contarGrupos<T>(itens: readonly T[], chaveDe: (item: T) => string): Grupo[] {
-  const grupos = new Map<string, Grupo>();
-  for (const item of itens) {
-    const chave = chaveDe(item);
-    const grupo = grupos.get(chave);
-    if (grupo) grupo.quantidade++;
-    else grupos.set(chave, { chave, quantidade: 1 });
-  }
-  return [...grupos.values()];
+export interface GrupoEmpresa {
+  /** The filter's key, which no branch's key can equal: "empresa 1". */
+  chave: string;
+  /** The chip: "Empresa 1 (34)". */
+  rotulo: string;
+  /** How a sentence names it: "Empresa 1". */
+  nome: string;
+  quantidade: number;
+  /** In numeric order of branch, an absent one last. */
+  filiais: GrupoFilial[];
 }
 
-/** A group's chip: its key and its count, "1 / 2 (14)". */
-export function rotuloDoGrupo({ chave, quantidade }: Grupo): string {
-  return `${chave} (${quantidade})`;
+export type NivelChip = 'empresa' | 'filial';
+
+export interface ChipFiltro {
+  chave: string;
+  rotulo: string;
+  nivel: NivelChip;
+}
+
+function codigo(n: bigint | undefined): string {
+  return n === undefined ? SEM_CODIGO : String(n);
+}
+
+/** The key of a company and branch pair: "1 / 2", "7 / –". */
+export function chaveDoPar({ empresa, filial }: ParEmpresaFilial): string {
+  return `${codigo(empresa)} / ${codigo(filial)}`;
+}
+
+const PREFIXO_EMPRESA = 'empresa ';
+
+/** The key of a company's chip. */
+export function chaveDaEmpresa(empresa: bigint | undefined): string {
+  return PREFIXO_EMPRESA + codigo(empresa);
+}
+
+/** Numeric order, an absent code after every present one. */
+function compararCodigos(a: bigint | undefined, b: bigint | undefined): number {
+  if (a === b) return 0;
+  if (a === undefined) return 1;
+  if (b === undefined) return -1;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * The companies of `itens` in numeric order of their codes, each with its branches and counts;
+ * an order that does not depend on where the items stand in the list, so that it holds while
+ * the list changes.
+ */
+export function agruparPorEmpresa<T>(
+  itens: readonly T[],
+  parDe: (item: T) => ParEmpresaFilial,
+): GrupoEmpresa[] {
+  const empresas = new Map<
+    string,
+    { empresa?: bigint; quantidade: number; filiais: Map<string, ParEmpresaFilial & { n: number }> }
+  >();
+  for (const item of itens) {
+    const par = parDe(item);
+    const chave = chaveDaEmpresa(par.empresa);
+    let grupo = empresas.get(chave);
+    if (!grupo) {
+      grupo = { empresa: par.empresa, quantidade: 0, filiais: new Map() };
+      empresas.set(chave, grupo);
+    }
+    grupo.quantidade++;
+    const chaveFilial = chaveDoPar(par);
+    const filial = grupo.filiais.get(chaveFilial);
+    if (filial) filial.n++;
+    else grupo.filiais.set(chaveFilial, { ...par, n: 1 });
+  }
+  return [...empresas.entries()]
+    .sort(([, a], [, b]) => compararCodigos(a.empresa, b.empresa))
+    .map(([chave, { empresa, quantidade, filiais }]) => {
+      const nome = `Empresa ${codigo(empresa)}`;
+      return {
+        chave,
+        rotulo: `${nome} (${quantidade})`,
+        nome,
+        quantidade,
+        filiais: [...filiais.entries()]
+          .sort(([, a], [, b]) => compararCodigos(a.filial, b.filial))
+          .map(([chaveFilial, par]) => ({
+            chave: chaveFilial,
+            rotulo: `${chaveFilial} (${par.n})`,
+            nome: `${nome}, filial ${codigo(par.filial)}`,
+            quantidade: par.n,
+          })),
+      };
+    });
+}
+
+/**
+ * What the chosen key means for these groups: a branch still in the list, or its company once it
+ * has gone, or the company; undefined (all) when nothing of it is left or it is the only company.
+ */
+export function escolhaValida(
+  grupos: readonly GrupoEmpresa[],
+  escolhido: string | undefined,
+): GrupoEmpresa | GrupoFilial | undefined {
+  if (escolhido === undefined) return undefined;
+  for (const empresa of grupos) {
+    const filial = empresa.filiais.find((f) => f.chave === escolhido);
+    if (filial) return empresa.filiais.length > 1 || grupos.length > 1 ? filial : undefined;
+  }
+  // A company's key, or the key of a branch that left: what is left of its company.
+  const daEmpresa = escolhido.startsWith(PREFIXO_EMPRESA)
+    ? escolhido
+    : PREFIXO_EMPRESA + escolhido.slice(0, escolhido.indexOf(' / '));
+  const empresa = grupos.find((g) => g.chave === daEmpresa);
+  return empresa && grupos.length > 1 ? empresa : undefined;
+}
+
+/** The company that holds the chosen key, whether it names the company or one of its branches. */
+function empresaDe(grupos: readonly GrupoEmpresa[], chave: string | undefined) {
+  return grupos.find((g) => g.chave === chave || g.filiais.some((f) => f.chave === chave));
+}
+
+/**
+ * The chips after "Todas": one per company, the chosen company followed by its branches; a
+ * single company shows its branches alone; a single pair shows none.
+ */
+export function chipsDoFiltro(
+  grupos: readonly GrupoEmpresa[],
+  escolhido: string | undefined,
+): ChipFiltro[] {
+  const filiais = (g: GrupoEmpresa): ChipFiltro[] =>
+    g.filiais.length > 1
+      ? g.filiais.map(({ chave, rotulo }) => ({ chave, rotulo, nivel: 'filial' }))
+      : [];
+  if (grupos.length === 1) return filiais(grupos[0]);
+  const aberta = empresaDe(grupos, escolhaValida(grupos, escolhido)?.chave);
+  return grupos.flatMap((g) => [
+    { chave: g.chave, rotulo: g.rotulo, nivel: 'empresa' as const },
+    ...(g === aberta ? filiais(g) : []),
+  ]);
 }

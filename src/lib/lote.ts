@@ -1,3 +1,5 @@
+import { comPontoFinal } from './frase';
+
 /** Releases of one batch under way at once, at most. */
 export const LIMITE_DO_LOTE = 4;
 
@@ -97,7 +99,7 @@ export function resumirLote(itens: readonly ItemDoLote[]): ResumoDoLote {
     const mensagem = desfecho.mensagem.trim();
     if (desfecho.tipo === 'incerta') {
       incertas = true;
-      linhas.push(`${rotulo}: ${terminarFrase(mensagem)} ${TALVEZ_LIBERADA}`);
+      linhas.push(`${rotulo}: ${comPontoFinal(mensagem)} ${TALVEZ_LIBERADA}`);
     } else {
       linhas.push(`${rotulo}: ${mensagem}`);
     }
@@ -116,8 +118,4 @@ export function resumirLote(itens: readonly ItemDoLote[]): ResumoDoLote {
   if (comErro === 0) return { texto };
   if (incertas) linhas.push('', ATUALIZE_ANTES);
   return { texto, aviso: linhas.join('\n') };
-}
-
-function terminarFrase(texto: string): string {
-  return /[.!?]$/.test(texto) ? texto : `${texto}.`;
 }
