@@ -59,7 +59,7 @@ describe('linhasDoCard', () => {
       'Chave: PED-7',
       'Usuário: Ana שרה',
       'Data/Hora: 2026-12-18 - 9:05',
-      'Empresa/Filial: ',
+      'Empresa/Filial: – / –',
       'Data movimento: 18.12.26',
     ]);
   });
