@@ -9,6 +9,8 @@ jest.mock(
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // expo/fetch has no network under Jest: tests reach their servers through the platform fetch.
 jest.mock('./src/platform/http', () => jest.requireActual('./src/platform/http.web'));
+// expo-network's native module is absent under Jest: the network state is the test's.
+jest.mock('./src/platform/conexao', () => jest.requireActual('./src/testes/conexaoFalsa'));
 // The native push library cannot load under Jest: the app gets the test double instead.
 jest.mock('./src/platform/push', () => {
   const { ClientePushFalso } = jest.requireActual('./src/testes/pushFalso');

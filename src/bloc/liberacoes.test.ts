@@ -1,6 +1,7 @@
 import type { DesfechoLiberacao } from '../lib/lote';
 import { Liberacao } from '../models/liberacao';
 import { observarLiberacoes, type Evento } from '../testes/coletor';
+import { redeFalsa } from '../testes/conexaoFalsa';
 import {
   TEMPO_LIMITE_PADRAO_MS,
   aguardar,
@@ -262,6 +263,23 @@ describe('releasing', () => {
     expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera']);
     const envelope = Buffer.from(ambiente.erp.requisicoes[1].corpo).toString('utf8');
     expect(JSON.parse(envelope).params[1].valor).toBe('{"rRecLibera":42}');
+  });
+
+  it('without a network sends nothing, says so, and checks nothing', async () => {
+    const [alvo, eventos] = await comLista();
+    redeFalsa.conectada = false;
+    try {
+      await alvo.send(new Liberacao({ recidLiberacao: '42' }));
+      await aguardar(() => eventos.length === 3);
+    } finally {
+      redeFalsa.conectada = true;
+    }
+    expect(eventos).toEqual([
+      ['mapa', ['42']],
+      ['mensagem', 'Sem conexão com a internet.'],
+      ['mapa', []],
+    ]);
+    expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao']);
   });
 
   it('sends a 64-bit identifier exactly', async () => {

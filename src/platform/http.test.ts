@@ -156,6 +156,15 @@ describe('the native PUT over expo/fetch', () => {
     ['java.net.UnknownHostException: Unable to resolve host "erp"', 'hostDesconhecido'],
     ['java.net.NoRouteToHostException: No route to host', 'inalcancavel'],
     ['java.net.SocketException: Connection reset', 'desconhecida'],
+    [
+      'javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: ' +
+        'Trust anchor for certification path not found.',
+      'certificado',
+    ],
+    ['javax.net.ssl.SSLPeerUnverifiedException: Hostname erp not verified', 'certificado'],
+    // iOS: only the description, in the phone's language.
+    ['O certificado deste servidor é inválido.', 'certificado'],
+    ['The certificate for this server is invalid.', 'certificado'],
     ['Não foi possível conectar-se ao servidor.', 'desconhecida'],
   ])('names a failure before the reply from "%s" as %s', async (mensagem, motivo) => {
     buscar.mockRejectedValue(new Error(`fetch failed: ${mensagem}`));

@@ -10,11 +10,18 @@ export interface PedidoPut {
 }
 
 /**
- * Why no reply came. The first four mean the request never left the device; after the others
- * the server may have received it and acted on it.
+ * Why no reply came. The first five mean the request never left the device (`certificado`: the
+ * server's certificate is not one the phone trusts, so the secure connection never opened);
+ * after the others the server may have received it and acted on it.
  */
 export type MotivoFalhaRede =
-  'recusada' | 'hostDesconhecido' | 'inalcancavel' | 'semRede' | 'interrompida' | 'desconhecida';
+  | 'recusada'
+  | 'hostDesconhecido'
+  | 'inalcancavel'
+  | 'semRede'
+  | 'certificado'
+  | 'interrompida'
+  | 'desconhecida';
 
 /** The outcome of one PUT; header names in lower case. */
 export type ResultadoPut =

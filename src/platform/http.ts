@@ -8,12 +8,17 @@ import type { EnviarPut, MotivoFalhaRede } from './http.tipo';
 // URLSession, leaves redirects to the caller and streams the body.
 
 // Android names the Java exception in the message. iOS gives only a description in the
-// phone's language, so its failures stay unknown.
+// phone's language, so its failures stay unknown, but for a certificate, which its English and
+// Portuguese descriptions name.
 const ANTES_DO_ENVIO: readonly [string, MotivoFalhaRede][] = [
   ['java.net.ConnectException', 'recusada'],
   ['java.net.UnknownHostException', 'hostDesconhecido'],
   ['java.net.NoRouteToHostException', 'inalcancavel'],
+  ['javax.net.ssl.SSLHandshakeException', 'certificado'],
+  ['javax.net.ssl.SSLPeerUnverifiedException', 'certificado'],
+  ['java.security.cert.CertPathValidatorException', 'certificado'],
 ];
+const CERTIFICADO_NA_DESCRICAO = /certifica(te|do)/i;
 
 export const enviarPut: EnviarPut = async (pedido) => {
   const controle = new AbortController();
@@ -52,5 +57,7 @@ export const enviarPut: EnviarPut = async (pedido) => {
 
 function motivoNativo(erro: unknown): MotivoFalhaRede {
   const mensagem = erro instanceof Error ? erro.message : String(erro);
-  return ANTES_DO_ENVIO.find(([excecao]) => mensagem.includes(excecao))?.[1] ?? 'desconhecida';
+  const pelaExcecao = ANTES_DO_ENVIO.find(([excecao]) => mensagem.includes(excecao))?.[1];
+  if (pelaExcecao) return pelaExcecao;
+  return CERTIFICADO_NA_DESCRICAO.test(mensagem) ? 'certificado' : 'desconhecida';
 }

@@ -5,6 +5,7 @@ export type TipoFalha =
   | 'enderecoVazio'
   | 'enderecoInvalido'
   | 'httpBloqueado'
+  | 'semConexao'
   | 'redirecionamento'
   | 'transporte'
   | 'tempoEsgotado'
@@ -23,6 +24,7 @@ const NAS_CONFIGURACOES: Readonly<Record<TipoFalha, boolean>> = {
   enderecoVazio: true,
   enderecoInvalido: true,
   httpBloqueado: true,
+  semConexao: false,
   redirecionamento: true,
   transporte: false,
   tempoEsgotado: false,
@@ -53,6 +55,9 @@ export class ErroServico extends Error {
 }
 
 export const RESPOSTA_INVALIDA = 'Resposta do servidor inválida.';
+
+/** The phone is on no network: nothing was sent. */
+export const SEM_CONEXAO = 'Sem conexão com a internet.';
 
 export function mensagemDoStatus(status: number): string {
   return `O servidor respondeu com o status ${status}.`;

@@ -1,9 +1,10 @@
 import type { DocumentoJson } from '../lib/json';
 import type { Liberacao } from '../models/liberacao';
+import { temConexao } from '../platform/conexao';
 import { permiteHttp } from '../platform/rede';
 import type { Token } from '../models/token';
 import { decodificarResposta, type Retorno } from './errorKestro';
-import { ErroServico, mensagemDoStatus, RESPOSTA_INVALIDA } from './falha';
+import { ErroServico, mensagemDoStatus, RESPOSTA_INVALIDA, SEM_CONEXAO } from './falha';
 import { lerEndereco, type ProblemaEndereco } from '../lib/endereco';
 import { escreverJson } from '../lib/json';
 import {
@@ -127,6 +128,9 @@ export class ServicesKestro {
         'Esta versão do aplicativo só aceita endereços https://: corrija o endereço do serviço nas Configurações.',
       );
     }
+    // Without a network a phone's request fails in ways it cannot always tell from one that
+    // reached the server; asking first makes "nothing was sent" certain.
+    if (!(await temConexao())) throw new ErroServico('semConexao', SEM_CONEXAO);
     const corpo = new TextEncoder().encode(
       montarEnvelope(uid, pwd, this.programa, this.metodo, parametros),
     );

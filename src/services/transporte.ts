@@ -6,20 +6,24 @@ import { RespostaHttp } from './resposta';
 /** The largest reply read; a bigger one is refused rather than held in a phone's memory. */
 export const LIMITE_RESPOSTA_BYTES = 20 * 1024 * 1024;
 
-// What went wrong, in the user's words; the first four happen before the request leaves.
-const DETALHE: Record<MotivoFalhaRede, string> = {
-  recusada: 'conexão recusada.',
-  hostDesconhecido: 'endereço não encontrado.',
-  inalcancavel: 'servidor inalcançável.',
-  semRede: 'sem acesso à rede.',
-  interrompida: 'a conexão foi interrompida.',
-  desconhecida: 'falha de rede.',
+// What went wrong, in the user's words; the first five happen before the request leaves.
+const CONEXAO = 'Não foi possível conectar ao servidor: ';
+const MENSAGEM: Record<MotivoFalhaRede, string> = {
+  recusada: `${CONEXAO}conexão recusada.`,
+  hostDesconhecido: `${CONEXAO}endereço não encontrado.`,
+  inalcancavel: `${CONEXAO}servidor inalcançável.`,
+  semRede: `${CONEXAO}sem acesso à rede.`,
+  // Most often a company's own certificate authority, which the phone was not given.
+  certificado: 'Não foi possível estabelecer uma conexão segura com o servidor (certificado).',
+  interrompida: `${CONEXAO}a conexão foi interrompida.`,
+  desconhecida: `${CONEXAO}falha de rede.`,
 };
 const ANTES_DO_ENVIO: ReadonlySet<MotivoFalhaRede> = new Set([
   'recusada',
   'hostDesconhecido',
   'inalcancavel',
   'semRede',
+  'certificado',
 ]);
 
 const REDIRECIONADO =
@@ -57,10 +61,9 @@ export async function enviar(
         talvezEnviado: true,
       });
     case 'falha':
-      throw new ErroServico(
-        'transporte',
-        `Não foi possível conectar ao servidor: ${DETALHE[resultado.motivo]}`,
-        { cause: resultado.causa, talvezEnviado: !ANTES_DO_ENVIO.has(resultado.motivo) },
-      );
+      throw new ErroServico('transporte', MENSAGEM[resultado.motivo], {
+        cause: resultado.causa,
+        talvezEnviado: !ANTES_DO_ENVIO.has(resultado.motivo),
+      });
   }
 }

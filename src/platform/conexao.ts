@@ -1,0 +1,17 @@
+import { getNetworkStateAsync, NetworkStateType } from 'expo-network';
+
+import { log } from './console';
+
+/**
+ * Whether the phone is on any network at all. A company network without the internet counts:
+ * the ERP may be on it. When the system cannot tell, the call is tried.
+ */
+export async function temConexao(): Promise<boolean> {
+  try {
+    const estado = await getNetworkStateAsync();
+    return estado.isConnected !== false && estado.type !== NetworkStateType.NONE;
+  } catch (erro) {
+    log(`Estado da rede desconhecido: ${erro instanceof Error ? erro.message : 'falha'}`);
+    return true;
+  }
+}
