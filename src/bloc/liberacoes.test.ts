@@ -310,6 +310,7 @@ describe('releasing', () => {
   // As when a client re-sends a release whose connection died: the first call released it.
   it.each([
     ['its key', '42', 'PED-2 não está mais pendente.'],
+    ['its key as shown', '7', 'PED-3 não está mais pendente.'],
     [
       'its identifier, having no key',
       '9223372036854775807',
@@ -319,6 +320,7 @@ describe('releasing', () => {
     'tells a refused request found gone by the check that it is no longer pending, by %s',
     async (_caso, id, aviso) => {
       ambiente.erp.liberacoes[0] = { recidLiberacao: 9223372036854775807n };
+      ambiente.erp.liberacoes[2] = { recidLiberacao: 7, chave: '\u202ePED-3\u202c' };
       const [alvo, eventos] = await comLista();
       ambiente.erp.falha({ metodo: 'setLibera', corpo: RECUSA, executar: true });
       await alvo.send(new Liberacao({ recidLiberacao: id }));

@@ -1,3 +1,4 @@
+import { semControlesDeDirecao } from '../lib/direcao';
 import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
 import { identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
@@ -249,7 +250,7 @@ export class LiberacoesBloc extends BlocBase {
     const registro = (this.liberacoes ?? this._ultimaBoa)?.find(
       (l) => l.chave && identidadeErp(l) === id,
     );
-    return registro?.chave ?? `A solicitação ${id}`;
+    return semControlesDeDirecao(registro?.chave ?? '') || `A solicitação ${id}`;
   }
 
   /** Tells how a release ended: to whoever started it for a batch, else to the screens. */
