@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { semViolacoes } from './acessibilidade.mjs';
-import { abrirApp, aquietar, configurar, esperarSossego, metodos } from './ambiente.mjs';
+import {
+  abrirApp,
+  aquietar,
+  configurar,
+  esperarSossego,
+  metodos,
+  passarJanela,
+} from './ambiente.mjs';
 import { atualizar, chavesNaTela, esperarCartoes, pedidosVariados } from './pedidosVariados.mjs';
 
 const INVALIDO = 'Esta solicitação não pode ser liberada pelo aplicativo: identificador inválido.';
@@ -55,12 +62,16 @@ beforeEach(async () => {
 
 const grupo = (chave) => app.pagina.getByRole('group', { name: chave, exact: true });
 
-/** Taps a card's button as a person does: once the list has been still for a moment. */
+/**
+ * Taps a card's button as a person does, once the list has been still for a moment, and lets
+ * its undo window pass.
+ */
 async function liberar(chave) {
   await aquietar(app.pagina);
   await grupo(chave)
     .getByRole('button', { name: `Liberar ${chave}`, exact: true })
     .click();
+  await passarJanela(app.pagina);
 }
 
 /** The parameters of the releases the sandbox received, in arrival order. */
