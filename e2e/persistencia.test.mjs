@@ -96,6 +96,15 @@ async function aguardarInicio(pagina) {
   }
 }
 
+/** The three settings read back whole: every old value, or every new one. */
+function assertAntigosOuNovos(lidos, antigos, novos) {
+  const igual = (a, b) => ['usuario', 'senha', 'servico'].every((campo) => a[campo] === b[campo]);
+  assert.ok(
+    igual(lidos, antigos) || igual(lidos, novos),
+    `read back ${JSON.stringify(lidos)}: neither ${JSON.stringify(antigos)} nor ${JSON.stringify(novos)}`,
+  );
+}
+
 async function novaPagina(contexto) {
   const pagina = await contexto.newPage();
   pagina.on('pageerror', (erro) => app.erros.push(erro));
@@ -133,7 +142,7 @@ test('the three values read back as last saved, with a reload after each save', 
   assert.deepEqual(app.erros, []);
 });
 
-test('a page closed in the middle of a save leaves each value whole, old or new', async () => {
+test('a page closed in the middle of a save leaves the three old values or the three new ones', async () => {
   let pagina = app.pagina;
   let antigos = { usuario: USUARIO, senha: SENHA, servico: app.servidor.enderecoErp };
   app.erp.definirCredenciais(antigos);
@@ -157,16 +166,44 @@ test('a page closed in the middle of a save leaves each value whole, old or new'
     pagina = await novaPagina(app.contexto);
     await aguardarInicio(pagina);
     const lidos = await lerConfiguracoes(pagina);
-    for (const campo of ['usuario', 'senha', 'servico']) {
-      assert.ok(
-        [antigos[campo], novos[campo]].includes(lidos[campo]),
-        `${campo} reads back as ${JSON.stringify(lidos[campo])}, neither the old nor the new value`,
-      );
-    }
+    assertAntigosOuNovos(lidos, antigos, novos);
     await semSenhaEmClaro(pagina, novos.senha);
     await semSenhaEmClaro(pagina, antigos.senha);
     antigos = lidos;
   }
+  assert.deepEqual(app.erros, []);
+});
+
+test('a reload in the middle of a save leaves the three old values or the three new ones', async () => {
+  // The page of the earlier tests may have been closed: a tab of its own.
+  const pagina = await novaPagina(app.contexto);
+  await aguardarInicio(pagina);
+  let antigos = await lerConfiguracoes(pagina);
+  const vistos = new Set();
+  for (const [i, esperaMs] of [0, 2, 5, 10, 20, 40, 80, 150].entries()) {
+    const novos = {
+      usuario: `recarga-${i}`,
+      senha: `senha-recarga-${i}`,
+      servico: `${app.servidor.enderecoErp}?recarga=${i}`,
+    };
+    app.erp.definirCredenciais(novos);
+    await preencher(pagina, novos);
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    if (esperaMs > 0) await pagina.waitForTimeout(esperaMs);
+    // The save's own return to the list may abort the reload's wait; the page dies either way.
+    await pagina.reload().catch((erro) => assert.match(erro.message, /ERR_ABORTED/));
+    // Reloaded before the save went back, the settings are open: read from the list's page.
+    await pagina.goto(app.servidor.endereco);
+    await aguardarInicio(pagina);
+    const lidos = await lerConfiguracoes(pagina);
+    assertAntigosOuNovos(lidos, antigos, novos);
+    vistos.add(lidos.usuario === novos.usuario ? 'novos' : 'antigos');
+    // Saved as the next start found them: the next call signs with one whole set.
+    app.erp.definirCredenciais(lidos);
+    antigos = lidos;
+  }
+  assert.ok(vistos.has('novos'), 'no save survived a reload, however late');
+  await pagina.close();
   assert.deepEqual(app.erros, []);
 });
 

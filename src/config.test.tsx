@@ -162,11 +162,14 @@ describe('ConfigPage', () => {
     await salvar();
     expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
     expect(screen.queryByText('Configurações')).not.toBeOnTheScreen();
-    expect(plano.gravacoes).toEqual([
-      { chave: 'edtUsuario', valor: salvos[0] },
-      { chave: 'edtServico', valor: salvos[2] },
-    ]);
-    expect(cofre.gravacoes).toEqual([{ chave: 'edtSenha', valor: salvos[1] }]);
+    // Kept under their own keys, and nothing left of how the save was made.
+    expect(plano.dados).toEqual(
+      new Map([
+        ['edtServico', salvos[2]],
+        ['edtUsuario', salvos[0]],
+      ]),
+    );
+    expect(cofre.dados).toEqual(new Map([['edtSenha', salvos[1]]]));
 
     await abrirConfig();
     expect(valores()).toEqual(salvos);

@@ -247,7 +247,7 @@ describe('setaCampos', () => {
 });
 
 describe('_grava', () => {
-  it('writes the changed fields in order, each kept before the next, then answers true', async () => {
+  it('saves the changed fields together, each kept before it answers true', async () => {
     let liberarSenha = () => {};
     const portao = new Promise<void>((r) => (liberarSenha = r));
     class CofreLento extends CofreMemoria {
@@ -266,19 +266,24 @@ describe('_grava', () => {
     // A second press while saving writes nothing twice.
     const repetido = estado._grava();
     await aguardarTarefas();
-    expect(plano.gravacoes).toEqual([{ chave: 'edtUsuario', valor: '  ana ' }]);
-    expect(cofre.gravacoes).toEqual([{ chave: 'edtSenha', valor: ' s3 ' }]);
+    // The password goes first; no plain value is written before it is kept.
+    expect(plano.gravacoes).toEqual([]);
+    expect(cofre.gravacoes).toHaveLength(1);
     expect(aberto()).toBeOnTheScreen();
 
     liberarSenha();
     await aguardarTarefas();
     await Promise.all([salvo, repetido]);
     // Blanks around the address are dropped; those around the others are kept.
-    expect(plano.gravacoes).toEqual([
-      { chave: 'edtUsuario', valor: '  ana ' },
-      { chave: 'edtServico', valor: 'http://erp' },
-    ]);
-    expect(cofre.gravacoes).toHaveLength(1);
+    expect(plano.dados).toEqual(
+      new Map([
+        ['edtServico', 'http://erp'],
+        ['edtUsuario', '  ana '],
+      ]),
+    );
+    expect(cofre.dados).toEqual(new Map([['edtSenha', ' s3 ']]));
+    expect(plano.gravacoes.filter((g) => g.chave === 'edtUsuario')).toHaveLength(1);
+    expect(cofre.gravacoes.filter((g) => g.chave === 'edtSenha')).toHaveLength(1);
     expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
     expect(aberto()).not.toBeOnTheScreen();
   });
@@ -317,18 +322,24 @@ describe('_grava', () => {
     const salvo = estado._grava();
     await aguardarTarefas();
     expect(aberto()).toBeOnTheScreen();
+    // The save is decided, its values not yet under their keys: still open.
+    plano.liberar();
+    await aguardarTarefas();
+    expect(aberto()).toBeOnTheScreen();
+    plano.reter = false;
     plano.liberar();
     await aguardarTarefas();
     await salvo;
+    expect(plano.dados.get('edtUsuario')).toBe('ana');
     expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
   });
 
   it.each([
-    { caso: 'the secure storage', loja: 'cofre' as const, antes: ['edtUsuario'] },
-    { caso: 'the plain store', loja: 'plano' as const, antes: [] },
+    { caso: 'the secure storage', loja: 'cofre' as const },
+    { caso: 'the plain store', loja: 'plano' as const },
   ])(
-    'when $caso refuses a write, stops there, says so, and a later save writes the rest',
-    async ({ loja, antes }) => {
+    'when $caso refuses a write, saves none of the fields, says so, and a later save saves them',
+    async ({ loja }) => {
       const plano = new ArmazenamentoMemoria();
       const cofre = new CofreMemoria();
       const falhas = (loja === 'cofre' ? cofre : plano).falhas;
@@ -339,14 +350,14 @@ describe('_grava', () => {
 
       await act(() => estado._grava());
       await responder('Aviso', FALHA_GRAVACAO, 'OK');
-      expect([...plano.dados.keys()]).toEqual(antes);
+      expect([...plano.dados.keys()]).toEqual([]);
+      expect([...cofre.dados.keys()]).toEqual([]);
       expect(aberto()).toBeOnTheScreen();
       expect(screen.queryByText(/^Resultado/)).not.toBeOnTheScreen();
       expect(linhasLog()).toEqual([expect.stringContaining('falha simulada')]);
       expect(linhasLog()[0]).not.toContain('segredo');
 
       falhas.clear();
-      const gravadosAntes = plano.gravacoes.length + cofre.gravacoes.length;
       await act(() => estado._grava());
       await aguardarTarefas();
       expect(screen.getByText('Resultado: true')).toBeOnTheScreen();
@@ -356,10 +367,7 @@ describe('_grava', () => {
           ['edtServico', 'http://erp'],
         ]),
       );
-      expect(cofre.dados.get('edtSenha')).toBe('segredo');
-      // What was kept the first time is not written again.
-      const novos = [...plano.gravacoes, ...cofre.gravacoes].length - gravadosAntes;
-      expect(novos).toBe(3 - antes.length);
+      expect(cofre.dados).toEqual(new Map([['edtSenha', 'segredo']]));
     },
   );
 });

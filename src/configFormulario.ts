@@ -166,8 +166,8 @@ export class _ConfigPageState {
   }
 
   /**
-   * Saves the fields changed since they were read, each write finished (and kept by the
-   * storage) before the next begins, then closes. A refused write stops there and says so.
+   * Saves the fields changed since they were read, all together and kept by the storage, then
+   * closes. A refused save changes none of them and says so.
    */
   async _grava(): Promise<void> {
     if (this._salvando) return;
@@ -176,18 +176,21 @@ export class _ConfigPageState {
     if (this._salvando || !this._validaTela()) return;
     this._salvando = true;
     try {
-      // What was checked is what is saved, even if the fields change during the saves.
+      // What was checked is what is saved, even if the fields change during the save.
       const alterados = this.campos
         .filter((campo) => campo.alterado)
         .map((campo) => [campo, campo.valor] as const);
+      try {
+        await this._preferencias.gravarConfiguracoes(
+          Object.fromEntries(alterados.map(([campo, valor]) => [campo.chave, valor])),
+        );
+      } catch (erro) {
+        const chaves = alterados.map(([campo]) => campo.chave).join(', ');
+        log(`Falha ao salvar as configurações (${chaves}): ${motivo(erro)}`);
+        this._avisar(FALHA_GRAVACAO);
+        return;
+      }
       for (const [campo, valor] of alterados) {
-        try {
-          await this._preferencias.gravarPreferencia(campo.chave, valor);
-        } catch (erro) {
-          log(`Falha ao salvar a configuração "${campo.chave}": ${motivo(erro)}`);
-          this._avisar(FALHA_GRAVACAO);
-          return;
-        }
         campo.lido = valor;
         campo.erro.publicar(undefined);
       }

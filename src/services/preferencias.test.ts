@@ -279,6 +279,131 @@ describe('gravarPreferencia', () => {
   });
 });
 
+describe('gravarConfiguracoes', () => {
+  const ANTIGAS: Record<string, string> = {
+    [EDT_USUARIO]: 'ana',
+    [EDT_SENHA]: 'antiga',
+    [EDT_SERVICO]: 'http://antigo',
+  };
+  const NOVAS: Record<string, string> = {
+    [EDT_USUARIO]: 'beto',
+    [EDT_SENHA]: 'nova',
+    [EDT_SERVICO]: 'http://novo',
+  };
+
+  /** The three settings as a fresh start (a reload, or another tab) reads them. */
+  async function lidas(armazenamento: ArmazenamentoMemoria, cofre: CofreMemoria) {
+    const preferencias = new Preferencias(armazenamento, cofre);
+    const valores: Record<string, string> = {};
+    for (const chave of CHAVES) valores[chave] = await preferencias.redPreferences(chave);
+    return valores;
+  }
+
+  /**
+   * The stores as a page leaves them when it dies after `passos` writes or removals of a
+   * save: every later one never happens.
+   */
+  function morrerApos(passos: number) {
+    const armazenamento = new ArmazenamentoMemoria({
+      [EDT_USUARIO]: ANTIGAS[EDT_USUARIO],
+      [EDT_SERVICO]: ANTIGAS[EDT_SERVICO],
+    });
+    const cofre = new CofreMemoria({ [EDT_SENHA]: ANTIGAS[EDT_SENHA] });
+    let feitos = 0;
+    const nunca = new Promise<void>(() => {});
+    const contar =
+      <A extends unknown[]>(operacao: (...args: A) => Promise<void>) =>
+      (...args: A): Promise<void> =>
+        feitos++ < passos ? operacao(...args) : nunca;
+    const plano = Object.create(armazenamento) as ArmazenamentoMemoria;
+    plano.gravar = contar(armazenamento.gravar.bind(armazenamento));
+    plano.remover = contar(armazenamento.remover.bind(armazenamento));
+    const seguro = Object.create(cofre) as CofreMemoria;
+    seguro.gravar = contar(cofre.gravar.bind(cofre));
+    seguro.remover = contar(cofre.remover.bind(cofre));
+    return {
+      armazenamento,
+      cofre,
+      preferencias: new Preferencias(plano, seguro),
+      feitos: () => feitos,
+    };
+  }
+
+  it('saves the three together and leaves nothing of how it was done', async () => {
+    const { armazenamento, cofre, preferencias } = morrerApos(Infinity);
+    await preferencias.gravarConfiguracoes(NOVAS);
+    for (const chave of CHAVES) expect(await preferencias.redPreferences(chave)).toBe(NOVAS[chave]);
+    expect(await lidas(armazenamento, cofre)).toEqual(NOVAS);
+    expect([...armazenamento.dados.keys()].sort()).toEqual([EDT_SERVICO, EDT_USUARIO]);
+    expect([...cofre.dados.keys()]).toEqual([EDT_SENHA]);
+    // The password never reaches the plain store, not even while the save is under way.
+    expect(armazenamento.gravacoes.some((g) => g.valor.includes(NOVAS[EDT_SENHA]))).toBe(false);
+  });
+
+  it('leaves the three old values or the three new ones whenever the page dies, and a start finishes it', async () => {
+    const { feitos, preferencias } = morrerApos(Infinity);
+    await preferencias.gravarConfiguracoes(NOVAS);
+    const total = feitos();
+    const vistas = new Set<string>();
+    for (let passos = 0; passos <= total; passos++) {
+      const { armazenamento, cofre, preferencias: morta } = morrerApos(passos);
+      void morta.gravarConfiguracoes(NOVAS);
+      await assentar();
+      const depois = await lidas(armazenamento, cofre);
+      expect([ANTIGAS, NOVAS]).toContainEqual(depois);
+      vistas.add(depois[EDT_USUARIO]);
+      // The start that read them has finished a decided save, or ignored one that was not.
+      await assentar();
+      expect([...armazenamento.dados.keys()].sort()).toEqual([EDT_SERVICO, EDT_USUARIO]);
+      expect(await lidas(armazenamento, cofre)).toEqual(depois);
+    }
+    expect(vistas).toEqual(new Set(['ana', 'beto']));
+  });
+
+  it('serves a save left decided by a page that died while this one runs', async () => {
+    const { armazenamento, cofre, preferencias } = morrerApos(2);
+    void preferencias.gravarConfiguracoes(NOVAS);
+    await assentar();
+    const outra = new Preferencias(armazenamento, cofre);
+    await outra.gravarConfiguracoes({ [EDT_SERVICO]: 'http://outro' });
+    expect(await lidas(armazenamento, cofre)).toEqual({ ...NOVAS, [EDT_SERVICO]: 'http://outro' });
+  });
+
+  it.each([
+    { caso: 'staging the password', falhar: (f: Fakes) => f.cofre },
+    { caso: 'deciding the save', falhar: (f: Fakes) => f.armazenamento },
+  ])('changes nothing when $caso is refused, and says so', async ({ falhar }) => {
+    const fakes = montar(
+      { [EDT_USUARIO]: ANTIGAS[EDT_USUARIO], [EDT_SERVICO]: ANTIGAS[EDT_SERVICO] },
+      { [EDT_SENHA]: ANTIGAS[EDT_SENHA] },
+    );
+    falhar(fakes).falhas.add('gravar');
+    await expect(fakes.preferencias.gravarConfiguracoes(NOVAS)).rejects.toThrow('falha simulada');
+    for (const chave of CHAVES) {
+      expect(await fakes.preferencias.redPreferences(chave)).toBe(ANTIGAS[chave]);
+    }
+    falhar(fakes).falhas.clear();
+    await assentar();
+    expect(await lidas(fakes.armazenamento, fakes.cofre)).toEqual(ANTIGAS);
+    expect([...fakes.cofre.dados.keys()]).toEqual([EDT_SENHA]);
+  });
+
+  it('keeps an installation with values saved one by one, and moves its plain password', async () => {
+    const { preferencias, armazenamento, cofre } = montar({
+      [EDT_USUARIO]: 'ana',
+      [EDT_SENHA]: 'legada',
+      [EDT_SERVICO]: 'http://antigo',
+    });
+    await preferencias.gravarConfiguracoes({ [EDT_USUARIO]: 'beto', [EDT_SERVICO]: 'http://novo' });
+    await assentar();
+    expect(await lidas(armazenamento, cofre)).toEqual({
+      [EDT_USUARIO]: 'beto',
+      [EDT_SENHA]: 'legada',
+      [EDT_SERVICO]: 'http://novo',
+    });
+  });
+});
+
 describe('each key on its own', () => {
   it('reads the password while the plain store cannot be read, and the reverse', async () => {
     const primeiro = montar({ [EDT_USUARIO]: 'ana' }, { [EDT_SENHA]: 'segura' });

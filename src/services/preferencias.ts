@@ -8,12 +8,35 @@ export const EDT_USUARIO = 'edtUsuario';
 export const EDT_SENHA = 'edtSenha';
 export const EDT_SERVICO = 'edtServico';
 
+/** The three settings a save changes together; absent ones stay as they are. */
+export type Configuracoes = Partial<
+  Record<typeof EDT_USUARIO | typeof EDT_SENHA | typeof EDT_SERVICO, string>
+>;
+
+/**
+ * Plain key of a save that has been decided but not yet spread to its keys: its plain values,
+ * and whether its password waits under `SENHA_NOVA`. Reads serve what it holds.
+ */
+const GRAVACAO = 'edtGravacao';
+/** Secure key of a save's new password until it has become "edtSenha". */
+const SENHA_NOVA = 'edtSenhaNova';
+
+interface Gravacao {
+  id: string;
+  valores: Record<string, string>;
+  senha: boolean;
+}
+
 /**
  * The connection settings. Plain keys are served from a copy of the plain store, the password
  * from a copy of what the secure storage holds; both copies are dropped whenever another tab
  * changes a store, so that a tab never serves or writes back what another has replaced. A
  * password left in the plain store by an earlier installation moves to the secure storage on
  * its first read.
+ *
+ * The settings screen saves with `gravarConfiguracoes`, all or nothing across a reload or a
+ * second tab: the new password is staged, one plain write decides the save, and only then are
+ * the keys written; a save found decided at start is finished, one found staged is ignored.
  */
 export class Preferencias {
   private readonly _plano: ArmazenamentoPlano;
@@ -28,6 +51,8 @@ export class Preferencias {
   private readonly _pendentes = new Map<string, string>();
   /** Writes to the secure storage, one after the other: a late one never undoes a newer one. */
   private _filaCofre: Promise<unknown> = Promise.resolve();
+  /** The decided save the plain copy was loaded with, until it has been finished. */
+  private _gravacao?: Gravacao;
 
   constructor(plano: ArmazenamentoPlano, cofre: Cofre) {
     this._plano = plano;
@@ -73,6 +98,48 @@ export class Preferencias {
     }
   }
 
+  /**
+   * Saves `novas` together, all or nothing, and completes once they are kept: after a refusal,
+   * or a reload at any moment, reads serve either every old value or every new one.
+   */
+  async gravarConfiguracoes(novas: Configuracoes): Promise<void> {
+    return this._naFilaCofre(async () => {
+      const valores = await this._valores();
+      // An earlier save left undone is finished first: this one then changes only its own keys.
+      if (this._gravacao) await this._terminar(this._gravacao);
+      const { [EDT_SENHA]: senha, ...planos } = novas;
+      const [unica, ...outras] = Object.entries(novas);
+      if (unica === undefined) return;
+      // One key is written whole by one write: nothing to decide beforehand.
+      if (outras.length === 0) {
+        const [chave, valor] = unica;
+        if (chave === EDT_SENHA) return this._gravarSenhaAgora(valor);
+        await this._persistir(chave, valor);
+        valores.set(chave, valor);
+        return;
+      }
+      const gravacao: Gravacao = { id: novoId(), valores: planos, senha: senha !== undefined };
+      if (senha !== undefined) {
+        await this._cofre.gravar(SENHA_NOVA, JSON.stringify({ id: gravacao.id, senha }));
+      }
+      try {
+        await this._plano.gravar(GRAVACAO, JSON.stringify(gravacao));
+      } catch (erro) {
+        if (senha !== undefined) this._cofre.remover(SENHA_NOVA).catch(() => undefined);
+        throw erro;
+      }
+      // Decided: from here on the new values are the settings.
+      for (const [chave, valor] of Object.entries(planos)) valores.set(chave, valor);
+      if (senha !== undefined) this._senha = senha;
+      try {
+        await this._espalhar(gravacao, senha);
+      } catch (erro) {
+        // Kept under the save's own key, served from there and finished at the next start.
+        registrarFalha(GRAVACAO, erro);
+      }
+    });
+  }
+
   /** True when the password lasts only as long as this browser tab (`Cofre.soNestaAba`). */
   get senhaSoNestaAba(): boolean {
     return this._cofre.soNestaAba;
@@ -100,6 +167,16 @@ export class Preferencias {
       const carga = this._plano.lerTudo().then(
         (tudo) => {
           const valores = new Map(Object.entries(tudo));
+          const gravacao = lerGravacao(valores.get(GRAVACAO));
+          valores.delete(GRAVACAO);
+          if (this._carga === carga) this._gravacao = gravacao;
+          if (gravacao) {
+            for (const [chave, valor] of Object.entries(gravacao.valores))
+              valores.set(chave, valor);
+            this._naFilaCofre(() => this._terminar(gravacao)).catch((erro: unknown) =>
+              registrarFalha(GRAVACAO, erro),
+            );
+          }
           // A write still on its way is newer than what the store holds.
           for (const [chave, valor] of this._pendentes) valores.set(chave, valor);
           return valores;
@@ -128,7 +205,7 @@ export class Preferencias {
   private async _senhaSegura(): Promise<string | null> {
     if (this._senha !== undefined) return this._senha;
     const geracao = this._geracao;
-    this._leituraSenha ??= this._cofre.ler(EDT_SENHA).finally(() => {
+    this._leituraSenha ??= this._lerSenhaGuardada().finally(() => {
       if (this._geracao === geracao) this._leituraSenha = undefined;
     });
     const lida = await this._leituraSenha;
@@ -136,6 +213,54 @@ export class Preferencias {
     if (this._geracao !== geracao) return lida;
     if (this._senha === undefined) this._senha = lida;
     return this._senha;
+  }
+
+  /** The password of a decided save not yet finished, else the one under "edtSenha". */
+  private async _lerSenhaGuardada(): Promise<string | null> {
+    let gravacao: Gravacao | undefined;
+    try {
+      await this._valores();
+      gravacao = this._gravacao;
+    } catch {
+      // The plain store cannot tell of a save under way: the password is read on its own.
+    }
+    if (gravacao?.senha) {
+      const nova = lerSenhaNova(await this._cofre.ler(SENHA_NOVA), gravacao.id);
+      if (nova !== undefined) return nova;
+    }
+    return this._cofre.ler(EDT_SENHA);
+  }
+
+  /**
+   * Finishes a decided save found in the store, unless it is no longer there (finished by
+   * another tab or by a later save of this one).
+   */
+  private async _terminar(gravacao: Gravacao): Promise<void> {
+    if (this._gravacao === gravacao) this._gravacao = undefined;
+    const tudo = await this._plano.lerTudo();
+    if (lerGravacao(tudo[GRAVACAO])?.id !== gravacao.id) return;
+    const senha = gravacao.senha
+      ? lerSenhaNova(await this._cofre.ler(SENHA_NOVA), gravacao.id)
+      : undefined;
+    await this._espalhar(gravacao, senha);
+  }
+
+  /**
+   * Writes a decided save to its keys: the password first, then the plain values; then drops
+   * what it was staged under. Repeated after a reload, it writes the same again.
+   */
+  private async _espalhar(gravacao: Gravacao, senha: string | undefined): Promise<void> {
+    if (senha !== undefined) await this._cofre.gravar(EDT_SENHA, senha);
+    for (const [chave, valor] of Object.entries(gravacao.valores)) {
+      await this._persistir(chave, valor);
+    }
+    if (gravacao.senha) {
+      const guardada = lerSenhaNova(await this._cofre.ler(SENHA_NOVA), gravacao.id);
+      if (guardada !== undefined) await this._cofre.remover(SENHA_NOVA);
+    }
+    const tudo = await this._plano.lerTudo();
+    if (lerGravacao(tudo[GRAVACAO])?.id === gravacao.id) await this._plano.remover(GRAVACAO);
+    if (senha !== undefined) this._removerLegada();
   }
 
   /** The plain copy goes to the secure storage, unless a password was saved meanwhile. */
@@ -155,11 +280,13 @@ export class Preferencias {
   }
 
   private _gravarSenha(value: string): Promise<void> {
-    return this._naFilaCofre(async () => {
-      await this._cofre.gravar(EDT_SENHA, value);
-      this._senha = value;
-      this._removerLegada();
-    });
+    return this._naFilaCofre(() => this._gravarSenhaAgora(value));
+  }
+
+  private async _gravarSenhaAgora(value: string): Promise<void> {
+    await this._cofre.gravar(EDT_SENHA, value);
+    this._senha = value;
+    this._removerLegada();
   }
 
   /** Deletes, in the background, a password that an earlier installation kept in clear. */
@@ -177,6 +304,42 @@ export class Preferencias {
     const vez = this._filaCofre.then(operacao);
     this._filaCofre = vez.catch(() => undefined);
     return vez;
+  }
+}
+
+function novoId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** The decided save held under `GRAVACAO`; anything unreadable there counts as none. */
+function lerGravacao(texto: string | undefined): Gravacao | undefined {
+  if (texto === undefined) return undefined;
+  try {
+    const lida: unknown = JSON.parse(texto);
+    if (typeof lida !== 'object' || lida === null) return undefined;
+    const { id, valores, senha } = lida as Partial<Gravacao>;
+    if (typeof id !== 'string' || typeof senha !== 'boolean') return undefined;
+    if (typeof valores !== 'object' || valores === null) return undefined;
+    const textos = Object.entries(valores).filter(
+      (par): par is [string, string] =>
+        (par[0] === EDT_USUARIO || par[0] === EDT_SERVICO) && typeof par[1] === 'string',
+    );
+    return { id, valores: Object.fromEntries(textos), senha };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The staged password of save `id`; another save's, or none, is undefined. */
+function lerSenhaNova(texto: string | null, id: string): string | undefined {
+  if (texto === null) return undefined;
+  try {
+    const lida: unknown = JSON.parse(texto);
+    if (typeof lida !== 'object' || lida === null) return undefined;
+    const { id: deQual, senha } = lida as { id?: unknown; senha?: unknown };
+    return deQual === id && typeof senha === 'string' ? senha : undefined;
+  } catch {
+    return undefined;
   }
 }
 
