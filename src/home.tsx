@@ -135,6 +135,9 @@ export function MyHomePage() {
           selecao={selecao}
           visiveis={filtro.visiveis}
           escopo={escopo}
+          ocultasPor={
+            filtro.grupo !== undefined && !filtro.texto.trim() ? 'pelo filtro' : 'pela busca'
+          }
           emAndamento={lote.emAndamento}
           largo={largo}
           progresso={lote.progresso}

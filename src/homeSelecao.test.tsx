@@ -34,7 +34,7 @@ const marcada = (nome: string) => {
   return screen.queryByRole('checkbox', { name: `Selecionar ${nome}`, checked: true }) === marca;
 };
 
-test('a long press selects, "Selecionar todas" takes the shown cards, back leaves the mode', async () => {
+test('a long press selects, "Selecionar todas" adds the shown cards, "Desmarcar todas" clears, back leaves the mode', async () => {
   render(<MyApp modelo={new BlocModel(ambiente.servico)} />);
   fireEvent(await screen.findByText('Chave: PED-11'), 'longPress');
   expect(await screen.findByText('1 selecionada')).toBeOnTheScreen();
@@ -43,13 +43,16 @@ test('a long press selects, "Selecionar todas" takes the shown cards, back leave
   expect(marcada('13')).toBe(false);
   expect(screen.queryByRole('button', { name: /^Liberar PED/ })).toBeNull();
 
-  // Under the chip "1 / 2", all means the two shown.
+  // Under the chip "1 / 2", all adds the two shown to the one chosen before, now hidden.
   fireEvent.press(screen.getByRole('button', { name: '1 / 2 (2)' }));
   fireEvent.press(screen.getByRole('button', { name: 'Selecionar todas' }));
-  expect(await screen.findByText('2 selecionadas')).toBeOnTheScreen();
+  expect(await screen.findByText('3 selecionadas, 1 oculta pelo filtro')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Todas' }));
-  expect(marcada('PED-11')).toBe(false);
-  expect([marcada('PED-12'), marcada('13')]).toEqual([true, true]);
+  expect(await screen.findByText('3 selecionadas')).toBeOnTheScreen();
+  expect([marcada('PED-11'), marcada('PED-12'), marcada('13')]).toEqual([true, true, true]);
+  fireEvent.press(screen.getByRole('button', { name: 'Desmarcar todas' }));
+  expect(await screen.findByText('0 selecionadas')).toBeOnTheScreen();
+  expect([marcada('PED-11'), marcada('PED-12'), marcada('13')]).toEqual([false, false, false]);
 
   expect(voltar).toBeDefined();
   await act(async () => expect(voltar?.()).toBe(true));
@@ -82,7 +85,7 @@ test('under a chip the batch takes only the chosen cards shown and keeps the hid
     fireEvent.press(screen.getByRole('checkbox', { name: `Selecionar ${nome}` }));
   }
   fireEvent.press(screen.getByRole('button', { name: '1 / 2 (2)' }));
-  expect(screen.getByText('3 selecionadas')).toBeOnTheScreen();
+  expect(screen.getByText('3 selecionadas, 1 oculta pelo filtro')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Liberar (2)' }));
   expect(
     await screen.findByText('Confirmar 2 liberações de Empresa 1, filial 2?'),

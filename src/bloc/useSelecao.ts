@@ -7,6 +7,8 @@ export interface Selecao {
   entrar(id?: string): void;
   sair(): void;
   alternar(id: string): void;
+  /** Chooses these too, keeping those already chosen. */
+  adicionar(ids: Iterable<string>): void;
   /** Chooses exactly these. */
   definir(ids: Iterable<string>): void;
 }
@@ -31,10 +33,13 @@ export function useSelecao(): Selecao {
       return novos;
     });
   }, []);
+  const adicionar = useCallback((mais: Iterable<string>) => {
+    setIds((anteriores) => new Set([...anteriores, ...mais]));
+  }, []);
   const definir = useCallback((novos: Iterable<string>) => setIds(new Set(novos)), []);
 
   return useMemo(
-    () => ({ ativa, ids, entrar, sair, alternar, definir }),
-    [ativa, ids, entrar, sair, alternar, definir],
+    () => ({ ativa, ids, entrar, sair, alternar, adicionar, definir }),
+    [ativa, ids, entrar, sair, alternar, adicionar, definir],
   );
 }

@@ -14,34 +14,61 @@ export const LARGURA_TELA_LARGA = 600;
 
 /** What a batch started now would take, and what it would leave out. */
 export interface EscopoDaSelecao {
-  /** The chosen requests still in the list. */
+  /** The distinct requests on the ERP chosen and still in the list. */
   quantidade: number;
+  /** Of those, the requests that a search or a chip hides, none of whose cards is shown. */
+  quantasOcultas: number;
   /** The chosen requests shown now, in the list's order, which is the order of release. */
   noEscopo: Liberacao[];
   /** Identifiers of chosen requests that a search or a chip hides: they stay out of the batch. */
   ocultas: string[];
 }
 
-/** Splits the chosen identifiers into those shown now and those hidden, each counted once. */
+/**
+ * Splits the chosen identifiers into those shown now and those hidden, each record once; the
+ * counts are of requests on the ERP ("42" and "042" are one), shown when any of their cards is.
+ */
 export function escopoDaSelecao(
   ids: ReadonlySet<string>,
   liberacoes: readonly Liberacao[] | undefined,
   visiveis: readonly Liberacao[] | undefined,
 ): EscopoDaSelecao {
-  if (!liberacoes) return { quantidade: ids.size, noEscopo: [], ocultas: [] };
+  if (!liberacoes) return { quantidade: ids.size, quantasOcultas: 0, noEscopo: [], ocultas: [] };
   const mostradas = new Set((visiveis ?? []).map((l) => l.recidLiberacao));
   const vistas = new Set<string>();
+  const escolhidas = new Set<string>();
+  const comCardMostrado = new Set<string>();
   const noEscopo: Liberacao[] = [];
   const ocultas: string[] = [];
   for (const l of liberacoes) {
     const id = l.recidLiberacao;
+    const identidade = identidadeErp(l);
     // One that cannot be released is never part of a batch, nor counted.
-    if (!ids.has(id) || vistas.has(id) || identidadeErp(l) === undefined) continue;
+    if (!ids.has(id) || vistas.has(id) || identidade === undefined) continue;
     vistas.add(id);
-    if (mostradas.has(id)) noEscopo.push(l);
-    else ocultas.push(id);
+    escolhidas.add(identidade);
+    if (mostradas.has(id)) {
+      noEscopo.push(l);
+      comCardMostrado.add(identidade);
+    } else ocultas.push(id);
   }
-  return { quantidade: vistas.size, noEscopo, ocultas };
+  return {
+    quantidade: escolhidas.size,
+    quantasOcultas: escolhidas.size - comCardMostrado.size,
+    noEscopo,
+    ocultas,
+  };
+}
+
+/** "3 selecionadas, 2 ocultas pela busca": the title of selection mode. */
+export function tituloDaSelecao(
+  { quantidade, quantasOcultas }: EscopoDaSelecao,
+  ocultasPor: string,
+): string {
+  const titulo = quantidade === 1 ? '1 selecionada' : `${quantidade} selecionadas`;
+  if (quantasOcultas === 0) return titulo;
+  const ocultas = quantasOcultas === 1 ? 'oculta' : 'ocultas';
+  return `${titulo}, ${quantasOcultas} ${ocultas} ${ocultasPor}`;
 }
 
 /** "Liberar (3)": the batch action, named with how many it releases. */
@@ -56,9 +83,11 @@ export function textoDoProgresso({ concluidas, total }: ProgressoDoLote): string
 
 export interface PropsBarraSelecao {
   selecao: Selecao;
-  /** The cards shown now, which "Selecionar todas" chooses. */
+  /** The cards shown now, which "Selecionar todas" adds to the chosen. */
   visiveis: readonly Liberacao[] | undefined;
   escopo: EscopoDaSelecao;
+  /** What hides chosen requests, after "ocultas": "pela busca", "pelo filtro". */
+  ocultasPor: string;
   emAndamento: boolean;
   /** A wide window: the batch action joins the title bar. */
   largo: boolean;
@@ -74,13 +103,13 @@ export function BarraSelecao({
   selecao,
   visiveis,
   escopo,
+  ocultasPor,
   emAndamento,
   largo,
   progresso,
   aoLiberar,
 }: PropsBarraSelecao) {
-  const { sair, definir } = selecao;
-  const { quantidade } = escopo;
+  const { sair, adicionar, definir } = selecao;
   const sairSeLivre = useCallback(() => {
     if (!emAndamento) sair();
   }, [emAndamento, sair]);
@@ -96,12 +125,23 @@ export function BarraSelecao({
       icone: 'select-all',
       rotulo: 'Selecionar todas',
       desativada: emAndamento || !visiveis?.length,
-      aoTocar: () => definir((visiveis ?? []).map((l) => l.recidLiberacao)),
+      aoTocar: () =>
+        adicionar(
+          (visiveis ?? [])
+            .filter((l) => identidadeErp(l) !== undefined)
+            .map((l) => l.recidLiberacao),
+        ),
+    },
+    {
+      icone: 'checkbox-blank-outline',
+      rotulo: 'Desmarcar todas',
+      desativada: emAndamento || selecao.ids.size === 0,
+      aoTocar: () => definir([]),
     },
   ];
   return (
     <BarraTitulo
-      titulo={quantidade === 1 ? '1 selecionada' : `${quantidade} selecionadas`}
+      titulo={tituloDaSelecao(escopo, ocultasPor)}
       aoVoltar={sairSeLivre}
       rotuloVoltar="Cancelar seleção"
       acoes={acoes}

@@ -1,7 +1,13 @@
 import { createRef, useState, type RefObject } from 'react';
 import { BackHandler, TextInput, View } from 'react-native';
 
-import { abrirDialogo, escolherNoDialogo, HospedeDialogos } from './dialogos';
+import {
+  abrirDialogo,
+  escolherNoDialogo,
+  HospedeDialogos,
+  LIMITE_LINHAS_DIALOGO,
+  limitarMensagem,
+} from './dialogos';
 import { Funcoes } from '../funcoes';
 import { act, fireEvent, renderizar, screen, within } from '../testes/render';
 
@@ -254,5 +260,33 @@ describe('Funcoes.showMessage', () => {
     expect(focos.mock.contexts).toEqual(comCampo ? [refNome.current, refNome.current] : []);
     expect(screen.getByLabelText('Nome')).toHaveDisplayValue('Ana');
     expect(screen.getByLabelText('Outro')).toHaveDisplayValue('Beto');
+  });
+});
+
+describe('a long message', () => {
+  it.each([
+    ['a short one as it is', 'Alçada insuficiente', 'Alçada insuficiente'],
+    ['a 300,000-character line cut at 200', 'x'.repeat(300_000), 'x'.repeat(199) + '…'],
+    ['each line on its own', `a\n${'b'.repeat(250)}`, `a\n${'b'.repeat(199)}…`],
+  ])('shows %s', (_caso, mensagem, mostrada) => {
+    expect(limitarMensagem(mensagem)).toBe(mostrada);
+  });
+
+  it('shows a bounded number of lines, then "…"', () => {
+    const linhas = limitarMensagem('linha\n'.repeat(10_000)).split('\n');
+    expect(linhas).toHaveLength(LIMITE_LINHAS_DIALOGO + 1);
+    expect(linhas.at(-1)).toBe('…');
+  });
+
+  it('is drawn bounded inside a scrolling body', async () => {
+    renderizar(<HospedeDialogos />);
+    act(() => {
+      void abrirDialogo({
+        titulo: 'Aviso!',
+        mensagem: 'y'.repeat(300_000),
+        fecharAoTocarFora: true,
+      });
+    });
+    expect(await screen.findByText('y'.repeat(199) + '…')).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,18 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
 import { CanalValor } from '../bloc/fluxo';
 import { useFluxo } from '../bloc/useFluxo';
+import { cortar, LIMITE_LINHA } from '../cards/linhas';
 import { useTeclasDoTopo } from './teclado';
 import { estilosTema } from './tema';
 
@@ -78,6 +87,17 @@ export const LARGURA_DIALOGO = 560;
 /** Paper's own margin on each side of a dialog. */
 const MARGEM_DIALOGO = 26;
 
+/** A dialog's body shows this many lines at most, each cut at `LIMITE_LINHA` characters. */
+export const LIMITE_LINHAS_DIALOGO = 50;
+
+/** A message as a dialog shows it: a long ERP text cannot make the dialog endless. */
+export function limitarMensagem(mensagem: string): string {
+  const linhas = mensagem.split('\n');
+  const mostradas = linhas.slice(0, LIMITE_LINHAS_DIALOGO).map((l) => cortar(l, LIMITE_LINHA));
+  if (linhas.length > LIMITE_LINHAS_DIALOGO) mostradas.push('…');
+  return mostradas.join('\n');
+}
+
 /** Draws the open dialogs, the newest on top. Mounted once, inside the Paper provider. */
 export function HospedeDialogos() {
   const dialogos = useFluxo(abertos.fluxo, abertos.valor);
@@ -119,7 +139,7 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
   const botao = useRef<View>(null);
   const cancelar = useRef<View>(null);
   const [radios] = useState(() => new Map<number, View>());
-  const janela = useWindowDimensions().width;
+  const { width: janela, height } = useWindowDimensions();
   const { colors } = useTheme();
 
   useEffect(() => {
@@ -172,9 +192,14 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
           <Dialog.Title style={[estilosTema.tituloDialogo, estilos.titulo]}>{titulo}</Dialog.Title>
         )}
         {mensagem !== undefined && (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{mensagem}</Text>
-          </Dialog.Content>
+          <ScrollView
+            style={{ maxHeight: height / 2 }}
+            contentContainerStyle={estilos.corpo}
+            // A keyboard can scroll it too.
+            tabIndex={naWeb ? 0 : undefined}
+          >
+            <Text variant="bodyMedium">{limitarMensagem(mensagem)}</Text>
+          </ScrollView>
         )}
         {opcoes && (
           <View role="radiogroup" aria-label={titulo} style={estilos.opcoes}>
@@ -245,5 +270,7 @@ const estilos = StyleSheet.create({
   titulo: { marginTop: 0, lineHeight: 44 },
   // At least 48 by 48, the smallest target the phones' guidance allows.
   botao: { minWidth: 64 },
+  // As Paper's dialog content: 24 at the sides, room below before the buttons.
+  corpo: { paddingHorizontal: 24, paddingBottom: 24 },
   conteudoBotao: { minHeight: 48, minWidth: 48 },
 });

@@ -146,6 +146,26 @@ describe('resumirLote', () => {
     const itens = desfechos.map((desfecho, i) => ({ rotulo: 'ABC'[i], desfecho }));
     expect(resumirLote(itens)).toEqual(aviso === undefined ? { texto } : { texto, aviso });
   });
+
+  it('lists at most 20 failures, then says how many more', () => {
+    const itens = Array.from({ length: 30 }, (_, i) => ({
+      rotulo: `PED-${i + 1}`,
+      desfecho: recusada('Alçada insuficiente'),
+    }));
+    const { texto, aviso } = resumirLote(itens);
+    expect(texto).toBe('0 liberações concluídas, 30 com erro');
+    const linhas = aviso!.split('\n');
+    expect(linhas).toHaveLength(21);
+    expect(linhas[19]).toBe('PED-20: Alçada insuficiente');
+    expect(linhas[20]).toBe('e mais 10');
+  });
+
+  it.each([
+    [1, '1 liberação concluída, 1 não enviada'],
+    [3, '1 liberação concluída, 3 não enviadas'],
+  ])('a cancelled batch says the %i not sent', (naoEnviadas, texto) => {
+    expect(resumirLote([{ rotulo: 'A', desfecho: liberada }], naoEnviadas)).toEqual({ texto });
+  });
 });
 
 describe('ConsultaPartilhada', () => {

@@ -89,7 +89,11 @@ export const TALVEZ_LIBERADA = 'Pode ter sido liberada.';
 export const ATUALIZE_ANTES =
   'Atualize a lista antes de tentar de novo as que podem ter sido liberadas.';
 
-export function resumirLote(itens: readonly ItemDoLote[]): ResumoDoLote {
+/** The failures dialog lists this many at most, then says how many more. */
+export const LIMITE_FALHAS_LISTADAS = 20;
+
+/** `naoEnviadas`: requests of a cancelled batch that were never sent. */
+export function resumirLote(itens: readonly ItemDoLote[], naoEnviadas = 0): ResumoDoLote {
   const liberadas = itens.filter((item) => item.desfecho.tipo === 'liberada').length;
   const naoPendentes = itens.filter((item) => item.desfecho.tipo === 'naoPendente').length;
   const linhas: string[] = [];
@@ -114,8 +118,14 @@ export function resumirLote(itens: readonly ItemDoLote[]): ResumoDoLote {
   }
   const comErro = linhas.length;
   if (comErro > 0) partes.push(`${comErro} com erro`);
+  if (naoEnviadas > 0) {
+    partes.push(naoEnviadas === 1 ? '1 não enviada' : `${naoEnviadas} não enviadas`);
+  }
   const texto = partes.join(', ');
   if (comErro === 0) return { texto };
+  if (comErro > LIMITE_FALHAS_LISTADAS) {
+    linhas.splice(LIMITE_FALHAS_LISTADAS, Infinity, `e mais ${comErro - LIMITE_FALHAS_LISTADAS}`);
+  }
   if (incertas) linhas.push('', ATUALIZE_ANTES);
   return { texto, aviso: linhas.join('\n') };
 }

@@ -1,0 +1,33 @@
+import { Liberacao } from '../models/liberacao';
+import { escopoDaSelecao, tituloDaSelecao } from './barraSelecao';
+
+const registros = ['42', '042', '+42', '43', '44', 'abc'].map(
+  (id) => new Liberacao({ recidLiberacao: id, chave: `PED-${id}` }),
+);
+const so = (...ids: string[]) => registros.filter((l) => ids.includes(l.recidLiberacao));
+
+describe('the selection counted by request on the ERP', () => {
+  it.each([
+    ['three spellings of one request, all shown', ['42', '042', '+42'], registros, 1, 0],
+    ['one of its cards shown is enough', ['42', '042'], so('042', '43'), 1, 0],
+    ['a chosen request with no card shown is hidden', ['42', '43', '44'], so('43'), 3, 2],
+    ['one that cannot be released is not counted', ['abc', '43'], registros, 1, 0],
+    ['identifiers that left the list are not counted', ['99', '43'], registros, 1, 0],
+  ])('%s', (_caso, ids, visiveis, quantidade, quantasOcultas) => {
+    const escopo = escopoDaSelecao(new Set(ids), registros, visiveis);
+    expect(escopo).toMatchObject({ quantidade, quantasOcultas });
+    // Every chosen record that can be released is either in the batch or kept aside.
+    const lidos = [...escopo.noEscopo.map((l) => l.recidLiberacao), ...escopo.ocultas];
+    expect(lidos.sort()).toEqual(ids.filter((id) => id !== 'abc' && id !== '99').sort());
+  });
+
+  it.each([
+    [1, 0, '1 selecionada'],
+    [3, 0, '3 selecionadas'],
+    [3, 2, '3 selecionadas, 2 ocultas pela busca'],
+    [3, 1, '3 selecionadas, 1 oculta pela busca'],
+  ])('titles %i chosen with %i hidden "%s"', (quantidade, quantasOcultas, titulo) => {
+    const escopo = { quantidade, quantasOcultas, noEscopo: [], ocultas: [] };
+    expect(tituloDaSelecao(escopo, 'pela busca')).toBe(titulo);
+  });
+});
