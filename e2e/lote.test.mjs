@@ -19,6 +19,8 @@ const selecionarTodas = () =>
 test('"Selecionar todas" under one chip, then another, keeps both; "Desmarcar todas" clears', async () => {
   const { pagina } = app;
   await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  // The company's chip brings its branches' chips.
+  await chip(/^Empresa 1 \(\d+\)$/).click();
   await chip(/^1 \/ 1 \(\d+\)$/).click();
   await selecionarTodas();
   await titulo('21 selecionadas').waitFor();
@@ -42,6 +44,8 @@ test('the failures dialog of a batch with 30 refusals fits a 900 px window', asy
     vezes: 30,
   });
   await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  // The company's chip brings its branches' chips.
+  await chip(/^Empresa 1 \(\d+\)$/).click();
   await chip(/^1 \/ 1 \(\d+\)$/).click();
   await selecionarTodas();
   await chip(/^1 \/ 2 \(\d+\)$/).click();
