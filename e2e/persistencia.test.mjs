@@ -175,36 +175,54 @@ test('a page closed in the middle of a save leaves the three old values or the t
 });
 
 test('a reload in the middle of a save leaves the three old values or the three new ones', async () => {
-  // The page of the earlier tests may have been closed: a tab of its own.
-  const pagina = await novaPagina(app.contexto);
-  await aguardarInicio(pagina);
-  let antigos = await lerConfiguracoes(pagina);
-  const vistos = new Set();
-  for (const [i, esperaMs] of [0, 2, 5, 10, 20, 40, 80, 150].entries()) {
-    const novos = {
-      usuario: `recarga-${i}`,
-      senha: `senha-recarga-${i}`,
-      servico: `${app.servidor.enderecoErp}?recarga=${i}`,
+  const contexto = await app.contexto.browser().newContext();
+  // Each encryption of a password then waits `__esperaCifraMs`, as on a slow device: a reload
+  // lands while the password is being stored, whatever this machine's speed.
+  await contexto.addInitScript(() => {
+    const cifrar = crypto.subtle.encrypt.bind(crypto.subtle);
+    crypto.subtle.encrypt = async (...argumentos) => {
+      const cifrado = await cifrar(...argumentos);
+      await new Promise((fim) => setTimeout(fim, globalThis.__esperaCifraMs ?? 0));
+      return cifrado;
     };
-    app.erp.definirCredenciais(novos);
-    await preencher(pagina, novos);
+  });
+  try {
+    const pagina = await novaPagina(contexto);
+    let antigos = { usuario: USUARIO, senha: SENHA, servico: app.servidor.enderecoErp };
+    app.erp.definirCredenciais(antigos);
+    await preencher(pagina, antigos);
     await pagina.getByRole('button', { name: 'Salvar' }).click();
-    if (esperaMs > 0) await pagina.waitForTimeout(esperaMs);
-    // The save's own return to the list may abort the reload's wait; the page dies either way.
-    await pagina.reload().catch((erro) => assert.match(erro.message, /ERR_ABORTED/));
-    // Reloaded before the save went back, the settings are open: read from the list's page.
-    await pagina.goto(app.servidor.endereco);
-    await aguardarInicio(pagina);
-    const lidos = await lerConfiguracoes(pagina);
-    assertAntigosOuNovos(lidos, antigos, novos);
-    vistos.add(lidos.usuario === novos.usuario ? 'novos' : 'antigos');
-    // Saved as the next start found them: the next call signs with one whole set.
-    app.erp.definirCredenciais(lidos);
-    antigos = lidos;
+    await pagina.getByText(SALVAS).waitFor();
+    await pagina.getByText(PRIMEIRA).waitFor();
+    // Early: while the new password is stored aside. Late: the save is decided by then.
+    for (const [i, { esperaMs, ficam }] of [
+      { esperaMs: 300, ficam: 'antigos' },
+      { esperaMs: 1500, ficam: 'novos' },
+    ].entries()) {
+      const novos = {
+        usuario: `recarga-${i}`,
+        senha: `senha-recarga-${i}`,
+        servico: `${app.servidor.enderecoErp}?recarga=${i}`,
+      };
+      await preencher(pagina, novos);
+      await pagina.evaluate(() => (globalThis.__esperaCifraMs = 1000));
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await pagina.waitForTimeout(esperaMs);
+      // The save's own return to the list may abort the reload's wait; the page dies either way.
+      await pagina.reload().catch((erro) => assert.match(erro.message, /ERR_ABORTED/));
+      // Reloaded before the save went back, the settings are open: read from the list's page.
+      await pagina.goto(app.servidor.endereco);
+      await aguardarInicio(pagina);
+      const lidos = await lerConfiguracoes(pagina);
+      assert.deepEqual(lidos, ficam === 'novos' ? novos : antigos);
+      await semSenhaEmClaro(pagina, novos.senha);
+      antigos = lidos;
+      app.erp.definirCredenciais(lidos);
+    }
+    assert.deepEqual(app.erros, []);
+  } finally {
+    await contexto.close();
   }
-  assert.ok(vistos.has('novos'), 'no save survived a reload, however late');
-  await pagina.close();
-  assert.deepEqual(app.erros, []);
 });
 
 test('a password left in the plain store moves to the encrypted store at its first read', async () => {
