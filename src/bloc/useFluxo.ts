@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Fluxo } from './fluxo';
 
@@ -13,4 +13,29 @@ export function useFluxo<T>(fluxo: Fluxo<T>, inicial: T): T {
     return () => assinatura.cancelar();
   }, [fluxo]);
   return caixa.valor;
+}
+
+/**
+ * What `selecionar` reads from the latest value of a stream (`inicial` until the first arrives):
+ * a redraw only when the reading changes (Object.is), so that the cards listening to one map
+ * redraw only where their own entry changed. The reading must be a primitive or a kept object,
+ * never one made anew by each call.
+ */
+export function useFluxoSelecionado<T, S>(
+  fluxo: Fluxo<T>,
+  inicial: T,
+  selecionar: (valor: T) => S,
+): S {
+  const [ultimo] = useState(() => ({ valor: inicial }));
+  const assinar = useCallback(
+    (avisar: () => void) => {
+      const assinatura = fluxo.ouvir((valor) => {
+        ultimo.valor = valor;
+        avisar();
+      });
+      return () => assinatura.cancelar();
+    },
+    [fluxo, ultimo],
+  );
+  return useSyncExternalStore(assinar, () => selecionar(ultimo.valor));
 }

@@ -37,14 +37,14 @@ import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { focar, focoPerdido } from '../platform/foco';
-import { useFluxo } from '../bloc/useFluxo';
+import { useFluxoSelecionado } from '../bloc/useFluxo';
 import { useCores } from '../componentes/tema';
 import { semControlesDeDirecao } from '../lib/direcao';
 import type { GuardaToques } from '../lib/guardaToques';
 import { idadeDoPedido } from '../lib/idade';
 import { cortar, LIMITE_OBSERVACAO, linhasDoCard, type LinhaDoCard } from './linhas';
 
-const SEM_MARCAS = new Map<string, Liberacao>();
+const SEM_MARCAS: ReadonlyMap<string, Liberacao> = new Map();
 /** Above and below each card. */
 const MARGEM = 4;
 
@@ -80,7 +80,6 @@ export interface PropsCard {
  */
 export const CardKestro = memo(function CardKestro(props: PropsCard) {
   const { liberacao, bloc, chave, lista, saindo } = props;
-  const emLiberacao = useFluxo(bloc.outLiberacao, SEM_MARCAS);
   const janelas = janelasDe(bloc);
   const janela = useJanela(janelas, liberacao);
   const altura = useRef<number>(undefined);
@@ -112,7 +111,13 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
     focar(botao);
   }, []);
   const idErp = identidadeErp(liberacao);
-  const marcado = saindo || (idErp !== undefined && emLiberacao.has(idErp));
+  // Only this card's mark: a release redraws its own card, not every card on screen.
+  const emLiberacao = useFluxoSelecionado(
+    bloc.outLiberacao,
+    SEM_MARCAS,
+    (marcas) => idErp !== undefined && marcas.has(idErp),
+  );
+  const marcado = saindo || emLiberacao;
   let corpo;
   if (marcado) corpo = <Espera liberacao={liberacao} />;
   else if (janela) corpo = <Desfazer janela={janela} aoDesfazer={aoDesfazer} />;
