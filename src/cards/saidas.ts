@@ -67,11 +67,57 @@ function itensDe(lista: readonly Liberacao[]): ItemLista[] {
 }
 
 function seguinte(anterior: Quadro, lista: readonly Liberacao[], filtro: string): Quadro {
+  return porRemocao(anterior, lista, filtro) ?? recalculado(anterior, lista, filtro);
+}
+
+function animarSaidas(anterior: Quadro, filtro: string, sairam: readonly ItemLista[]): boolean {
+  return anterior.filtro === filtro && sairam.length > 0 && sairam.length <= MAIS_ANIMADAS;
+}
+
+/**
+ * The common change, a few entries gone and the rest as they were and in order (a release):
+ * the entries that stay keep their items, and no key is computed again. Undefined when the list
+ * changed otherwise, or when an identifier that left is still held by another entry, whose key
+ * then changes.
+ */
+function porRemocao(
+  anterior: Quadro,
+  lista: readonly Liberacao[],
+  filtro: string,
+): Quadro | undefined {
+  if (lista.length >= anterior.base.length) return undefined;
+  const ficam: ItemLista[] = [];
+  const sairam: ItemLista[] = [];
+  const comSaidas: ItemLista[] = [];
+  for (const item of anterior.itens) {
+    if (item.saindo) comSaidas.push(item);
+    else if (item.liberacao === lista[ficam.length]) {
+      ficam.push(item);
+      comSaidas.push(item);
+    } else {
+      sairam.push(item);
+      comSaidas.push({ ...item, saindo: true });
+    }
+  }
+  if (ficam.length !== lista.length) return undefined;
+  const idsQueSairam = new Set(sairam.map((item) => item.liberacao.recidLiberacao));
+  if (ficam.some((item) => idsQueSairam.has(item.liberacao.recidLiberacao))) return undefined;
+  const chavesQueSairam = sairam.map((item) => item.chave);
+  const animar = animarSaidas(anterior, filtro, sairam);
+  if (Platform.OS !== 'web' || !animar) {
+    if (animar) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    return { base: lista, filtro, itens: ficam, sairam: chavesQueSairam };
+  }
+  return { base: lista, filtro, itens: comSaidas, sairam: chavesQueSairam };
+}
+
+/** Any change: every key computed anew, the entries that left found by their keys. */
+function recalculado(anterior: Quadro, lista: readonly Liberacao[], filtro: string): Quadro {
   const novos = itensDe(lista);
   const indice = new Map(novos.map((item, i) => [item.chave, i]));
   const sairam = anterior.itens.filter((item) => !item.saindo && !indice.has(item.chave));
   const chavesQueSairam = sairam.map((item) => item.chave);
-  const animar = anterior.filtro === filtro && sairam.length > 0 && sairam.length <= MAIS_ANIMADAS;
+  const animar = animarSaidas(anterior, filtro, sairam);
   if (Platform.OS !== 'web' || !animar) {
     if (animar) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     return { base: lista, filtro, itens: novos, sairam: chavesQueSairam };

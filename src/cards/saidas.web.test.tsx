@@ -65,4 +65,35 @@ describe('useSaidas on the web', () => {
     rerender({ l: lista('1', '2') });
     expect(resumo(result.current.itens)).toEqual(['0:1', '0:2']);
   });
+
+  // The bloc's lists keep their records from one to the next; fresh records take the path that
+  // computes every key anew, which the kept ones must match.
+  it.each([
+    ['one from the middle', ['1', '2', '3'], [[0, 2]]],
+    ['the first and the last', ['1', '2', '3', '4'], [[1, 2]]],
+    [
+      'one while another still folds',
+      ['1', '2', '3', '4'],
+      [
+        [0, 2, 3],
+        [0, 3],
+      ],
+    ],
+    ['many at once', ['1', '2', '3', '4', '5', '6', '7'], [[6]]],
+    ['a repeated identifier', ['1', '2', '1', '3'], [[1, 2, 3]]],
+    ['the copy of a repeated identifier', ['1', '2', '1'], [[0, 1]]],
+  ])('removes %s as a list computed anew does', (_caso, ids, passos) => {
+    const mantida = lista(...ids);
+    const comMantidos = montar(...ids);
+    const comNovos = montar(...ids);
+    comMantidos.rerender({ l: mantida });
+    for (const ficam of passos) {
+      comMantidos.rerender({ l: ficam.map((i) => mantida[i]) });
+      comNovos.rerender({ l: lista(...ficam.map((i) => ids[i])) });
+      expect(resumo(comMantidos.result.current.itens)).toEqual(
+        resumo(comNovos.result.current.itens),
+      );
+      expect(comMantidos.result.current.sairam).toEqual(comNovos.result.current.sairam);
+    }
+  });
 });

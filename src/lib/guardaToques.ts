@@ -11,6 +11,7 @@ export const RAJADA_MS = 1000;
  */
 export class GuardaToques {
   private _indices = new Map<string, number>();
+  private _ordem: readonly string[] = [];
   private readonly _movidoEm = new Map<string, number>();
   private readonly _alturas = new Map<string, number>();
   // "Every entry from this place down moved at this time", in rising places and times: a later
@@ -25,6 +26,9 @@ export class GuardaToques {
 
   /** The entries in their order on screen; an entry that is new or changed place has moved. */
   ordenar(chaves: readonly string[]): void {
+    const ordem = this._ordem;
+    this._ordem = chaves;
+    if (this._soRemocao(ordem, chaves)) return;
     const agora = this._agora();
     const antes = this._indices;
     const indices = new Map<string, number>();
@@ -40,6 +44,38 @@ export class GuardaToques {
       }
     }
     this._indices = indices;
+  }
+
+  /**
+   * When `chaves` is `ordem` less some entries, the rest in the same order (a release): the
+   * entries below the first that left moved, as one move from that place, and those that left
+   * are forgotten. False, with nothing done, for any other change.
+   */
+  private _soRemocao(ordem: readonly string[], chaves: readonly string[]): boolean {
+    if (chaves.length >= ordem.length) return false;
+    let primeiro = -1;
+    let j = 0;
+    const sairam: string[] = [];
+    for (let i = 0; i < chaves.length; i++, j++) {
+      while (j < ordem.length && ordem[j] !== chaves[i]) {
+        if (primeiro < 0) primeiro = i;
+        sairam.push(ordem[j]);
+        j++;
+      }
+      if (j === ordem.length) return false;
+    }
+    sairam.push(...ordem.slice(j));
+    const indices = new Map<string, number>();
+    for (let i = 0; i < chaves.length; i++) indices.set(chaves[i], i);
+    // A key that left but is still listed is a repeated key: not a plain removal.
+    if (sairam.some((chave) => indices.has(chave))) return false;
+    for (const chave of sairam) {
+      this._movidoEm.delete(chave);
+      this._alturas.delete(chave);
+    }
+    this._indices = indices;
+    if (primeiro >= 0) this.moverDesde(chaves[primeiro]);
+    return true;
   }
 
   /** An entry was laid out at `altura`: if that changed, it and every entry below it moved. */
