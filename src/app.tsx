@@ -16,7 +16,7 @@ import { ProvedorBlocs, registro } from './bloc/registro';
 import { useSemTela } from './bloc/useSemTela';
 import { FAMILIA_FONTE, temaNavegacao } from './componentes/tema';
 import { TemaEscolhido } from './componentes/temaEscolhido';
-import { fonteTexto } from './platform/fonte';
+import { ESPERAR_FONTE, fonteTexto } from './platform/fonte';
 
 const Pilha = createNativeStackNavigator<Rotas>();
 
@@ -41,8 +41,9 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
   // Started in the background by a silent push: no screen, so no fetch and no keychain read;
   // the fetch comes when the app is opened.
   const semTela = useSemTela();
-  // A face that cannot be loaded falls back to the system's; the app still opens.
-  if ((!fontes && !erroFontes) || semTela !== false) return null;
+  // A face that cannot be loaded falls back to the system's; the app still opens. On the web
+  // the fallback face draws until the face has come.
+  if ((ESPERAR_FONTE && !fontes && !erroFontes) || semTela !== false) return null;
 
   return (
     <SafeAreaProvider>
