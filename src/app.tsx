@@ -23,9 +23,21 @@ const Pilha = createNativeStackNavigator<Rotas>();
 // The policy screen and its HTML parser are loaded when the screen first opens, not with the app.
 const Politica = lazy(() => import('./politica').then((modulo) => ({ default: modulo.Politica })));
 
+const HistoricoPage = lazy(() =>
+  import('./historico').then((modulo) => ({ default: modulo.HistoricoPage })),
+);
+
 const ConfigPage = lazy(() =>
   import('./config').then((modulo) => ({ default: modulo.ConfigPage })),
 );
+
+function HistoricoAoAbrir() {
+  return (
+    <Suspense fallback={null}>
+      <HistoricoPage />
+    </Suspense>
+  );
+}
 
 function PoliticaAoAbrir() {
   return (
@@ -71,6 +83,7 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
                       )}
                     </Pilha.Screen>
                     <Pilha.Screen name="Politica" component={PoliticaAoAbrir} />
+                    <Pilha.Screen name="Historico" component={HistoricoAoAbrir} />
                   </Pilha.Navigator>
                 </NavigationContainer>
               </Cadeado>

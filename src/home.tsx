@@ -19,6 +19,7 @@ import { useOrdemGuardada } from './bloc/useOrdemGuardada';
 import { useSelecao } from './bloc/useSelecao';
 import { AguardandoServidor, Carregando, ErroLista } from './cards/estadosLista';
 import { FaixaFalha } from './cards/faixaFalha';
+import { FaixaGuardada } from './cards/faixaGuardada';
 import { textosDeBusca } from './cards/linhas';
 import { ListaLiberacoes, type PropsListaLiberacoes } from './cards/listaLiberacoes';
 import {
@@ -167,8 +168,13 @@ export function MyHomePage() {
             {
               icone: 'checkbox-multiple-marked-outline',
               rotulo: 'Selecionar',
-              desativada: !liberacoes?.length,
+              desativada: !liberacoes?.length || estado.guardada,
               aoTocar: () => selecao.entrar(),
+            },
+            {
+              icone: 'history',
+              rotulo: 'Histórico',
+              aoTocar: () => navegacao.navigate('Historico'),
             },
             { icone: 'cog', rotulo: 'Configurações', aoTocar: configurar },
           ]}
@@ -183,6 +189,9 @@ export function MyHomePage() {
             )}
           </View>
           {demorando && liberacoes && <AguardandoServidor />}
+          {liberacoes && estado.guardada && estado.atualizadaEm && (
+            <FaixaGuardada em={estado.atualizadaEm} />
+          )}
           {liberacoes && estado.falha && (
             <FaixaFalha
               falha={estado.falha}
@@ -221,6 +230,7 @@ export function MyHomePage() {
             selecionando={selecao.ativa}
             selecionados={selecao.ids}
             selecaoBloqueada={lote.emAndamento}
+            liberacaoSuspensa={estado.guardada}
             aoAlternar={selecao.alternar}
             aoPressionarLongo={selecao.entrar}
             espacoInferior={espacoBarra}

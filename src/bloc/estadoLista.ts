@@ -25,6 +25,11 @@ export interface EstadoLista {
   fase: 'buscando' | 'pronta' | 'falhou';
   atualizadaEm?: Date;
   falha?: FalhaLista;
+  /**
+   * The list shown was kept from an earlier run (fetched at `atualizadaEm`): no fetch of this
+   * run has brought one yet, so nothing may be released from it.
+   */
+  guardada?: boolean;
 }
 
 /** An ERP message about the login itself, as ERPs word it. */

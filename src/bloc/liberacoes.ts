@@ -5,6 +5,9 @@ import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import { criarRetorno, type Retorno } from '../services/errorKestro';
 import type { ErroServico } from '../services/falha';
+import { lerDono } from '../services/dono';
+import { Historico, type DesfechoHistorico } from '../services/historico';
+import { GuardaLista, type DonoLista } from '../services/listaGuardada';
 import { chamarErp, type DesfechoChamada, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
 import {
@@ -14,6 +17,7 @@ import {
   type EstadoLista,
   type FalhaLista,
 } from './estadoLista';
+import { registrarNoHistorico } from './historico';
 
 export const LIBERADO = 'Liberado com sucesso!';
 /** After the reason of a release whose outcome is unknown, when the check found the request still pending. */
@@ -28,6 +32,12 @@ export const IDENTIFICADOR_INVALIDO =
 /** A request the ERP refused to release, found no longer pending by the check. */
 export function naoMaisPendente(rotulo: string): string {
   return `${rotulo} não está mais pendente.`;
+}
+
+/** What the list keeps on the device: the last good list, and the history of releases. */
+export interface MemoriaLista {
+  guarda?: GuardaLista;
+  historico?: Historico;
 }
 
 /**
@@ -62,9 +72,24 @@ export class LiberacoesBloc extends BlocBase {
     chamarErp('getLiberacao', undefined, this._opcoes, identidadesPendentes),
   );
 
-  constructor(private readonly _opcoes: OpcoesServico = {}) {
+  /** Whose list `_ultimaBoa` is: the user and address it was fetched with. */
+  private _dono?: DonoLista;
+  /** A fetch of this run has brought a list: a kept one is no longer worth showing. */
+  private _respondida = false;
+  /** The records of the releases under way, as the list showed them, for the history. */
+  private readonly _registros = new Map<string, Liberacao>();
+  private readonly _guarda: GuardaLista;
+  private readonly _historico: Historico;
+
+  constructor(
+    private readonly _opcoes: OpcoesServico = {},
+    memoria: MemoriaLista = {},
+  ) {
     super();
+    this._guarda = memoria.guarda ?? new GuardaLista();
+    this._historico = memoria.historico ?? new Historico();
     semEsperar(this.getLiberacoes());
+    semEsperar(this._mostrarGuardada());
   }
 
   get outLiberacoes(): Fluxo<Liberacao[] | undefined> {
@@ -118,6 +143,7 @@ export class LiberacoesBloc extends BlocBase {
     }
     if (this.emLiberacao.has(id)) return;
     this.emLiberacao.set(id, liberacao);
+    this._registros.set(id, this._registroNaLista(id) ?? liberacao);
     if (aoConcluir) this._aoConcluir.set(id, aoConcluir);
     this._liberacao.publicar(this.emLiberacao);
     this._liberar(id).catch(registrarFalha);
@@ -141,6 +167,7 @@ export class LiberacoesBloc extends BlocBase {
 
   private async _buscar(busca: number): Promise<void> {
     try {
+      const dono = await this._conferirDono();
       const desfecho = await chamarErp('getLiberacao', undefined, this._opcoes, lerListaLiberacoes);
       if (desfecho.tipo === 'falhou') {
         return this._falhaDaLista(busca, falhaDoApp(desfecho.falha), desfecho.falha);
@@ -151,12 +178,46 @@ export class LiberacoesBloc extends BlocBase {
         return this._falhaDaLista(busca, falhaDoErp(desfecho.retorno.mensagem));
       }
       const lista = semAsLiberadas(desfecho.valor, this._liberadasDesde.get(busca));
+      const agora = new Date();
       this._ultimaBoa = lista;
+      this._dono = dono;
+      this._respondida = true;
       this._publicarLista(lista);
-      this._publicarEstado({ fase: 'pronta', atualizadaEm: new Date() });
+      this._publicarEstado({ fase: 'pronta', atualizadaEm: agora });
+      semEsperar(this._guarda.guardar(lista, dono, agora));
     } finally {
       this._liberadasDesde.delete(busca);
     }
+  }
+
+  /**
+   * The list kept by an earlier run, shown until a fetch of this run brings one; releasing from
+   * it waits for that (`estado.guardada`).
+   */
+  private async _mostrarGuardada(): Promise<void> {
+    const dono = await lerDono(this._opcoes.preferencias);
+    const guardada = await this._guarda.ler(dono);
+    if (!guardada || this._respondida || this._ultimaBoa) return;
+    this._ultimaBoa = guardada.lista;
+    this._dono = dono;
+    this._publicarLista(guardada.lista);
+    this._publicarEstado({ ...this.estado, atualizadaEm: guardada.em, guardada: true });
+  }
+
+  /**
+   * The settings' user and address now. Another user's or address's list is forgotten, on the
+   * screen and on the device, before it could show under a failure.
+   */
+  private async _conferirDono(): Promise<DonoLista> {
+    const dono = await lerDono(this._opcoes.preferencias);
+    const anterior = this._dono;
+    if (anterior && (anterior.usuario !== dono.usuario || anterior.servico !== dono.servico)) {
+      this._dono = undefined;
+      this._ultimaBoa = undefined;
+      this._respondida = false;
+      semEsperar(this._guarda.limpar());
+    }
+    return dono;
   }
 
   /** A fetch without a usable list: the last good one stays, and the screens learn why. */
@@ -175,7 +236,7 @@ export class LiberacoesBloc extends BlocBase {
     );
     switch (desfecho.tipo) {
       case 'respondida':
-        return this._liberado(id, LIBERADO, { tipo: 'liberada' });
+        return this._liberado(id, LIBERADO, { tipo: 'liberada' }, 'liberada');
       case 'erroErp':
         return this._recusada(id, desfecho.retorno);
       case 'falhou':
@@ -187,14 +248,25 @@ export class LiberacoesBloc extends BlocBase {
    * The request is no longer pending: its cards leave the list, a fetch under way will not bring
    * them back, and whoever asked is told.
    */
-  private _liberado(id: string, aviso: string, desfecho: DesfechoLiberacao): void {
+  private _liberado(
+    id: string,
+    aviso: string,
+    desfecho: DesfechoLiberacao,
+    historico: DesfechoHistorico,
+  ): void {
     const restantes = (lista: Liberacao[]) => lista.filter((l) => identidadeErp(l) !== id);
     for (const liberadas of this._liberadasDesde.values()) liberadas.add(id);
-    if (this._ultimaBoa) this._ultimaBoa = restantes(this._ultimaBoa);
+    if (this._ultimaBoa) {
+      this._ultimaBoa = restantes(this._ultimaBoa);
+      const { atualizadaEm } = this.estado;
+      if (this._dono && atualizadaEm) {
+        semEsperar(this._guarda.guardar(this._ultimaBoa, this._dono, atualizadaEm));
+      }
+    }
     // While a fetch is under way its own reply brings the new list.
     if (this.liberacoes) this._publicarLista(restantes(this.liberacoes));
     this._desmarcar(id);
-    this._concluir(id, aviso, desfecho);
+    this._concluir(id, aviso, desfecho, historico);
   }
 
   /**
@@ -207,12 +279,12 @@ export class LiberacoesBloc extends BlocBase {
     const conferida = await this._conferencia.pedir();
     if (conferida.tipo === 'respondida' && !conferida.valor.has(id)) {
       const aviso = naoMaisPendente(this._rotulo(id));
-      return this._liberado(id, aviso, { tipo: 'naoPendente', mensagem: aviso });
+      return this._liberado(id, aviso, { tipo: 'naoPendente', mensagem: aviso }, 'confirmada');
     }
     if (conferida.tipo !== 'respondida') {
       log(`Falha ao conferir a liberação recusada: ${porqueDaConferencia(conferida)}`);
     }
-    this._concluir(id, retorno, { tipo: 'recusada', mensagem });
+    this._concluir(id, retorno, { tipo: 'recusada', mensagem }, 'recusada');
     this._desmarcar(id);
   }
 
@@ -221,7 +293,7 @@ export class LiberacoesBloc extends BlocBase {
     log(`Falha ao liberar: ${descrever(falha)}`);
     const mensagem = falha.message;
     if (falha.talvezEnviado) return this._conferirLiberacao(id, mensagem);
-    this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem });
+    this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem }, 'recusada');
     this._desmarcar(id);
   }
 
@@ -235,14 +307,22 @@ export class LiberacoesBloc extends BlocBase {
     if (conferida.tipo !== 'respondida') {
       log(`Falha ao conferir a liberação: ${porqueDaConferencia(conferida)}`);
       const aviso = criarRetorno(true, motivo + RESULTADO_DESCONHECIDO);
-      this._concluir(id, aviso, { tipo: 'incerta', mensagem: motivo });
+      this._concluir(id, aviso, { tipo: 'incerta', mensagem: motivo }, 'naoConfirmada');
       this._desmarcar(id);
       return;
     }
-    if (!conferida.valor.has(id)) return this._liberado(id, LIBERADO, { tipo: 'liberada' });
+    if (!conferida.valor.has(id)) {
+      return this._liberado(id, LIBERADO, { tipo: 'liberada' }, 'confirmada');
+    }
     const mensagem = motivo + NAO_CONFIRMADA;
-    this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem });
+    const aviso = criarRetorno(true, mensagem);
+    this._concluir(id, aviso, { tipo: 'recusada', mensagem }, 'naoConfirmada');
     this._desmarcar(id);
+  }
+
+  /** The record of the request as the list shows it, with its key and who raised it. */
+  private _registroNaLista(id: string): Liberacao | undefined {
+    return (this.liberacoes ?? this._ultimaBoa)?.find((l) => identidadeErp(l) === id);
   }
 
   /** How the user knows the request: the key of a record of it in the list, if one has a key. */
@@ -253,8 +333,23 @@ export class LiberacoesBloc extends BlocBase {
     return semControlesDeDirecao(registro?.chave ?? '') || `A solicitação ${id}`;
   }
 
-  /** Tells how a release ended: to whoever started it for a batch, else to the screens. */
-  private _concluir(id: string, aviso: Retorno | string, desfecho: DesfechoLiberacao): void {
+  /**
+   * Tells how a release ended: to whoever started it for a batch, else to the screens; and
+   * writes it in the history.
+   */
+  private _concluir(
+    id: string,
+    aviso: Retorno | string,
+    desfecho: DesfechoLiberacao,
+    historico: DesfechoHistorico,
+  ): void {
+    const registro = this._registros.get(id);
+    this._registros.delete(id);
+    if (registro) {
+      const motivo = desfecho.tipo === 'liberada' ? undefined : desfecho.mensagem;
+      const preferencias = this._opcoes.preferencias;
+      semEsperar(registrarNoHistorico(this._historico, preferencias, registro, historico, motivo));
+    }
     const aoConcluir = this._aoConcluir.get(id);
     this._aoConcluir.delete(id);
     if (aoConcluir) aoConcluir(desfecho);

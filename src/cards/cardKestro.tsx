@@ -68,6 +68,8 @@ export interface PropsCard {
   selecionado?: boolean;
   /** While a batch runs, the choice cannot change. */
   selecaoBloqueada?: boolean;
+  /** The list is one kept from an earlier run: no release until the ERP has answered. */
+  liberacaoSuspensa?: boolean;
   /** Callbacks take the record's identifier, so that one function serves every card. */
   aoAlternar?(id: string): void;
   /** A long press on the card, outside selection mode. */
@@ -233,6 +235,7 @@ const Conteudo = memo(function Conteudo({
   selecionando = false,
   selecionado = false,
   selecaoBloqueada,
+  liberacaoSuspensa = false,
   aoAlternar,
   aoPressionarLongo,
   aoLiberar,
@@ -298,13 +301,14 @@ const Conteudo = memo(function Conteudo({
               <Button
                 mode="contained"
                 onPress={liberar}
-                accessibilityLabel={`Liberar ${nome}`}
+                disabled={liberacaoSuspensa}
+                accessibilityLabel={liberacaoSuspensa ? `Atualizando ${nome}` : `Liberar ${nome}`}
                 // Paper types this ref as always set; it is read only after mounting.
                 touchableRef={registrar as unknown as RefObject<View>}
                 style={estilos.botao}
                 contentStyle={estilos.alvo}
               >
-                Liberar
+                {liberacaoSuspensa ? 'Atualizando…' : 'Liberar'}
               </Button>
             )}
           </Observacao>

@@ -37,6 +37,8 @@ export interface PropsListaLiberacoes {
   selecionando?: boolean;
   selecionados?: ReadonlySet<string>;
   selecaoBloqueada?: boolean;
+  /** A list kept from an earlier run: the cards' buttons wait for the ERP's answer. */
+  liberacaoSuspensa?: boolean;
   aoAlternar?(id: string): void;
   aoPressionarLongo?(id: string): void;
   /** In place of the empty state when a search or a filter hides every request. */
@@ -68,6 +70,7 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
   selecionando = false,
   selecionados,
   selecaoBloqueada,
+  liberacaoSuspensa,
   aoAlternar,
   aoPressionarLongo,
   semResultado,
@@ -119,6 +122,7 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
           selecionando={selecionando}
           selecionado={selecionando && selecionados?.has(item.liberacao.recidLiberacao)}
           selecaoBloqueada={selecaoBloqueada}
+          liberacaoSuspensa={liberacaoSuspensa}
           aoAlternar={aoAlternar}
           aoPressionarLongo={aoPressionarLongo}
         />
@@ -129,7 +133,16 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
         card
       );
     },
-    [bloc, controle, selecionando, selecionados, selecaoBloqueada, aoAlternar, aoPressionarLongo],
+    [
+      bloc,
+      controle,
+      selecionando,
+      selecionados,
+      selecaoBloqueada,
+      liberacaoSuspensa,
+      aoAlternar,
+      aoPressionarLongo,
+    ],
   );
   return (
     <View style={estilos.lista} onLayout={() => guarda.moverTudo()}>

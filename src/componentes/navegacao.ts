@@ -15,6 +15,7 @@ export type Rotas = {
   MyHomePage: undefined;
   ConfigPage: ParametrosPedido;
   Politica: undefined;
+  Historico: undefined;
 };
 
 export type Navegacao = NativeStackNavigationProp<Rotas>;
@@ -85,6 +86,7 @@ export const enderecos: LinkingOptions<Rotas> = {
         stringify: { pedido: () => undefined as unknown as string },
       },
       Politica: 'politica',
+      Historico: 'historico',
     },
   },
   getStateFromPath(caminho, opcoes) {

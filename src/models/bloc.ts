@@ -1,11 +1,15 @@
 import { AparenciaBloc } from '../bloc/aparencia';
 import type { BlocBase } from '../bloc/base';
 import { BloqueioBloc } from '../bloc/bloqueio';
+import { HistoricoBloc } from '../bloc/historico';
 import { IconeBloc } from '../bloc/icone';
 import { LiberacoesBloc } from '../bloc/liberacoes';
 import { TokenBloc } from '../bloc/token';
 import type { Autenticador } from '../platform/autenticador.tipo';
 import type { ContadorIcone } from '../platform/contadorIcone.tipo';
+import type { Deposito } from '../platform/deposito.tipo';
+import { Historico } from '../services/historico';
+import { GuardaLista } from '../services/listaGuardada';
 import type { OpcoesServico } from '../services/servicesKestro';
 
 // A component type as a value: its constructor.
@@ -22,22 +26,42 @@ export interface DescritorBloc<T extends BlocBase = BlocBase> {
 export interface OpcoesAparelho {
   contadorIcone?: ContadorIcone;
   autenticador?: Autenticador;
+  /** Where the kept list and the history live. */
+  deposito?: Deposito;
 }
 
 /** The component model: which components exist and how each is made. */
 export class BlocModel {
+  /** The releases' history, shared by the list component that writes it and the screen's. */
+  private readonly _historico: Historico;
+
   constructor(
     readonly opcoes: OpcoesServico = {},
     readonly aparelho: OpcoesAparelho = {},
-  ) {}
+  ) {
+    this._historico = new Historico(aparelho.deposito);
+  }
 
   getBlocs(): DescritorBloc[] {
     return [
-      { tipo: LiberacoesBloc, fabrica: () => new LiberacoesBloc(this.opcoes), unico: true },
+      {
+        tipo: LiberacoesBloc,
+        fabrica: () =>
+          new LiberacoesBloc(this.opcoes, {
+            guarda: new GuardaLista(this.aparelho.deposito),
+            historico: this._historico,
+          }),
+        unico: true,
+      },
       { tipo: TokenBloc, fabrica: () => new TokenBloc(this.opcoes), unico: true },
       {
         tipo: IconeBloc,
         fabrica: () => new IconeBloc(this.aparelho.contadorIcone),
+        unico: true,
+      },
+      {
+        tipo: HistoricoBloc,
+        fabrica: () => new HistoricoBloc(this._historico, this.opcoes.preferencias),
         unico: true,
       },
       { tipo: AparenciaBloc, fabrica: () => new AparenciaBloc(this.opcoes), unico: true },

@@ -52,7 +52,8 @@ it('no diagnostic line ever carries the password, the push token or an envelope'
   await preferencias.savePreferences(EDT_SERVICO, await enderecoRecusado());
   await liberacoes.getLiberacoes();
   await liberacoes.send(new Liberacao({ recidLiberacao: '1045' }));
-  await aguardar(() => liberacoes.emLiberacao.size === 0 && liberacoes.liberacoes !== undefined);
+  // Another address: the list of the first is forgotten, and this fetch brings none.
+  await aguardar(() => liberacoes.emLiberacao.size === 0 && liberacoes.estado.fase === 'falhou');
   await preferencias.savePreferences(EDT_SERVICO, erp.url);
   erp.falha({ corpo: `{"retorno":[{"estatus":"OK","msg":"${TOKEN}"}]}`, vezes: 1 });
   const antes = linhas.length;

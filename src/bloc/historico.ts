@@ -1,0 +1,92 @@
+import type { Liberacao } from '../models/liberacao';
+import { log } from '../platform/console';
+import { lerDono } from '../services/dono';
+import { Historico, type DesfechoHistorico, type EntradaHistorico } from '../services/historico';
+import type { Preferencias } from '../services/preferencias';
+import { BlocBase } from './base';
+import type { Fluxo } from './fluxo';
+
+export type { DesfechoHistorico, EntradaHistorico };
+
+/** The text of an entry's outcome, as the history screen shows it. */
+export function textoDoDesfecho(entrada: Pick<EntradaHistorico, 'desfecho' | 'motivo'>): string {
+  switch (entrada.desfecho) {
+    case 'liberada':
+      return 'Liberada';
+    case 'confirmada':
+      return 'Liberada (confirmada pela lista)';
+    case 'naoConfirmada':
+      return 'Não confirmada';
+    case 'recusada':
+      return `Recusada: ${entrada.motivo ?? ''}`.trim();
+    case 'desfeita':
+      return 'Desfeita';
+  }
+}
+
+/**
+ * Writes how the release of `liberacao` ended, for the settings' user and address; a failure to
+ * keep it is only logged, as the release itself is done.
+ */
+export async function registrarNoHistorico(
+  historico: Historico,
+  preferencias: Preferencias | undefined,
+  liberacao: Liberacao,
+  desfecho: DesfechoHistorico,
+  motivo?: string,
+): Promise<void> {
+  try {
+    const entrada: EntradaHistorico = {
+      id: liberacao.recidLiberacao,
+      chave: liberacao.chave,
+      codEmp: liberacao.codEmp?.toString(),
+      codFil: liberacao.codFil?.toString(),
+      usuario: liberacao.usuario,
+      em: new Date(),
+      desfecho,
+      motivo,
+    };
+    await historico.registrar(entrada, await lerDono(preferencias));
+  } catch (erro) {
+    log(`Falha ao gravar no histórico: ${textoDe(erro)}`);
+  }
+}
+
+/** The history screen's component: the releases made from this device, for the settings' user. */
+export class HistoricoBloc extends BlocBase {
+  constructor(
+    private readonly _historico: Historico,
+    private readonly _preferencias?: Preferencias,
+  ) {
+    super();
+  }
+
+  /** Tells of each change of the entries, such as a release that has just ended. */
+  get outMudou(): Fluxo<void> {
+    return {
+      ouvir: (aoReceber) => {
+        const parar = this._historico.observar(() => aoReceber());
+        return { cancelar: parar };
+      },
+    };
+  }
+
+  /** The entries, newest first; none when they cannot be read. */
+  async listar(): Promise<EntradaHistorico[]> {
+    try {
+      return await this._historico.listar(await lerDono(this._preferencias));
+    } catch (erro) {
+      log(`Falha ao ler o histórico: ${textoDe(erro)}`);
+      return [];
+    }
+  }
+
+  /** Forgets the entries of the settings' user and address. */
+  async limpar(): Promise<void> {
+    await this._historico.limpar(await lerDono(this._preferencias));
+  }
+}
+
+function textoDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}

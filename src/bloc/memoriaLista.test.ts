@@ -1,0 +1,160 @@
+import { Liberacao } from '../models/liberacao';
+import { Historico } from '../services/historico';
+import { GuardaLista } from '../services/listaGuardada';
+import { EDT_USUARIO, type Preferencias } from '../services/preferencias';
+import { observarLiberacoes } from '../testes/coletor';
+import { DepositoMemoria } from '../testes/depositoMemoria';
+import { aguardar, prepararErp, USUARIO } from '../testes/erp';
+import { LiberacoesBloc } from './liberacoes';
+
+type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
+
+let ambiente: Ambiente;
+let deposito: DepositoMemoria;
+const blocs: LiberacoesBloc[] = [];
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  ambiente = await prepararErp({
+    liberacoes: [
+      { recidLiberacao: 7, chave: 'PED-7', cod_emp: 1, cod_fil: 2, usuario: 'Maria' },
+      { recidLiberacao: 8, chave: 'PED-8' },
+    ],
+  });
+  deposito = new DepositoMemoria();
+});
+
+afterEach(async () => {
+  for (const bloc of blocs.splice(0)) bloc.dispose();
+  await ambiente.erp.fechar();
+  jest.restoreAllMocks();
+});
+
+function criar(historico = new Historico(deposito)) {
+  const bloc = new LiberacoesBloc(ambiente.servico, {
+    guarda: new GuardaLista(deposito),
+    historico,
+  });
+  blocs.push(bloc);
+  return { bloc, eventos: observarLiberacoes(bloc), historico };
+}
+
+const dono = () => ({ usuario: USUARIO, servico: ambiente.erp.url });
+const preferencias = () => ambiente.servico.preferencias as Preferencias;
+
+/** A first run that fetched the list, which the device then keeps. */
+async function primeiraExecucao() {
+  const { bloc } = criar();
+  await aguardar(() => bloc.estado.fase === 'pronta');
+  await aguardar(() => deposito.dados.has('listaGuardada'));
+  bloc.dispose();
+}
+
+describe('the kept list', () => {
+  it('shows at start, marked as kept, until the first fetch brings the list', async () => {
+    await primeiraExecucao();
+    const emQue = new Date(JSON.parse(deposito.dados.get('listaGuardada')!).em);
+    ambiente.erp.falha({ atrasoMs: 300, vezes: 1 });
+    const { bloc, eventos } = criar();
+    await aguardar(() => bloc.estado.guardada === true);
+    expect(bloc.liberacoes?.map((l) => l.chave)).toEqual(['PED-7', 'PED-8']);
+    expect(bloc.estado).toEqual({ fase: 'buscando', atualizadaEm: emQue, guardada: true });
+    await aguardar(() => bloc.estado.fase === 'pronta');
+    expect(bloc.estado.guardada).toBeUndefined();
+    expect(eventos.filter(([canal]) => canal === 'lista')).toEqual([
+      ['lista', undefined],
+      ['lista', ['7', '8']],
+      ['lista', ['7', '8']],
+    ]);
+  });
+
+  it('stays, still marked as kept, when the first fetch fails', async () => {
+    await primeiraExecucao();
+    ambiente.erp.falha({ status: 502, atrasoMs: 100 });
+    const { bloc } = criar();
+    await aguardar(() => bloc.estado.fase === 'falhou');
+    expect(bloc.estado.guardada).toBe(true);
+    expect(bloc.liberacoes?.map((l) => l.recidLiberacao)).toEqual(['7', '8']);
+  });
+
+  it('is not shown for another user, and is dropped', async () => {
+    await primeiraExecucao();
+    await preferencias().savePreferences(EDT_USUARIO, 'outro');
+    ambiente.erp.falha({ status: 502 });
+    const { bloc, eventos } = criar();
+    await aguardar(() => bloc.estado.fase === 'falhou');
+    await aguardar(() => !deposito.dados.has('listaGuardada'));
+    expect(eventos.filter(([canal]) => canal === 'lista')).toEqual([['lista', undefined]]);
+    expect(bloc.estado.guardada).toBeUndefined();
+  });
+
+  it('loses the released request, and is forgotten when the address changes', async () => {
+    const { bloc } = criar();
+    await aguardar(() => bloc.estado.fase === 'pronta');
+    await bloc.send(new Liberacao({ recidLiberacao: '7' }));
+    await aguardar(() => bloc.liberacoes?.length === 1);
+    const guardada = () => new GuardaLista(deposito).ler(dono());
+    await aguardar(() => JSON.parse(deposito.dados.get('listaGuardada')!).lista.length === 1);
+    expect((await guardada())?.lista.map((l) => l.recidLiberacao)).toEqual(['8']);
+
+    await preferencias().savePreferences('edtServico', 'http://127.0.0.1:1/erp');
+    await bloc.getLiberacoes();
+    await aguardar(() => bloc.estado.fase === 'falhou');
+    expect(deposito.dados.has('listaGuardada')).toBe(false);
+  });
+});
+
+describe('the history', () => {
+  async function liberar(historico: Historico, falhas: object[]) {
+    const { bloc } = criar(historico);
+    await aguardar(() => bloc.estado.fase === 'pronta');
+    for (const falha of falhas) ambiente.erp.falha({ ...falha, vezes: 1 });
+    await bloc.send(new Liberacao({ recidLiberacao: '7' }));
+    await aguardar(() => bloc.emLiberacao.size === 0);
+    await aguardar(() => deposito.dados.has('historico'));
+  }
+
+  it.each<[string, object[], string, string | undefined]>([
+    ['a release the ERP answered', [], 'liberada', undefined],
+    [
+      'a release the ERP refused',
+      [
+        {
+          metodo: 'setLibera',
+          corpo: '{"retorno":[{"estatus":"Erro","msg":"Alçada insuficiente"}]}',
+        },
+      ],
+      'recusada',
+      'Alçada insuficiente',
+    ],
+    [
+      'a release a fetch confirmed',
+      [{ metodo: 'setLibera', resetNoCorpo: true }],
+      'confirmada',
+      undefined,
+    ],
+    [
+      'a release no fetch could confirm',
+      [
+        { metodo: 'setLibera', status: 500, corpo: 'x' },
+        { metodo: 'getLiberacao', status: 502 },
+      ],
+      'naoConfirmada',
+      'O servidor respondeu com o status 500.',
+    ],
+  ])('keeps %s with the request as the list showed it', async (_caso, falhas, desfecho, motivo) => {
+    const historico = new Historico(deposito);
+    await liberar(historico, falhas);
+    const [entrada, ...resto] = await historico.listar(dono());
+    expect(resto).toEqual([]);
+    expect(entrada).toMatchObject({
+      id: '7',
+      chave: 'PED-7',
+      codEmp: '1',
+      codFil: '2',
+      usuario: 'Maria',
+      desfecho,
+    });
+    expect(entrada.motivo).toBe(motivo);
+  });
+});

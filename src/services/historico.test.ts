@@ -1,0 +1,116 @@
+import { log } from '../platform/console';
+import { DepositoMemoria } from '../testes/depositoMemoria';
+import {
+  Historico,
+  LIMITE_ENTRADAS,
+  VALIDADE_MS,
+  type DesfechoHistorico,
+  type EntradaHistorico,
+} from './historico';
+
+jest.mock('../platform/console', () => ({ log: jest.fn() }));
+
+const ANA = { usuario: 'ana', servico: 'https://erp.exemplo/rest' };
+const BETO = { usuario: 'beto', servico: 'https://erp.exemplo/rest' };
+const INICIO = new Date('2026-12-01T12:00:00Z').getTime();
+
+function montar() {
+  const deposito = new DepositoMemoria();
+  let agora = INICIO;
+  const relogio = {
+    passar: (ms: number) => (agora += ms),
+    agora: () => new Date(agora),
+  };
+  return { deposito, relogio, historico: new Historico(deposito, relogio.agora) };
+}
+
+function entrada(
+  id: string,
+  em: number,
+  desfecho: DesfechoHistorico = 'liberada',
+): EntradaHistorico {
+  return { id, chave: `PED-${id}`, em: new Date(em), desfecho };
+}
+
+beforeEach(() => jest.mocked(log).mockClear());
+
+describe('Historico', () => {
+  it('keeps every outcome with its details, newest first, across a restart', async () => {
+    const { historico, deposito, relogio } = montar();
+    const entradas: EntradaHistorico[] = [
+      { ...entrada('1', INICIO - 5000), codEmp: '1', codFil: '2', usuario: 'Maria' },
+      entrada('2', INICIO - 4000, 'confirmada'),
+      entrada('3', INICIO - 3000, 'naoConfirmada'),
+      { ...entrada('4', INICIO - 2000, 'recusada'), motivo: 'Alçada insuficiente' },
+      entrada('5', INICIO - 1000, 'desfeita'),
+    ];
+    for (const e of entradas) await historico.registrar(e, ANA);
+    const esperado = [...entradas].reverse();
+    expect(await historico.listar(ANA)).toEqual(esperado);
+    expect(await new Historico(deposito, relogio.agora).listar(ANA)).toEqual(esperado);
+  });
+
+  it(`keeps at most ${LIMITE_ENTRADAS} entries, dropping the oldest`, async () => {
+    const { historico } = montar();
+    for (let i = 0; i < LIMITE_ENTRADAS + 3; i++) {
+      await historico.registrar(entrada(String(i), INICIO - 100_000 + i), ANA);
+    }
+    const lista = await historico.listar(ANA);
+    expect(lista).toHaveLength(LIMITE_ENTRADAS);
+    expect(lista[0].id).toBe(String(LIMITE_ENTRADAS + 2));
+    expect(lista[lista.length - 1].id).toBe('3');
+  });
+
+  it('forgets entries older than 30 days, also without a new write', async () => {
+    const { historico, relogio } = montar();
+    await historico.registrar(entrada('velha', INICIO - VALIDADE_MS + 1000), ANA);
+    await historico.registrar(entrada('nova', INICIO), ANA);
+    expect((await historico.listar(ANA)).map((e) => e.id)).toEqual(['nova', 'velha']);
+    relogio.passar(1000);
+    expect((await historico.listar(ANA)).map((e) => e.id)).toEqual(['nova']);
+  });
+
+  it('lists and clears only the entries of the user and address they were made with', async () => {
+    const { historico } = montar();
+    await historico.registrar(entrada('a', INICIO), ANA);
+    await historico.registrar(entrada('b', INICIO), BETO);
+    await historico.registrar(entrada('c', INICIO), { ...ANA, servico: 'https://outro/erp' });
+    expect((await historico.listar(ANA)).map((e) => e.id)).toEqual(['a']);
+    await historico.limpar(ANA);
+    expect(await historico.listar(ANA)).toEqual([]);
+    expect((await historico.listar(BETO)).map((e) => e.id)).toEqual(['b']);
+  });
+
+  it('writes entries registered together one after the other, losing none', async () => {
+    const { historico } = montar();
+    await Promise.all(
+      ['1', '2', '3'].map((id, i) => historico.registrar(entrada(id, INICIO + i), ANA)),
+    );
+    expect((await historico.listar(ANA)).map((e) => e.id)).toEqual(['3', '2', '1']);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['another format', '{"versao":9,"registros":[]}'],
+    [
+      'an entry without a date',
+      '{"versao":1,"registros":[{"id":"1","desfecho":"liberada","dono":{"usuario":"ana","servico":"x"}}]}',
+    ],
+  ])('starts anew from a stored history that is %s, and logs it', async (_caso, texto) => {
+    const { historico, deposito } = montar();
+    deposito.dados.set('historico', texto);
+    expect(await historico.listar(ANA)).toEqual([]);
+    expect(jest.mocked(log).mock.calls[0][0]).toMatch(/^Histórico ilegível, descartado: /);
+    await historico.registrar(entrada('1', INICIO), ANA);
+    expect((await historico.listar(ANA)).map((e) => e.id)).toEqual(['1']);
+  });
+
+  it('rejects a write the storage refuses, and the next one still goes through', async () => {
+    const { historico, deposito } = montar();
+    deposito.falhar = true;
+    await expect(historico.registrar(entrada('1', INICIO), ANA)).rejects.toThrow('depósito');
+    deposito.falhar = false;
+    await historico.registrar(entrada('2', INICIO), ANA);
+    expect((await historico.listar(ANA)).map((e) => e.id)).toEqual(['2']);
+  });
+});

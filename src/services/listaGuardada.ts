@@ -1,0 +1,128 @@
+import { Liberacao } from '../models/liberacao';
+import { log } from '../platform/console';
+import { depositoPlataforma } from '../platform/deposito';
+import type { Deposito } from '../platform/deposito.tipo';
+
+const CHAVE = 'listaGuardada';
+const VERSAO = 1;
+
+/** Whose list it is: the user and the address it was fetched with. */
+export interface DonoLista {
+  usuario: string;
+  servico: string;
+}
+
+export interface ListaGuardada {
+  lista: Liberacao[];
+  /** When the ERP sent it. */
+  em: Date;
+}
+
+type CamposTexto = 'observacao' | 'chave' | 'dtMaquina' | 'horaMaquina' | 'dtMovto' | 'usuario';
+const TEXTOS: readonly CamposTexto[] = [
+  'observacao',
+  'chave',
+  'dtMaquina',
+  'horaMaquina',
+  'dtMovto',
+  'usuario',
+];
+
+/**
+ * The last good list, kept on the device so that a start shows it before the ERP answers. It is
+ * served only to the user and address it was fetched with; one that cannot be read is dropped.
+ */
+export class GuardaLista {
+  constructor(private readonly _deposito: Deposito = depositoPlataforma) {}
+
+  async guardar(lista: readonly Liberacao[], dono: DonoLista, em: Date): Promise<void> {
+    const registro = {
+      versao: VERSAO,
+      usuario: dono.usuario,
+      servico: dono.servico,
+      em: em.toISOString(),
+      lista: lista.map((l) => ({
+        ...Object.fromEntries(TEXTOS.map((campo) => [campo, l[campo] ?? null])),
+        recidLiberacao: l.recidLiberacao,
+        codEmp: l.codEmp?.toString() ?? null,
+        codFil: l.codFil?.toString() ?? null,
+      })),
+    };
+    await this._deposito.gravar(CHAVE, JSON.stringify(registro));
+  }
+
+  /** The kept list of `dono`; undefined when there is none, or it is another's, or unreadable. */
+  async ler(dono: DonoLista): Promise<ListaGuardada | undefined> {
+    let texto: string | null;
+    try {
+      texto = await this._deposito.ler(CHAVE);
+    } catch (erro) {
+      log(`Lista guardada ilegível, descartada: ${textoDe(erro)}`);
+      await this._descartar();
+      return undefined;
+    }
+    if (texto === null) return undefined;
+    let guardada: (ListaGuardada & DonoLista) | undefined;
+    try {
+      guardada = decodificar(texto);
+    } catch (erro) {
+      log(`Lista guardada ilegível, descartada: ${textoDe(erro)}`);
+    }
+    if (guardada && guardada.usuario === dono.usuario && guardada.servico === dono.servico) {
+      return { lista: guardada.lista, em: guardada.em };
+    }
+    await this._descartar();
+    return undefined;
+  }
+
+  async limpar(): Promise<void> {
+    await this._deposito.remover(CHAVE);
+  }
+
+  private async _descartar(): Promise<void> {
+    try {
+      await this.limpar();
+    } catch (erro) {
+      log(`Falha ao descartar a lista guardada: ${textoDe(erro)}`);
+    }
+  }
+}
+
+function decodificar(texto: string): ListaGuardada & DonoLista {
+  const registro: unknown = JSON.parse(texto);
+  if (!objeto(registro) || registro.versao !== VERSAO) throw new Error('versão desconhecida');
+  const { usuario, servico, em, lista } = registro;
+  const data = typeof em === 'string' ? new Date(em) : undefined;
+  if (typeof usuario !== 'string' || typeof servico !== 'string') throw new Error('sem dono');
+  if (!data || Number.isNaN(data.getTime())) throw new Error('sem data');
+  if (!Array.isArray(lista)) throw new Error('sem lista');
+  return { usuario, servico, em: data, lista: lista.map(registroParaLiberacao) };
+}
+
+function registroParaLiberacao(item: unknown): Liberacao {
+  if (!objeto(item) || typeof item.recidLiberacao !== 'string') throw new Error('item inválido');
+  const liberacao = new Liberacao({ recidLiberacao: item.recidLiberacao });
+  for (const campo of TEXTOS) {
+    const valor = item[campo];
+    if (valor === null || valor === undefined) continue;
+    if (typeof valor !== 'string') throw new Error(`"${campo}" inválido`);
+    liberacao[campo] = valor;
+  }
+  liberacao.codEmp = inteiro(item.codEmp);
+  liberacao.codFil = inteiro(item.codFil);
+  return liberacao;
+}
+
+function inteiro(valor: unknown): bigint | undefined {
+  if (valor === null || valor === undefined) return undefined;
+  if (typeof valor !== 'string' || !/^-?\d+$/.test(valor)) throw new Error('inteiro inválido');
+  return BigInt(valor);
+}
+
+function objeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function textoDe(erro: unknown): string {
+  return erro instanceof Error ? erro.message : String(erro);
+}
