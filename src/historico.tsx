@@ -79,6 +79,17 @@ export function HistoricoPage() {
         ]}
       />
       <CorpoTela largo>
+        {entradas?.length ? (
+          <View style={[estilosCorpo.coluna, estilos.topo]}>
+            <Searchbar
+              placeholder="Buscar por chave ou usuário"
+              accessibilityLabel="Buscar no histórico"
+              role="searchbox"
+              value={busca}
+              onChangeText={setBusca}
+            />
+          </View>
+        ) : null}
         <FlatList
           data={visiveis}
           keyExtractor={(entrada, i) => `${entrada.em.getTime()}-${entrada.id}-${i}`}
@@ -88,18 +99,6 @@ export function HistoricoPage() {
             estilosCorpo.coluna,
             { paddingBottom: 16 + bottom },
           ]}
-          ListHeaderComponent={
-            entradas?.length ? (
-              <Searchbar
-                placeholder="Buscar por chave ou usuário"
-                accessibilityLabel="Buscar no histórico"
-                role="searchbox"
-                value={busca}
-                onChangeText={setBusca}
-                style={estilos.busca}
-              />
-            ) : null
-          }
           ListEmptyComponent={
             entradas === undefined ? null : (
               <Vazio
@@ -145,7 +144,7 @@ function Linha({ entrada }: { entrada: EntradaHistorico }) {
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   lista: { padding: 12, gap: 8 },
-  busca: { marginBottom: 4 },
+  topo: { paddingHorizontal: 12, paddingTop: 12 },
   cartao: { marginHorizontal: 0 },
   conteudo: { gap: 2 },
   vazio: { textAlign: 'center', padding: 32, fontWeight: 'bold' },
