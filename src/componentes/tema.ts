@@ -7,11 +7,11 @@ import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/Li
 import type { EscolhaTema } from '../bloc/aparencia';
 
 /** Navy, the brand colour: title bars, the main buttons, the empty state. */
-export const PRIMARIA = '#39496B';
+const PRIMARIA = '#39496B';
 /** Text and icons on the navy bars. */
-export const SOBRE_PRIMARIA = '#FFFFFF';
+const SOBRE_PRIMARIA = '#FFFFFF';
 /** Cyan 600: the progress indicators. */
-export const DESTAQUE = '#00ACC1';
+const DESTAQUE = '#00ACC1';
 export const FAMILIA_FONTE = 'PT_Sans-Narrow-Web';
 
 /** The colours of the app's own pieces, beyond Material's roles. */
