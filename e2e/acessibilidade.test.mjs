@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { aguardarQuietude, alvoSuficiente, contraste, semViolacoes } from './acessibilidade.mjs';
-import { abrirApp, aquietar, configurar, passarJanela } from './ambiente.mjs';
+import {
+  abrirApp,
+  aquietar,
+  configurar,
+  esquecerListaGuardada,
+  passarJanela,
+} from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
 const SEGUNDA = 'Chave: PED-2024-000124';
@@ -220,6 +226,8 @@ for (const { esquema, sufixo } of ESQUEMAS)
       test('the first list on its way, then an empty list', async () => {
         const { pagina, erp } = app;
         erp.falha({ metodo: 'getLiberacao', atrasoMs: 2500, corpo: '{"quenda":[]}', vezes: 1 });
+        // A start with no list kept from before, as the first one.
+        await esquecerListaGuardada(pagina);
         await pagina.reload();
         await pagina.getByText('Carregando liberações…').waitFor();
         await semViolacoes(pagina, rotulo('loading'));

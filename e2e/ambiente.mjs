@@ -241,3 +241,24 @@ export async function esperarSossego({ pagina, erp }, pronto = () => true) {
     await esperar(20);
   }
 }
+
+/** Forgets the list the app keeps on the device, so that the next start is like the first. */
+export async function esquecerListaGuardada(pagina) {
+  await pagina.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const aberto = indexedDB.open('quenda-cofre');
+        aberto.onerror = () => reject(aberto.error);
+        aberto.onsuccess = () => {
+          const banco = aberto.result;
+          const transacao = banco.transaction('segredos', 'readwrite');
+          transacao.objectStore('segredos').delete('valor:deposito:listaGuardada');
+          transacao.oncomplete = () => {
+            banco.close();
+            resolve();
+          };
+          transacao.onerror = () => reject(transacao.error);
+        };
+      }),
+  );
+}
