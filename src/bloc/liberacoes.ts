@@ -18,6 +18,7 @@ import {
   type FalhaLista,
 } from './estadoLista';
 import { registrarNoHistorico } from './historico';
+import { janelasDe } from './janelasDesfazer';
 
 export const LIBERADO = 'Liberado com sucesso!';
 /** After the reason of a release whose outcome is unknown, when the check found the request still pending. */
@@ -90,6 +91,12 @@ export class LiberacoesBloc extends BlocBase {
     this._historico = memoria.historico ?? new Historico();
     semEsperar(this.getLiberacoes());
     semEsperar(this._mostrarGuardada());
+    // A release undone in its window never reaches `send`: the history hears of it there.
+    janelasDe(this).outFins.ouvir(({ liberacao, como }) => {
+      if (como !== 'desfeita') return;
+      const { preferencias } = this._opcoes;
+      semEsperar(registrarNoHistorico(this._historico, preferencias, liberacao, 'desfeita'));
+    });
   }
 
   get outLiberacoes(): Fluxo<Liberacao[] | undefined> {

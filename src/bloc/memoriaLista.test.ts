@@ -5,6 +5,7 @@ import { EDT_USUARIO, type Preferencias } from '../services/preferencias';
 import { observarLiberacoes } from '../testes/coletor';
 import { DepositoMemoria } from '../testes/depositoMemoria';
 import { aguardar, prepararErp, USUARIO } from '../testes/erp';
+import { ESPERA_DESFAZER_MS, janelasDe } from './janelasDesfazer';
 import { LiberacoesBloc } from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
@@ -105,6 +106,20 @@ describe('the kept list', () => {
 });
 
 describe('the history', () => {
+  it('keeps a release undone in its window, which never reached the ERP', async () => {
+    const historico = new Historico(deposito);
+    const { bloc } = criar(historico);
+    await aguardar(() => bloc.estado.fase === 'pronta');
+    const janelas = janelasDe(bloc);
+    expect(janelas.abrir(bloc.liberacoes![0])).toBe(true);
+    await new Promise((pronto) => setTimeout(pronto, ESPERA_DESFAZER_MS + 50));
+    expect(janelas.desfazer(bloc.liberacoes![0])).toBe(true);
+    await aguardar(() => deposito.dados.has('historico'));
+    expect(await historico.listar(dono())).toEqual([
+      expect.objectContaining({ id: '7', chave: 'PED-7', desfecho: 'desfeita' }),
+    ]);
+  });
+
   async function liberar(historico: Historico, falhas: object[]) {
     const { bloc } = criar(historico);
     await aguardar(() => bloc.estado.fase === 'pronta');
