@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { semViolacoes } from './acessibilidade.mjs';
-import { abrirApp, aquietar, configurar, confirmarAviso, esperarSossego } from './ambiente.mjs';
+import {
+  abrirApp,
+  aquietar,
+  configurar,
+  confirmarAviso,
+  esperarSossego,
+  passarJanela,
+} from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
 const LISTA_DAS = /^Lista das \d\d:\d\d$/;
@@ -98,6 +105,7 @@ test('the history shows a release with its outcome, survives a reload, and can b
   const { pagina } = app;
   await aquietar(pagina);
   await botaoDe('PED-2024-000123').click();
+  await passarJanela(pagina);
   await pagina.getByText('Liberado com sucesso!').waitFor();
   await pagina.getByRole('button', { name: 'Histórico', exact: true }).click();
   const entrada = pagina.getByText('Chave: PED-2024-000123');
