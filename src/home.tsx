@@ -189,7 +189,8 @@ export function MyHomePage() {
             )}
           </View>
           {demorando && liberacoes && <AguardandoServidor />}
-          {liberacoes && estado.guardada && estado.atualizadaEm && (
+          {/* After a failure its banner tells the list's time instead. */}
+          {liberacoes && estado.guardada && !estado.falha && estado.atualizadaEm && (
             <FaixaGuardada em={estado.atualizadaEm} />
           )}
           {liberacoes && estado.falha && (
