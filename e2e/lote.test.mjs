@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import { semViolacoes } from './acessibilidade.mjs';
 import { abrirComLista, esperarSossego, metodos } from './ambiente.mjs';
@@ -10,6 +10,12 @@ before(async () => {
   app = await abrirComLista({}, { janela: JANELA });
 });
 after(() => app?.fechar());
+
+/** Each test starts outside selection mode: a batch keeps its failures chosen. */
+beforeEach(async () => {
+  const sair = app.pagina.getByRole('button', { name: 'Cancelar seleção' });
+  if ((await sair.count()) > 0) await sair.click();
+});
 
 const titulo = (texto) => app.pagina.getByRole('banner').getByText(texto, { exact: true });
 const chip = (nome) => app.pagina.getByRole('button', { name: nome, exact: true });
@@ -68,4 +74,63 @@ test('the failures dialog of a batch with 30 refusals fits a 900 px window', asy
   await aviso.getByRole('button', { name: 'OK' }).click();
   await esperarSossego(app);
   assert.equal(metodos(erp).filter((m) => m === 'setLibera').length, 34);
+});
+
+/** Tries to reload the page and declines the browser's question; the types of dialogs seen. */
+async function tentarRecarregar(pagina) {
+  const vistos = [];
+  const aoDialogo = (dialogo) => {
+    vistos.push(dialogo.type());
+    void dialogo.dismiss();
+  };
+  pagina.on('dialog', aoDialogo);
+  await pagina.evaluate(() => location.reload());
+  await pagina.waitForTimeout(300);
+  pagina.off('dialog', aoDialogo);
+  return vistos;
+}
+
+test('a running batch asks before the page unloads, and "Cancelar" sends no more', async () => {
+  const { pagina, erp } = app;
+  await esperarSossego(app);
+  const antes = metodos(erp).filter((m) => m === 'setLibera').length;
+  erp.falha({ metodo: 'setLibera', atrasoMs: 1500, vezes: 100 });
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await chip(/^Empresa 1 \(\d+\)$/).click();
+  await chip(/^1 \/ 2 \(\d+\)$/).click();
+  await selecionarTodas();
+  await pagina.getByRole('button', { name: 'Liberar (13)' }).click();
+  await pagina
+    .getByRole('alertdialog')
+    .getByRole('button', { name: 'Liberar', exact: true })
+    .click();
+  const cancelar = pagina.getByRole('button', { name: 'Cancelar liberação das selecionadas' });
+  await cancelar.waitFor();
+  await app.foto('lote-cancelar');
+  assert.deepEqual(await tentarRecarregar(pagina), ['beforeunload']);
+  await cancelar.click();
+  await pagina.getByText(/^\d+ liberações concluídas, \d+ não enviadas$/).waitFor();
+  const texto = await pagina.getByText(/não enviadas$/).innerText();
+  const [, concluidas, naoEnviadas] = texto.match(/^(\d+) .*, (\d+) não enviadas$/).map(Number);
+  await esperarSossego(app);
+  erp.limparFalhas();
+  const enviadas = metodos(erp).filter((m) => m === 'setLibera').length - antes;
+  assert.equal(concluidas, enviadas);
+  assert.equal(concluidas + naoEnviadas, 13);
+  assert.ok(naoEnviadas > 0);
+  // Nothing runs any more: the page leaves without asking.
+  assert.deepEqual(await tentarRecarregar(pagina), []);
+  await pagina
+    .getByText(/^Chave: /)
+    .first()
+    .waitFor();
+});
+
+test('unsaved settings ask before the page unloads', async () => {
+  const { pagina } = app;
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
+  const usuario = pagina.getByLabel('Usuário', { exact: true });
+  await usuario.fill('outro');
+  assert.deepEqual(await tentarRecarregar(pagina), ['beforeunload']);
+  assert.equal(await usuario.inputValue(), 'outro');
 });

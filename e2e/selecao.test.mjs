@@ -223,7 +223,7 @@ test('under a chip the question names it and the hidden chosen ones stay out and
   await pagina.getByRole('button', { name: 'Empresa 1 (4)' }).click();
   await pagina.getByRole('button', { name: '1 / 1 (2)' }).click();
   await marca('NF-2024-004512').click();
-  await pagina.getByText('3 selecionadas').waitFor();
+  await pagina.getByText('3 selecionadas, 1 oculta pelo filtro', { exact: true }).waitFor();
   await pagina.getByRole('button', { name: 'Liberar (2)' }).click();
   const pergunta = pagina.getByRole('alertdialog', {
     name: 'Confirmar 2 liberações de Empresa 1, filial 1?',
@@ -234,7 +234,7 @@ test('under a chip the question names it and the hidden chosen ones stay out and
   await pergunta.getByRole('button', { name: 'Liberar', exact: true }).click();
   await pagina.getByText('2 liberações concluídas', { exact: true }).waitFor();
   assert.deepEqual(liberacoesRecebidas().sort(), [1001, 1004].map(envelopeDeLiberacao).sort());
-  await pagina.getByText('1 selecionada', { exact: true }).waitFor();
+  await pagina.getByText('1 selecionada, 1 oculta pelo filtro', { exact: true }).waitFor();
   await pagina.getByRole('button', { name: 'Todas', exact: true }).click();
   assert.equal(await marca('OC-2024-000987').getAttribute('aria-checked'), 'true');
 });

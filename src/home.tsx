@@ -142,6 +142,8 @@ export function MyHomePage() {
           emAndamento={lote.emAndamento}
           largo={largo}
           progresso={lote.progresso}
+          cancelado={lote.cancelado}
+          aoCancelar={lote.cancelar}
           aoLiberar={liberarEscopo}
         />
       ) : (
@@ -251,6 +253,8 @@ export function MyHomePage() {
           escopo={escopo}
           emAndamento={lote.emAndamento}
           progresso={lote.progresso}
+          cancelado={lote.cancelado}
+          aoCancelar={lote.cancelar}
           aoLiberar={liberarEscopo}
         />
       )}

@@ -2,7 +2,13 @@ import type { DesfechoLiberacao } from '../lib/lote';
 import { Liberacao } from '../models/liberacao';
 import { observarLiberacoes } from '../testes/coletor';
 import { aguardar, prepararErp } from '../testes/erp';
-import { loteDe, LoteLiberacoes, rotuloDaLiberacao, type Liberador } from './liberacaoEmLote';
+import {
+  ESPERA_RESUMO_MS,
+  loteDe,
+  LoteLiberacoes,
+  rotuloDaLiberacao,
+  type Liberador,
+} from './liberacaoEmLote';
 import { LiberacoesBloc } from './liberacoes';
 
 /** A release path whose every release waits for the test to answer it. */
@@ -211,5 +217,59 @@ describe('with the release list component and the sandbox ERP', () => {
     expect(liberacoesEnviadas()).toHaveLength(3);
     expect(buscas()).toBe(1 + 2);
     expect(bloc.liberacoes).toHaveLength(3);
+  });
+});
+
+describe('a batch that stops or waits', () => {
+  it('cancelled, sends nothing more, lets those under way finish and counts those not sent', async () => {
+    const liberador = new LiberadorFalso();
+    const lote = new LoteLiberacoes(liberador);
+    const feito = lote.liberar(['1', '2', '3', '4', '5', '6'].map((id) => pedido(id, `PED-${id}`)));
+    await rodada();
+    lote.cancelar();
+    expect(lote.cancelado).toBe(true);
+    liberador.responder('1', { tipo: 'liberada' });
+    liberador.responder('2', { tipo: 'recusada', mensagem: 'Alçada insuficiente' });
+    await rodada();
+    // The freed places start nothing.
+    expect(liberador.sobResposta).toEqual(['3', '4']);
+    liberador.responder('3', { tipo: 'liberada' });
+    liberador.responder('4', { tipo: 'liberada' });
+    const resultado = await feito;
+    expect(liberador.enviados.map((l) => l.recidLiberacao)).toEqual(['1', '2', '3', '4']);
+    expect(resultado?.resumo.texto).toBe('3 liberações concluídas, 1 com erro, 2 não enviadas');
+    expect(resultado?.comErro).toEqual(['2', '5', '6']);
+    expect(lote.emAndamento).toBe(false);
+  });
+
+  it('sums up without a release that keeps it waiting, and tells that one when it ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'setImmediate'] });
+    try {
+      const liberador = new LiberadorFalso();
+      const lote = new LoteLiberacoes(liberador);
+      const depois: unknown[] = [];
+      let resultado: Awaited<ReturnType<LoteLiberacoes['liberar']>>;
+      void lote
+        .liberar([pedido('1', 'PED-1'), pedido('2', 'PED-2')], (item) => depois.push(item))
+        .then((r) => (resultado = r));
+      await rodada();
+      liberador.responder('1', { tipo: 'liberada' });
+      await rodada();
+      jest.advanceTimersByTime(ESPERA_RESUMO_MS - 1);
+      await rodada();
+      expect(resultado).toBeUndefined();
+      jest.advanceTimersByTime(1);
+      await rodada();
+      expect(resultado?.resumo.texto).toBe('1 liberação concluída, 1 ainda sem resposta');
+      expect(resultado?.comErro).toEqual(['2']);
+      expect(lote.emAndamento).toBe(false);
+      liberador.responder('2', { tipo: 'recusada', mensagem: 'Tempo esgotado' });
+      await rodada();
+      expect(depois).toEqual([
+        { rotulo: 'PED-2', desfecho: { tipo: 'recusada', mensagem: 'Tempo esgotado' } },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

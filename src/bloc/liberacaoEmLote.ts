@@ -2,6 +2,7 @@ import {
   executarEmLote,
   resumirLote,
   type DesfechoLiberacao,
+  type ItemDoLote,
   type ResumoDoLote,
 } from '../lib/lote';
 import { semControlesDeDirecao } from '../lib/direcao';
@@ -16,6 +17,9 @@ export interface Liberador {
   /** With `aoConcluir`, the outcome goes there instead of to the screens' messages. */
   send(liberacao: Liberacao, aoConcluir?: (desfecho: DesfechoLiberacao) => void): Promise<void>;
 }
+
+/** How long a batch with nothing left to start waits for its last answers before it sums up. */
+export const ESPERA_RESUMO_MS = 10_000;
 
 /** How far a running batch has come: answered releases of all it sends. */
 export interface ProgressoDoLote {
@@ -41,6 +45,8 @@ export function rotuloDaLiberacao(liberacao: Liberacao): string {
  */
 export class LoteLiberacoes {
   private _emAndamento = false;
+  private _cancelado = false;
+  private _aoCancelar?: () => void;
   private readonly _estado = new CanalDifusao<boolean>();
   private _progresso?: ProgressoDoLote;
   private readonly _avanco = new CanalDifusao<ProgressoDoLote | undefined>();
@@ -66,14 +72,36 @@ export class LoteLiberacoes {
     return this._avanco.fluxo;
   }
 
+  /** Whether the running batch was told to stop. */
+  get cancelado(): boolean {
+    return this._cancelado;
+  }
+
   /**
-   * Completes when every release has been answered; undefined, sending nothing, while another
-   * batch runs. One release goes out per request on the ERP, however many records (or
-   * spellings of its identifier) name it; a request already under release (a tap on its own
-   * button) is left to that release, and one that cannot be released is skipped: neither is
-   * counted.
+   * Stops the running batch: requests not yet started are not sent; those under way finish and
+   * are reported. Nothing when no batch runs.
    */
-  async liberar(registros: readonly Liberacao[]): Promise<ResultadoDoLote | undefined> {
+  cancelar(): void {
+    if (!this._emAndamento || this._cancelado) return;
+    this._cancelado = true;
+    // The screens hear it with the progress, and stop offering to cancel.
+    this._avancar(this._progresso);
+    this._aoCancelar?.();
+  }
+
+  /**
+   * Completes with the summary once every release started has been answered, or, when nothing
+   * is left to start, once the ones still under way have kept it waiting `ESPERA_RESUMO_MS`
+   * since the last answer: a release waiting out its time-out does not hold the others'. Those
+   * answered later go to `aoTerminarDepois`. Undefined, sending nothing, while another batch
+   * runs. One release goes out per request on the ERP, however many records (or spellings of
+   * its identifier) name it; a request already under release (a tap on its own button) is left
+   * to that release, and one that cannot be released is skipped: neither is counted.
+   */
+  async liberar(
+    registros: readonly Liberacao[],
+    aoTerminarDepois?: (item: ItemDoLote) => void,
+  ): Promise<ResultadoDoLote | undefined> {
     if (this._emAndamento) return undefined;
     const porId = new Map<string, Liberacao[]>();
     for (const registro of registros) {
@@ -84,31 +112,73 @@ export class LoteLiberacoes {
       else porId.set(id, [registro]);
     }
     const grupos = [...porId];
+    const rotulos = grupos.map(([, grupo]) =>
+      rotuloDaLiberacao(grupo.find((l) => l.chave) ?? grupo[0]),
+    );
+    const desfechos = new Map<number, DesfechoLiberacao | undefined>();
+    let iniciadas = 0;
+    let resumido = false;
+    let resumir!: () => void;
+    const pronto = new Promise<void>((resolver) => (resumir = resolver));
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const iniciadasTodas = () => this._cancelado || iniciadas === grupos.length;
+    // Nothing left to start: the summary waits for the rest, but not for ever.
+    const vigiar = () => {
+      clearTimeout(espera);
+      if (!iniciadasTodas()) return;
+      if (desfechos.size === iniciadas) resumir();
+      else espera = setTimeout(resumir, ESPERA_RESUMO_MS);
+    };
+    this._cancelado = false;
+    this._aoCancelar = vigiar;
     this._mudar(true);
     this._avancar({ concluidas: 0, total: grupos.length });
+    const todas = executarEmLote(
+      grupos.map((_, i) => i),
+      async (i) => {
+        if (this._cancelado) return;
+        iniciadas++;
+        let desfecho: DesfechoLiberacao | undefined;
+        try {
+          desfecho = await this._liberarUm(grupos[i][0], grupos[i][1][0]);
+        } catch (erro) {
+          desfecho = { tipo: 'recusada', mensagem: motivoDaFalha(erro) };
+        }
+        desfechos.set(i, desfecho);
+        if (resumido) {
+          if (desfecho) aoTerminarDepois?.({ rotulo: rotulos[i], desfecho });
+          return;
+        }
+        const { concluidas, total } = this._progresso!;
+        this._avancar({ concluidas: concluidas + 1, total });
+        vigiar();
+      },
+    );
+    vigiar();
+    // Each task catches its own failure, so this never rejects.
+    void todas.then(resumir);
     try {
-      const resultados = await executarEmLote(grupos, ([id, [registro]]) =>
-        this._liberarUm(id, registro).finally(() => {
-          const { concluidas, total } = this._progresso!;
-          this._avancar({ concluidas: concluidas + 1, total });
-        }),
-      );
+      await pronto;
+      resumido = true;
+      clearTimeout(espera);
       const itens = [];
       const comErro: string[] = [];
-      for (const [i, resultado] of resultados.entries()) {
-        const desfecho: DesfechoLiberacao | undefined =
-          resultado.status === 'fulfilled'
-            ? resultado.value
-            : { tipo: 'recusada', mensagem: motivoDaFalha(resultado.reason) };
-        if (!desfecho) continue;
-        const grupo = grupos[i][1];
-        itens.push({ rotulo: rotuloDaLiberacao(grupo.find((l) => l.chave) ?? grupo[0]), desfecho });
-        if (desfecho.tipo === 'recusada' || desfecho.tipo === 'incerta') {
-          for (const registro of grupo) comErro.push(registro.recidLiberacao);
-        }
+      for (const [i, [, grupo]] of grupos.entries()) {
+        const respondida = desfechos.has(i);
+        const desfecho = desfechos.get(i);
+        if (respondida && desfecho) itens.push({ rotulo: rotulos[i], desfecho });
+        // Not released, not sent, or not answered yet: each stays chosen.
+        const liberada = desfecho?.tipo === 'liberada' || desfecho?.tipo === 'naoPendente';
+        if (respondida && !desfecho) continue;
+        if (!liberada) for (const registro of grupo) comErro.push(registro.recidLiberacao);
       }
-      return { resumo: resumirLote(itens), comErro };
+      const semResposta = iniciadas - desfechos.size;
+      return {
+        resumo: resumirLote(itens, grupos.length - iniciadas, semResposta),
+        comErro,
+      };
     } finally {
+      this._aoCancelar = undefined;
       this._avancar(undefined);
       this._mudar(false);
     }

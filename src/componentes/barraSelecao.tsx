@@ -92,7 +92,10 @@ export interface PropsBarraSelecao {
   /** A wide window: the batch action joins the title bar. */
   largo: boolean;
   progresso: ProgressoDoLote | undefined;
+  /** The running batch was told to stop. */
+  cancelado: boolean;
   aoLiberar(): void;
+  aoCancelar(): void;
 }
 
 /**
@@ -107,7 +110,9 @@ export function BarraSelecao({
   emAndamento,
   largo,
   progresso,
+  cancelado,
   aoLiberar,
+  aoCancelar,
 }: PropsBarraSelecao) {
   const { sair, adicionar, definir } = selecao;
   const sairSeLivre = useCallback(() => {
@@ -152,8 +157,10 @@ export function BarraSelecao({
             escopo={escopo}
             emAndamento={emAndamento}
             progresso={progresso}
+            cancelado={cancelado}
             naBarra
             aoLiberar={aoLiberar}
+            aoCancelar={aoCancelar}
           />
         </View>
       )}
@@ -165,7 +172,9 @@ export interface PropsRodapeSelecao {
   escopo: EscopoDaSelecao;
   emAndamento: boolean;
   progresso: ProgressoDoLote | undefined;
+  cancelado: boolean;
   aoLiberar(): void;
+  aoCancelar(): void;
 }
 
 /** A phone's bottom bar in selection mode: the batch action under the thumb. */
@@ -187,29 +196,49 @@ interface PropsAcaoLote extends PropsRodapeSelecao {
 }
 
 /**
- * "Liberar (N)", or while the batch runs the line "Liberando 3 de 13…" over a bar, in the same
- * room so that nothing around it moves.
+ * "Liberar (N)", or while the batch runs the line "Liberando 3 de 13…" over a bar with
+ * "Cancelar" beside it, in the same room so that nothing around it moves.
  */
-function AcaoLote({ escopo, emAndamento, progresso, naBarra = false, aoLiberar }: PropsAcaoLote) {
+function AcaoLote({
+  escopo,
+  emAndamento,
+  progresso,
+  cancelado,
+  naBarra = false,
+  aoLiberar,
+  aoCancelar,
+}: PropsAcaoLote) {
   const { colors } = useTheme();
   const cores = useCores();
   if (progresso) {
     const cor = naBarra ? cores.sobreBarra : colors.onSurface;
     const fracao = progresso.total === 0 ? 0 : progresso.concluidas / progresso.total;
     return (
-      <View style={estilos.progresso} role="status">
-        <Text variant="bodyMedium" style={{ color: cor }}>
-          {textoDoProgresso(progresso)}
-        </Text>
-        {/* Browsers get the value from the ARIA props, which Paper does not set there. */}
-        <ProgressBar
-          progress={fracao}
-          color={cores.destaque}
-          accessibilityLabel="Progresso da liberação"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fracao * 100)}
-        />
+      <View style={estilos.linhaProgresso}>
+        <View style={estilos.progresso} role="status">
+          <Text variant="bodyMedium" style={{ color: cor }}>
+            {textoDoProgresso(progresso)}
+          </Text>
+          {/* Browsers get the value from the ARIA props, which Paper does not set there. */}
+          <ProgressBar
+            progress={fracao}
+            color={cores.destaque}
+            accessibilityLabel="Progresso da liberação"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(fracao * 100)}
+          />
+        </View>
+        <Button
+          mode="text"
+          onPress={aoCancelar}
+          disabled={cancelado}
+          textColor={naBarra ? cores.sobreBarra : undefined}
+          accessibilityLabel="Cancelar liberação das selecionadas"
+          contentStyle={estilos.alvo}
+        >
+          Cancelar
+        </Button>
       </View>
     );
   }
@@ -234,6 +263,7 @@ const estilos = StyleSheet.create({
   rodape: { paddingHorizontal: 16, paddingTop: 8 },
   naBarra: { marginHorizontal: 8, minWidth: 160 },
   // As tall as the button, so that the line takes its place without moving anything.
-  progresso: { minHeight: 48, justifyContent: 'center', gap: 6 },
+  linhaProgresso: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  progresso: { flex: 1, minHeight: 48, justifyContent: 'center', gap: 6 },
   alvo: { minHeight: 48 },
 });

@@ -6,6 +6,8 @@ import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxo } from '../bloc/useFluxo';
 import type { Selecao } from '../bloc/useSelecao';
 import { contarSolicitacoes, type Liberacao } from '../models/liberacao';
+import { resumirLote, type ItemDoLote } from '../lib/lote';
+import { semEsperar } from '../platform/console';
 import { abrirDialogo } from './dialogos';
 
 /** What narrows the list when a batch starts, and the chosen requests it hides. */
@@ -46,6 +48,26 @@ export function useLiberarSelecionadas(
   const perguntando = useRef(false);
   const { definir, sair } = selecao;
 
+  // A release that kept the summary waiting is told on its own when it ends.
+  const contarDepois = useCallback(
+    ({ rotulo, desfecho }: ItemDoLote) => {
+      if (desfecho.tipo === 'liberada') aoInformar(`${rotulo}: liberada`);
+      else if (desfecho.tipo === 'naoPendente') aoInformar(desfecho.mensagem);
+      else {
+        const { aviso } = resumirLote([{ rotulo, desfecho }]);
+        semEsperar(
+          abrirDialogo({
+            titulo: 'Aviso!',
+            mensagem: aviso,
+            textoBotao: 'OK',
+            fecharAoTocarFora: true,
+          }),
+        );
+      }
+    },
+    [aoInformar],
+  );
+
   const liberar = useCallback(
     async (registros: readonly Liberacao[], escopo: EscopoDoLote = { ocultas: [] }) => {
       // One question and one release per request on the ERP, however many cards name it.
@@ -67,7 +89,7 @@ export function useLiberarSelecionadas(
       if (!confirmado) return;
       // A chosen request waiting in its undo window goes with the batch, once.
       janelasDe(bloc).entregar(registros);
-      const resultado = await lote.liberar(registros);
+      const resultado = await lote.liberar(registros, contarDepois);
       if (!resultado) return;
       const ficam = [...resultado.comErro, ...escopo.ocultas];
       if (ficam.length === 0) sair();
@@ -82,8 +104,15 @@ export function useLiberarSelecionadas(
         });
       }
     },
-    [bloc, lote, definir, sair, aoInformar],
+    [bloc, lote, definir, sair, aoInformar, contarDepois],
   );
+  const cancelar = useCallback(() => lote.cancelar(), [lote]);
 
-  return { emAndamento: lote.emAndamento, progresso: lote.progresso, liberar };
+  return {
+    emAndamento: lote.emAndamento,
+    progresso: lote.progresso,
+    cancelado: lote.cancelado,
+    liberar,
+    cancelar,
+  };
 }

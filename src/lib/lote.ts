@@ -92,8 +92,15 @@ export const ATUALIZE_ANTES =
 /** The failures dialog lists this many at most, then says how many more. */
 export const LIMITE_FALHAS_LISTADAS = 20;
 
-/** `naoEnviadas`: requests of a cancelled batch that were never sent. */
-export function resumirLote(itens: readonly ItemDoLote[], naoEnviadas = 0): ResumoDoLote {
+/**
+ * `naoEnviadas`: requests of a cancelled batch that were never sent; `semResposta`: releases
+ * still unanswered when the batch sums up, each told on its own when it ends.
+ */
+export function resumirLote(
+  itens: readonly ItemDoLote[],
+  naoEnviadas = 0,
+  semResposta = 0,
+): ResumoDoLote {
   const liberadas = itens.filter((item) => item.desfecho.tipo === 'liberada').length;
   const naoPendentes = itens.filter((item) => item.desfecho.tipo === 'naoPendente').length;
   const linhas: string[] = [];
@@ -121,6 +128,7 @@ export function resumirLote(itens: readonly ItemDoLote[], naoEnviadas = 0): Resu
   if (naoEnviadas > 0) {
     partes.push(naoEnviadas === 1 ? '1 não enviada' : `${naoEnviadas} não enviadas`);
   }
+  if (semResposta > 0) partes.push(`${semResposta} ainda sem resposta`);
   const texto = partes.join(', ');
   if (comErro === 0) return { texto };
   if (comErro > LIMITE_FALHAS_LISTADAS) {
