@@ -236,13 +236,17 @@ export class Preferencias {
    * another tab or by a later save of this one).
    */
   private async _terminar(gravacao: Gravacao): Promise<void> {
-    if (this._gravacao === gravacao) this._gravacao = undefined;
-    const tudo = await this._plano.lerTudo();
-    if (lerGravacao(tudo[GRAVACAO])?.id !== gravacao.id) return;
-    const senha = gravacao.senha
-      ? lerSenhaNova(await this._cofre.ler(SENHA_NOVA), gravacao.id)
-      : undefined;
-    await this._espalhar(gravacao, senha);
+    try {
+      const tudo = await this._plano.lerTudo();
+      if (lerGravacao(tudo[GRAVACAO])?.id !== gravacao.id) return;
+      const senha = gravacao.senha
+        ? lerSenhaNova(await this._cofre.ler(SENHA_NOVA), gravacao.id)
+        : undefined;
+      await this._espalhar(gravacao, senha);
+    } finally {
+      // Until then a password read still finds the new one where it was stored aside.
+      if (this._gravacao === gravacao) this._gravacao = undefined;
+    }
   }
 
   /**
