@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { Liberacao } from '../models/liberacao';
@@ -95,6 +96,7 @@ describe('CardKestro', () => {
 
   it('shows the countdown and "Desfazer" in its window; undone, its content is back and nothing goes', async () => {
     const { bloc, send } = blocFalso();
+    const anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
     await act(async () => {});
@@ -102,6 +104,8 @@ describe('CardKestro', () => {
     expect(screen.queryByText('Chave: PED-1')).toBeNull();
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Liberando PED-1 em 3 s')).toBeOnTheScreen();
+    // A phone's screen reader hears the window once, not every second.
+    expect(anunciar.mock.calls).toEqual([['Liberando PED-1 em 5 s. Desfazer?']]);
     fireEvent.press(screen.getByRole('button', { name: 'Desfazer liberação de PED-1' }));
     await act(async () => {});
     expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();

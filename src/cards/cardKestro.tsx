@@ -8,6 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   type LayoutChangeEvent,
   Platform,
@@ -159,9 +160,15 @@ function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
   const nome = cortar(rotuloDaLiberacao(liberacao), 60);
   const botao = useRef<View>(null);
   useEffect(() => {
-    // Opened from the keyboard just now: "Liberar" went, and the focus with it.
-    if (Date.now() - abertaEm < ESPERA_DESFAZER_MS && focoPerdido()) focar(botao.current);
-  }, [abertaEm]);
+    if (Date.now() - abertaEm >= ESPERA_DESFAZER_MS) return;
+    // Opened just now: "Liberar" went, and the keyboard's focus with it; a phone's screen
+    // reader is told what happens and how to stop it.
+    if (focoPerdido()) focar(botao.current);
+    if (Platform.OS !== 'web') {
+      const duracao = DURACAO_JANELA_MS / 1000;
+      AccessibilityInfo.announceForAccessibility(`Liberando ${nome} em ${duracao} s. Desfazer?`);
+    }
+  }, [abertaEm, nome]);
   const fracao = (segundos * 1000) / DURACAO_JANELA_MS;
   const cores = useCores();
   return (
