@@ -49,6 +49,8 @@ function TelaFalha({ aoRecarregar }: { aoRecarregar(): void }) {
           <Text
             variant="titleLarge"
             accessibilityRole="header"
+            // The page's one heading: no title bar is drawn above it.
+            aria-level={1}
             style={[estilos.titulo, { color: colors.primary }]}
           >
             {ALGO_DEU_ERRADO}
