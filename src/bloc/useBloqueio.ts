@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import type { BloqueioBloc, EstadoBloqueio } from './bloqueio';
+import { useFluxoLido } from './useFluxo';
 
 /** The lock's state, with the app's lifecycle handed to it while mounted. */
 export function useBloqueio(bloqueio: BloqueioBloc): EstadoBloqueio {
@@ -9,11 +10,5 @@ export function useBloqueio(bloqueio: BloqueioBloc): EstadoBloqueio {
     const ciclo = AppState.addEventListener('change', (estado) => bloqueio.aoMudarCiclo(estado));
     return () => ciclo.remove();
   }, [bloqueio]);
-  return useSyncExternalStore(
-    (aoMudar) => {
-      const assinatura = bloqueio.outEstado.ouvir(aoMudar);
-      return () => assinatura.cancelar();
-    },
-    () => bloqueio.estado,
-  );
+  return useFluxoLido(bloqueio.outEstado, () => bloqueio.estado);
 }

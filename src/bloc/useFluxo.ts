@@ -39,3 +39,18 @@ export function useFluxoSelecionado<T, S>(
   );
   return useSyncExternalStore(assinar, () => selecionar(ultimo.valor));
 }
+
+/**
+ * What `ler` reads from a component, read again each time `fluxo` publishes: for state the
+ * component holds itself, so that the first draw already has it.
+ */
+export function useFluxoLido<T>(fluxo: Fluxo<unknown>, ler: () => T): T {
+  const assinar = useCallback(
+    (avisar: () => void) => {
+      const assinatura = fluxo.ouvir(avisar);
+      return () => assinatura.cancelar();
+    },
+    [fluxo],
+  );
+  return useSyncExternalStore(assinar, ler);
+}

@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Switch, Text, useTheme } from 'react-native-paper';
 
 import { AparenciaBloc, type EscolhaTema } from '../bloc/aparencia';
 import { BloqueioBloc, type ResultadoAtivacao } from '../bloc/bloqueio';
 import { useBloc } from '../bloc/registro';
+import { useFluxoLido } from '../bloc/useFluxo';
 import { log, semEsperar } from '../platform/console';
 
 const OPCOES_TEMA: { value: EscolhaTema; label: string }[] = [
@@ -32,13 +33,7 @@ export function AjustesAparelho() {
 
 function EscolhaDeTema() {
   const aparencia = useBloc(AparenciaBloc);
-  const escolha = useSyncExternalStore(
-    (aoMudar) => {
-      const assinatura = aparencia.outTema.ouvir(aoMudar);
-      return () => assinatura.cancelar();
-    },
-    () => aparencia.escolha,
-  );
+  const escolha = useFluxoLido(aparencia.outTema, () => aparencia.escolha);
   // One row per choice rather than segments side by side: a label takes the screen's width and
   // wraps at any text size.
   return (

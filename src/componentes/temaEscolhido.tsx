@@ -1,9 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AparenciaBloc } from '../bloc/aparencia';
 import { useBloc } from '../bloc/registro';
+import { useFluxoLido } from '../bloc/useFluxo';
 import { temaPara, type TemaApp } from './tema';
 
 /**
@@ -13,13 +14,7 @@ import { temaPara, type TemaApp } from './tema';
  */
 export function TemaEscolhido({ children }: { children: (tema: TemaApp) => ReactNode }) {
   const aparencia = useBloc(AparenciaBloc);
-  const escolha = useSyncExternalStore(
-    (aoMudar) => {
-      const assinatura = aparencia.outTema.ouvir(aoMudar);
-      return () => assinatura.cancelar();
-    },
-    () => aparencia.escolha,
-  );
+  const escolha = useFluxoLido(aparencia.outTema, () => aparencia.escolha);
   const sistema = useColorScheme();
   if (escolha === undefined) return null;
   const tema = temaPara(escolha, sistema);
