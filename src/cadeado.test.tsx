@@ -1,34 +1,27 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import MyApp from './app';
 import { CHAVE_BLOQUEIO } from './bloc/bloqueio';
 import { BlocModel } from './models/bloc';
 import { AutenticadorFalso } from './testes/autenticadorFalso';
+import { cicloFalso } from './testes/cicloFalso';
 import { prepararErp } from './testes/erp';
 import { act, fireEvent, render, screen, waitFor } from './testes/render';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
 let ambiente: Ambiente;
-let ciclos: ((estado: AppStateStatus) => void)[] = [];
+const ciclo = cicloFalso();
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 beforeEach(async () => {
-  ciclos = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
-    ciclos.push(ouvinte);
-    return { remove: () => (ciclos = ciclos.filter((o) => o !== ouvinte)) };
-  });
   ambiente = await prepararErp({ liberacoes: [{ recidLiberacao: 1n, chave: 'PED-1' }] });
 });
 
 afterEach(() => ambiente.erp.fechar());
 
-const mudarCiclo = (estado: AppStateStatus) =>
-  act(async () => {
-    for (const ouvinte of ciclos) ouvinte(estado);
-  });
+const mudarCiclo = (estado: AppStateStatus) => act(async () => ciclo(estado));
 
 function abrir(autenticador: AutenticadorFalso) {
   render(<MyApp modelo={new BlocModel(ambiente.servico, { autenticador })} />);

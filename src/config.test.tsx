@@ -1,17 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { TextInput } from 'react-native';
 
 import { ConfigPage } from './config';
-import { HospedeDialogos } from './componentes/dialogos';
-import { abrirComResultado, type Navegacao, type Rotas } from './componentes/navegacao';
 import { log } from './platform/console';
 import { ArmazenamentoMemoria } from './testes/armazenamentoMemoria';
 import { CofreMemoria } from './testes/cofreMemoria';
-import { Preferencias } from './services/preferencias';
-import { act, fireEvent, renderizar, screen } from './testes/render';
+import { aguardarTarefas, abrirPorAbridor, montarPilhaConfig } from './testes/pilhaConfig';
+import { fireEvent, screen } from './testes/render';
 
 jest.mock('./platform/console', () => ({
   ...jest.requireActual('./platform/console'),
@@ -20,53 +14,10 @@ jest.mock('./platform/console', () => ({
 
 const CAMPOS = ['Usuário', 'Senha', 'Serviço'] as const;
 
-const Pilha = createNativeStackNavigator<Rotas>();
+const montar = (plano?: ArmazenamentoMemoria, cofre?: CofreMemoria) =>
+  montarPilhaConfig((preferencias) => <ConfigPage preferencias={preferencias} />, plano, cofre);
 
-/** The opener: opens the settings page and shows what it was closed with. */
-function Abridor() {
-  const navegacao = useNavigation<Navegacao>();
-  const [resultado, setResultado] = useState<string>();
-  return (
-    <View>
-      <Button
-        onPress={() => {
-          void abrirComResultado<boolean>(navegacao, 'ConfigPage').then((r) =>
-            setResultado(String(r)),
-          );
-        }}
-      >
-        Abrir
-      </Button>
-      {resultado !== undefined && <Text>Resultado: {resultado}</Text>}
-    </View>
-  );
-}
-
-/** Lets every pending read, save and navigation step run. */
-const aguardarTarefas = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-
-function montar(plano = new ArmazenamentoMemoria(), cofre = new CofreMemoria()) {
-  const preferencias = new Preferencias(plano, cofre);
-  renderizar(
-    <>
-      <Pilha.Navigator screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="MyHomePage" component={Abridor} />
-        <Pilha.Screen name="ConfigPage">
-          {() => <ConfigPage preferencias={preferencias} />}
-        </Pilha.Screen>
-        <Pilha.Screen name="Politica">{() => <Text>Política aberta</Text>}</Pilha.Screen>
-      </Pilha.Navigator>
-      <HospedeDialogos />
-    </>,
-  );
-  return { plano, cofre };
-}
-
-async function abrirConfig() {
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
-  await aguardarTarefas();
-  expect(screen.getByText('Configurações')).toBeOnTheScreen();
-}
+const abrirConfig = () => abrirPorAbridor('Configurações');
 
 /** Also finds the fields while a page above hides them from the screen reader. */
 const campo = (rotulo: string) => screen.getByLabelText(rotulo, { includeHiddenElements: true });

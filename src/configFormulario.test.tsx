@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type RefObject } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { useEffect, type RefObject } from 'react';
+import { Text, TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -10,40 +9,18 @@ import {
   useConfigPage,
   type _ConfigPageState,
 } from './configFormulario';
-import { HospedeDialogos } from './componentes/dialogos';
-import { abrirComResultado, type Navegacao, type Rotas } from './componentes/navegacao';
+import type { Navegacao } from './componentes/navegacao';
 import { log } from './platform/console';
 import { ArmazenamentoMemoria } from './testes/armazenamentoMemoria';
 import { CofreMemoria } from './testes/cofreMemoria';
 import { Preferencias } from './services/preferencias';
-import { act, fireEvent, renderizar, screen } from './testes/render';
+import { aguardarTarefas, abrirPorAbridor, montarPilhaConfig } from './testes/pilhaConfig';
+import { act, fireEvent, screen } from './testes/render';
 
 jest.mock('./platform/console', () => ({
   ...jest.requireActual('./platform/console'),
   log: jest.fn(),
 }));
-
-const Pilha = createNativeStackNavigator<Rotas>();
-
-/** The opener: opens the settings page and shows what it was closed with. */
-function Abridor() {
-  const navegacao = useNavigation<Navegacao>();
-  const [resultado, setResultado] = useState<string>();
-  return (
-    <View>
-      <Button
-        onPress={() => {
-          void abrirComResultado<boolean>(navegacao, 'ConfigPage').then((r) =>
-            setResultado(String(r)),
-          );
-        }}
-      >
-        Abrir
-      </Button>
-      {resultado !== undefined && <Text>Resultado: {resultado}</Text>}
-    </View>
-  );
-}
 
 /** A bare field that takes the form's focus handle, so that focus moves can be seen. */
 function Alvo({ foco, rotulo }: { foco: RefObject<TextInput | null>; rotulo: string }) {
@@ -71,28 +48,10 @@ function Sonda({ preferencias }: { preferencias: Preferencias }) {
   );
 }
 
-/** Lets every pending read, save and navigation step run. */
-const aguardarTarefas = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const montar = (plano?: ArmazenamentoMemoria, cofre?: CofreMemoria) =>
+  montarPilhaConfig((preferencias) => <Sonda preferencias={preferencias} />, plano, cofre);
 
-function montar(plano = new ArmazenamentoMemoria(), cofre = new CofreMemoria()) {
-  const preferencias = new Preferencias(plano, cofre);
-  renderizar(
-    <>
-      <Pilha.Navigator screenOptions={{ headerShown: false }}>
-        <Pilha.Screen name="MyHomePage" component={Abridor} />
-        <Pilha.Screen name="ConfigPage">{() => <Sonda preferencias={preferencias} />}</Pilha.Screen>
-      </Pilha.Navigator>
-      <HospedeDialogos />
-    </>,
-  );
-  return { plano, cofre };
-}
-
-async function abrir() {
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
-  await aguardarTarefas();
-  expect(screen.getByText('Formulário aberto')).toBeOnTheScreen();
-}
+const abrir = () => abrirPorAbridor('Formulário aberto');
 
 const aberto = () => screen.queryByText('Formulário aberto', { includeHiddenElements: true });
 

@@ -1,8 +1,9 @@
-import { AppState, FlatList, LayoutAnimation, type AppStateStatus } from 'react-native';
+import { FlatList, LayoutAnimation } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MyApp from './app';
 import { BlocModel } from './models/bloc';
+import { cicloFalso } from './testes/cicloFalso';
 import { ContadorIconeFalso } from './testes/contadorIconeFalso';
 import { IDENTIFICADOR_INVALIDO } from './bloc/liberacoes';
 import { enderecoRecusado, metodosRecebidos, prepararErp } from './testes/erp';
@@ -14,21 +15,13 @@ import { act, fireEvent, render, screen, waitFor } from './testes/render';
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
 let ambiente: Ambiente;
-let ciclos: ((estado: AppStateStatus) => void)[] = [];
 /** Hands a lifecycle change to every listener: the home screen's and the app lock's. */
-const ciclo = (estado: AppStateStatus) => {
-  for (const ouvinte of ciclos) ouvinte(estado);
-};
+const ciclo = cicloFalso();
 
 // Replies that arrive after a test has ended still log; keep them quiet for the whole file.
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 beforeEach(async () => {
-  ciclos = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
-    ciclos.push(ouvinte);
-    return { remove: () => (ciclos = ciclos.filter((o) => o !== ouvinte)) };
-  });
   ambiente = await prepararErp({
     liberacoes: [
       { recidLiberacao: 11n, chave: 'PED-11' },

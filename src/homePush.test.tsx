@@ -1,8 +1,9 @@
-import { AppState, FlatList, Linking, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, Linking } from 'react-native';
 
 import MyApp from './app';
 import { EXPLICACAO_NOTIFICACOES } from './home';
 import { BlocModel } from './models/bloc';
+import { cicloFalso } from './testes/cicloFalso';
 import { ClientePushFalso } from './testes/pushFalso';
 import { aguardar, metodosRecebidos, prepararErp, SENHA, USUARIO } from './testes/erp';
 import { act, fireEvent, render, screen, waitFor } from './testes/render';
@@ -10,19 +11,13 @@ import { act, fireEvent, render, screen, waitFor } from './testes/render';
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
 let ambiente: Ambiente;
-/** Every listener of the app's lifecycle, as the app registers them. */
-let ciclos: ((estado: AppStateStatus) => void)[];
+const ciclo = cicloFalso();
 
 const TOKEN = 'fcm-token-secreto-1';
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
 beforeEach(async () => {
-  ciclos = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
-    ciclos.push(ouvinte);
-    return { remove: () => (ciclos = ciclos.filter((o) => o !== ouvinte)) };
-  });
   ambiente = await prepararErp({ liberacoes: [{ recidLiberacao: 1n, chave: 'PED-1' }] });
 });
 
@@ -51,9 +46,7 @@ async function clientePush(): Promise<ClientePushFalso> {
 }
 
 async function voltarAoPrimeiroPlano() {
-  await act(async () => {
-    for (const ouvinte of [...ciclos]) ouvinte('active');
-  });
+  await act(async () => ciclo('active'));
 }
 
 describe('push registration on a phone', () => {

@@ -1,0 +1,67 @@
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { HospedeDialogos } from '../componentes/dialogos';
+import { abrirComResultado, type Navegacao, type Rotas } from '../componentes/navegacao';
+import { Preferencias } from '../services/preferencias';
+import { ArmazenamentoMemoria } from './armazenamentoMemoria';
+import { CofreMemoria } from './cofreMemoria';
+import { act, fireEvent, renderizar, screen } from './render';
+
+const Pilha = createNativeStackNavigator<Rotas>();
+
+/** The opener: opens the settings page and shows what it was closed with. */
+function Abridor() {
+  const navegacao = useNavigation<Navegacao>();
+  const [resultado, setResultado] = useState<string>();
+  return (
+    <View>
+      <Button
+        onPress={() => {
+          void abrirComResultado<boolean>(navegacao, 'ConfigPage').then((r) =>
+            setResultado(String(r)),
+          );
+        }}
+      >
+        Abrir
+      </Button>
+      {resultado !== undefined && <Text>Resultado: {resultado}</Text>}
+    </View>
+  );
+}
+
+/** Lets every pending read, save and navigation step run. */
+export const aguardarTarefas = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+/**
+ * Draws a stack whose first page opens the settings page, drawn by `pagina` over settings kept
+ * in `plano` and `cofre`, with the dialogs' host.
+ */
+export function montarPilhaConfig(
+  pagina: (preferencias: Preferencias) => ReactNode,
+  plano = new ArmazenamentoMemoria(),
+  cofre = new CofreMemoria(),
+) {
+  const preferencias = new Preferencias(plano, cofre);
+  renderizar(
+    <>
+      <Pilha.Navigator screenOptions={{ headerShown: false }}>
+        <Pilha.Screen name="MyHomePage" component={Abridor} />
+        <Pilha.Screen name="ConfigPage">{() => pagina(preferencias)}</Pilha.Screen>
+        <Pilha.Screen name="Politica">{() => <Text>Política aberta</Text>}</Pilha.Screen>
+      </Pilha.Navigator>
+      <HospedeDialogos />
+    </>,
+  );
+  return { plano, cofre };
+}
+
+/** Taps "Abrir" and checks that the settings page shows `marca`. */
+export async function abrirPorAbridor(marca: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+  await aguardarTarefas();
+  expect(screen.getByText(marca)).toBeOnTheScreen();
+}
