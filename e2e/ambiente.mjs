@@ -151,6 +151,20 @@ export function metodos(erp) {
     .map((r) => JSON.parse(r.corpo.toString('utf8')).params[0].valor);
 }
 
+/** The parameters of each release the sandbox has received, in order. */
+export function parametrosLiberados(erp) {
+  return erp.requisicoes
+    .filter((r) => r.metodo === 'PUT')
+    .map((r) => JSON.parse(r.corpo.toString('utf8')).params)
+    .filter((params) => params[0].valor === 'setLibera')
+    .map((params) => params[1].valor);
+}
+
+/** The identifiers the sandbox was asked to release, in order. */
+export function idsLiberados(erp) {
+  return parametrosLiberados(erp).map((parametros) => parametros.match(/"rRecLibera":(-?\d+)/)[1]);
+}
+
 /** Closes the "Aviso!" dialog that holds `texto`. */
 export async function confirmarAviso(pagina, texto) {
   const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { JANELA_MS, abrirComLista, aquietar, esperarSossego, passarJanela } from './ambiente.mjs';
+import {
+  JANELA_MS,
+  abrirComLista,
+  aquietar,
+  esperarSossego,
+  idsLiberados,
+  passarJanela,
+} from './ambiente.mjs';
 
 let app;
 before(async () => {
@@ -10,12 +17,7 @@ before(async () => {
 after(() => app?.fechar());
 
 /** The identifiers that the sandbox was asked to release, in order. */
-const liberados = () =>
-  app.erp.requisicoes
-    .filter((r) => r.metodo === 'PUT')
-    .map((r) => JSON.parse(r.corpo.toString('utf8')))
-    .filter((envelope) => envelope.params[0].valor === 'setLibera')
-    .map((envelope) => envelope.params[1].valor.match(/"rRecLibera":(-?\d+)/)[1]);
+const liberados = () => idsLiberados(app.erp);
 
 const cartao = (chave) => app.pagina.getByRole('listitem').filter({ has: grupo(chave) });
 const grupo = (chave) => app.pagina.getByRole('group', { name: chave, exact: true });

@@ -4,14 +4,14 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { semViolacoes } from './acessibilidade.mjs';
 import {
-  abrirApp,
+  abrirComLista,
   aquietar,
-  configurar,
   esperarSossego,
   metodos,
+  parametrosLiberados,
   passarJanela,
 } from './ambiente.mjs';
-import { atualizar, chavesNaTela, esperarCartoes, pedidosVariados } from './pedidosVariados.mjs';
+import { chavesNaTela, pedidosVariados, recomecarLista } from './pedidosVariados.mjs';
 
 const INVALIDO = 'Esta solicitação não pode ser liberada pelo aplicativo: identificador inválido.';
 const recusa = (msg) => JSON.stringify({ retorno: [{ estatus: 'Erro', msg }] });
@@ -38,27 +38,12 @@ function pedidos() {
 let app;
 
 before(async () => {
-  app = await abrirApp({ liberacoes: pedidos() }, { relogio: true });
-  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
-  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
-  await app.pagina.getByText('Chave: PED-42-A').waitFor();
+  app = await abrirComLista({ liberacoes: pedidos() }, { relogio: true });
 });
 after(() => app?.fechar());
 
 /** Each test starts outside selection mode on the whole list, freshly fetched. */
-beforeEach(async () => {
-  const { pagina, erp } = app;
-  const cancelar = pagina.getByRole('button', { name: 'Cancelar seleção' });
-  if ((await cancelar.count()) > 0) await cancelar.click();
-  erp.liberacoes.splice(0, Infinity, ...pedidos());
-  erp.limparFalhas();
-  await atualizar(app);
-  await esperarCartoes(
-    pagina,
-    erp.liberacoes.map((r) => r.chave),
-  );
-  erp.requisicoes.length = 0;
-});
+beforeEach(() => recomecarLista(app, pedidos()));
 
 const grupo = (chave) => app.pagina.getByRole('group', { name: chave, exact: true });
 
@@ -75,12 +60,7 @@ async function liberar(chave) {
 }
 
 /** The parameters of the releases the sandbox received, in arrival order. */
-const liberacoesRecebidas = () =>
-  app.erp.requisicoes
-    .filter((r) => r.metodo === 'PUT')
-    .map((r) => JSON.parse(r.corpo.toString('utf8')).params)
-    .filter((params) => params[0].valor === 'setLibera')
-    .map((params) => params[1].valor);
+const liberacoesRecebidas = () => parametrosLiberados(app.erp);
 
 test('a list read during a release does not bring the released card back', async () => {
   const { pagina, erp } = app;

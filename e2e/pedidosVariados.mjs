@@ -89,3 +89,21 @@ export async function esperarCartoes(pagina, chaves) {
     await pagina.waitForTimeout(50);
   }
 }
+
+/**
+ * Leaves selection mode and brings the list back to `pedidos`, freshly fetched, with the
+ * sandbox's faults cleared and its record of requests emptied.
+ */
+export async function recomecarLista(app, pedidos) {
+  const { pagina, erp } = app;
+  const cancelar = pagina.getByRole('button', { name: 'Cancelar seleção' });
+  if ((await cancelar.count()) > 0) await cancelar.click();
+  erp.liberacoes.splice(0, Infinity, ...pedidos);
+  erp.limparFalhas();
+  await atualizar(app);
+  await esperarCartoes(
+    pagina,
+    erp.liberacoes.map((r) => r.chave),
+  );
+  erp.requisicoes.length = 0;
+}

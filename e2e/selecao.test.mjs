@@ -5,10 +5,9 @@ import { alvoSuficiente, semViolacoes } from './acessibilidade.mjs';
 import { esperarSossego, SENHA, USUARIO } from './ambiente.mjs';
 import {
   abrirComPedidosVariados,
-  atualizar,
   chavesNaTela,
-  esperarCartoes,
   pedidosVariados,
+  recomecarLista,
 } from './pedidosVariados.mjs';
 
 let app;
@@ -19,19 +18,7 @@ before(async () => {
 after(() => app?.fechar());
 
 /** Each test starts outside selection mode on the whole sample list, freshly fetched. */
-beforeEach(async () => {
-  const { pagina, erp } = app;
-  const cancelar = pagina.getByRole('button', { name: 'Cancelar seleção' });
-  if ((await cancelar.count()) > 0) await cancelar.click();
-  erp.liberacoes.splice(0, Infinity, ...pedidosVariados());
-  erp.limparFalhas();
-  await atualizar(app);
-  await esperarCartoes(
-    pagina,
-    erp.liberacoes.map((r) => r.chave),
-  );
-  erp.requisicoes.length = 0;
-});
+beforeEach(() => recomecarLista(app, pedidosVariados()));
 
 const marca = (chave) => app.pagina.getByRole('checkbox', { name: `Selecionar ${chave}` });
 

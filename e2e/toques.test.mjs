@@ -6,6 +6,7 @@ import {
   aquietar,
   configurar,
   esperarSossego,
+  idsLiberados,
   metodos,
   passarJanela,
 } from './ambiente.mjs';
@@ -23,12 +24,7 @@ before(async () => {
 after(() => app?.fechar());
 
 /** The identifiers that the sandbox was asked to release, in order. */
-const liberados = () =>
-  app.erp.requisicoes
-    .filter((r) => r.metodo === 'PUT')
-    .map((r) => JSON.parse(r.corpo.toString('utf8')))
-    .filter((envelope) => envelope.params[0].valor === 'setLibera')
-    .map((envelope) => envelope.params[1].valor.match(/"rRecLibera":(-?\d+)/)[1]);
+const liberados = () => idsLiberados(app.erp);
 
 const idDe = (registro) => String(registro.recidLiberacao);
 
