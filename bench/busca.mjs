@@ -37,12 +37,33 @@ const resumir = (valores) => ({
   max: Math.max(...valores),
 });
 
-/** src/lib/busca.ts as an ES module; it imports nothing. */
+/**
+ * src/lib/busca.ts as one ES module: the modules it imports by relative path come first, their
+ * `export` words dropped, so that the page and Node load it from one text.
+ */
 function moduloDaBusca() {
-  const fonte = fs.readFileSync(path.join(raiz, 'src/lib/busca.ts'), 'utf8');
-  return ts.transpileModule(fonte, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  }).outputText;
+  const feitos = new Set();
+  const partes = [];
+  const incluir = (modulo) => {
+    if (feitos.has(modulo)) return;
+    feitos.add(modulo);
+    const fonte = fs.readFileSync(path.join(raiz, modulo), 'utf8');
+    const { outputText } = ts.transpileModule(fonte, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    });
+    const semImportacoes = outputText.replace(
+      /^import .* from '(\.{1,2}\/[^']+)';\n/gm,
+      (_, relativo) => {
+        incluir(path.posix.join(path.posix.dirname(modulo), `${relativo}.ts`));
+        return '';
+      },
+    );
+    partes.push(
+      modulo === 'src/lib/busca.ts' ? semImportacoes : semImportacoes.replace(/^export /gm, ''),
+    );
+  };
+  incluir('src/lib/busca.ts');
+  return partes.join('\n');
 }
 
 /**

@@ -150,7 +150,12 @@ function linhasLista(lista) {
       ms(base.primeiroCard),
       razao(app.primeiroCard, base.primeiroCard),
     ],
-    ['Decoded → first card painted', ms(app.aposDecodificar), '', ''],
+    [
+      'Decoded → first card painted',
+      ms(app.aposDecodificar),
+      ms(base.aposDecodificar),
+      razao(app.aposDecodificar, base.aposDecodificar),
+    ],
     [
       `DOM elements at ${PEDIDOS}`,
       String(app.elementos),
