@@ -256,17 +256,17 @@ export async function esperarSossego({ pagina, erp }, pronto = () => true) {
   }
 }
 
-/** Forgets the list the app keeps on the device, so that the next start is like the first. */
-export async function esquecerListaGuardada(pagina) {
+/** Deletes the record `chave` from the app's encrypted store in the page's IndexedDB. */
+export async function apagarDoCofre(pagina, chave) {
   await pagina.evaluate(
-    () =>
+    (registro) =>
       new Promise((resolve, reject) => {
         const aberto = indexedDB.open('quenda-cofre');
         aberto.onerror = () => reject(aberto.error);
         aberto.onsuccess = () => {
           const banco = aberto.result;
           const transacao = banco.transaction('segredos', 'readwrite');
-          transacao.objectStore('segredos').delete('valor:deposito:listaGuardada');
+          transacao.objectStore('segredos').delete(registro);
           transacao.oncomplete = () => {
             banco.close();
             resolve();
@@ -274,5 +274,10 @@ export async function esquecerListaGuardada(pagina) {
           transacao.onerror = () => reject(transacao.error);
         };
       }),
+    chave,
   );
 }
+
+/** Forgets the list the app keeps on the device, so that the next start is like the first. */
+export const esquecerListaGuardada = (pagina) =>
+  apagarDoCofre(pagina, 'valor:deposito:listaGuardada');

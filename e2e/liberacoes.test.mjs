@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
-  abrirApp,
+  abrirComLista,
   aquietar,
-  configurar,
   confirmarAviso,
   esperarSossego,
   metodos,
@@ -15,9 +14,7 @@ const PRIMEIRA = 'Chave: PED-2024-000123';
 let app;
 
 before(async () => {
-  app = await abrirApp({}, { relogio: true });
-  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
-  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+  app = await abrirComLista({}, { relogio: true });
   await app.pagina.getByText(PRIMEIRA).waitFor();
 });
 after(() => app?.fechar());

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import { semViolacoes } from './acessibilidade.mjs';
 import {
-  abrirApp,
+  abrirComLista,
   aquietar,
   configurar,
   confirmarAviso,
@@ -18,9 +18,7 @@ const LISTA_DAS = /^Lista das \d\d:\d\d$/;
 let app;
 
 before(async () => {
-  app = await abrirApp({}, { relogio: true });
-  await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
-  await configurar(app.pagina, { servico: app.servidor.enderecoErp });
+  app = await abrirComLista({}, { relogio: true });
   await app.pagina.getByText(PRIMEIRA).waitFor();
   await esperarSossego(app);
 });

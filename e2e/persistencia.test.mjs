@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
-import { abrirApp, SENHA, USUARIO } from './ambiente.mjs';
+import { abrirApp, apagarDoCofre, SENHA, USUARIO } from './ambiente.mjs';
 
 const PRIMEIRA = 'Chave: PED-2024-000123';
 const SALVAS = 'Configurações salvas com sucesso!';
@@ -366,19 +366,7 @@ test('an unreadable password leaves the other settings shown and kept, and no ca
   await pagina.getByText(PRIMEIRA).waitFor();
 
   // The encryption key's record is gone: the password can no longer be decrypted.
-  await pagina.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const aberto = indexedDB.open('quenda-cofre');
-        aberto.onerror = () => reject(aberto.error);
-        aberto.onsuccess = () => {
-          const transacao = aberto.result.transaction('segredos', 'readwrite');
-          transacao.objectStore('segredos').delete('chave-aes');
-          transacao.oncomplete = () => resolve(aberto.result.close());
-          transacao.onerror = () => reject(transacao.error);
-        };
-      }),
-  );
+  await apagarDoCofre(pagina, 'chave-aes');
   const chamadas = erp.requisicoes.length;
   await pagina.reload();
   await pagina.getByText('Informe a senha nas Configurações.').waitFor();
