@@ -5,7 +5,9 @@ import { EDT_SERVICO, EDT_USUARIO, preferenciasPadrao, type Preferencias } from 
 export async function lerDono(
   preferencias: Preferencias = preferenciasPadrao(),
 ): Promise<DonoLista> {
-  const usuario = await preferencias.redPreferences(EDT_USUARIO);
-  const servico = await preferencias.redPreferences(EDT_SERVICO);
+  const [usuario, servico] = await Promise.all([
+    preferencias.redPreferences(EDT_USUARIO),
+    preferencias.redPreferences(EDT_SERVICO),
+  ]);
   return { usuario, servico };
 }
