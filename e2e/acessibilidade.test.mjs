@@ -87,7 +87,7 @@ for (const { esquema, sufixo } of ESQUEMAS)
         for (const nome of ['Voltar', 'Salvar']) {
           await alvoSuficiente(pagina.getByRole('button', { name: nome }), `"${nome}"`);
         }
-        await pagina.getByRole('button', { name: 'Salvar' }).click();
+        await pagina.getByRole('button', { name: 'Salvar' }).first().click();
         const aviso = dialogo(pagina, 'Aviso');
         await aviso.getByText('Informe o Usuário !').waitFor();
         await semViolacoes(pagina, rotulo('settings "Aviso" dialog'));

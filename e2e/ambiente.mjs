@@ -196,7 +196,7 @@ export async function configurar(pagina, { usuario = USUARIO, senha = SENHA, ser
   await pagina.getByLabel('Usuário', { exact: true }).fill(usuario);
   await pagina.getByLabel('Senha', { exact: true }).fill(senha);
   await pagina.getByLabel('Serviço', { exact: true }).fill(servico);
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
 }
 
 /** Two frames of the page and a turn of its timers: what was drawn by then has been measured. */

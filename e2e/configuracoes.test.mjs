@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { alvoSuficiente, semViolacoes } from './acessibilidade.mjs';
-import { abrirApp, configurar, metodos, SENHA, USUARIO } from './ambiente.mjs';
+import { abrirApp, configurar, confirmarAviso, metodos, SENHA, USUARIO } from './ambiente.mjs';
 
 let app;
 before(async () => {
@@ -17,7 +17,7 @@ const focado = (pagina) =>
 test('validation names the first missing field and puts the focus on it', async () => {
   const { pagina } = app;
   await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
   await aviso.getByText('Informe o Usuário !').waitFor();
   await app.foto('configuracoes-aviso');
@@ -26,7 +26,7 @@ test('validation names the first missing field and puts the focus on it', async 
   assert.equal(await focado(pagina), 'Usuário');
 
   await pagina.getByLabel('Usuário', { exact: true }).fill(USUARIO);
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   await aviso.getByText('Informe a Senha !').waitFor();
   await aviso.getByRole('button', { name: 'OK' }).click();
   await aviso.waitFor({ state: 'detached' });
@@ -45,7 +45,7 @@ test('the privacy policy opens and closes back to the typed values', async () =>
   assert.equal(await pagina.getByText('<h2>').count(), 0);
   await app.foto('politica');
   await pagina.getByRole('button', { name: 'Fechar' }).click();
-  await pagina.getByRole('button', { name: 'Salvar' }).waitFor();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().waitFor();
   assert.equal(await pagina.getByLabel('Usuário', { exact: true }).inputValue(), USUARIO);
   assert.equal(await pagina.getByLabel('Senha', { exact: true }).inputValue(), 'digitada');
 });
@@ -149,11 +149,23 @@ test('the fields tell password managers what they hold, and the password can be 
   await sairSemSalvar(pagina);
 });
 
-test('an error stands under its field, marked invalid, and axe finds nothing there', async () => {
+/** Where each field and the actions below them stand. */
+const posicoes = (pagina) =>
+  Promise.all(
+    [
+      campo(pagina, 'Usuário'),
+      campo(pagina, 'Senha'),
+      campo(pagina, 'Serviço'),
+      pagina.getByRole('button', { name: 'Testar conexão' }),
+    ].map(async (alvo) => (await alvo.boundingBox()).y),
+  );
+
+test('an error is said once, in the dialog; its field is marked invalid and nothing moves', async () => {
   const { pagina } = app;
   await abrirConfiguracoes(pagina);
+  const antes = await posicoes(pagina);
   await campo(pagina, 'Serviço').fill('erp.empresa.com.br/api');
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   const mensagem = 'Informe no Serviço um endereço completo, com http:// ou https:// !';
   const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
   await aviso.getByText(mensagem).waitFor();
@@ -163,8 +175,20 @@ test('an error stands under its field, marked invalid, and axe finds nothing the
   assert.equal(await focado(pagina), 'Serviço');
   const servico = campo(pagina, 'Serviço');
   assert.equal(await servico.getAttribute('aria-invalid'), 'true');
-  const descricao = await servico.getAttribute('aria-describedby');
-  assert.equal(await pagina.locator(`[id="${descricao}"]`).innerText(), mensagem);
+  // Not written again under the field, yet told to a screen reader on it, with the field's help.
+  const areas = await pagina
+    .getByText(mensagem)
+    .evaluateAll((elementos) =>
+      elementos.map((e) => e.getBoundingClientRect().width * e.getBoundingClientRect().height),
+    );
+  assert.ok(areas.length === 1 && areas[0] <= 1, `drawn at ${areas} px²`);
+  const descricao = (await servico.getAttribute('aria-describedby')).split(' ');
+  assert.equal(await pagina.locator(`[id="${descricao[0]}"]`).textContent(), mensagem);
+  assert.equal(
+    await pagina.locator(`[id="${descricao[1]}"]`).innerText(),
+    'Ex.: https://erp.empresa.com.br/api/quenda',
+  );
+  assert.deepEqual(await posicoes(pagina), antes);
   await app.foto('configuracoes-erro-no-campo');
   await semViolacoes(pagina, 'configurações com erro no campo');
 
@@ -195,6 +219,74 @@ test('typing inside a field keeps the caret after what was typed', async () => {
   assert.equal(await usuario.inputValue(), 'anaXYtomia');
   assert.equal(await usuario.evaluate((e) => e.selectionStart), 5);
   await sairSemSalvar(pagina);
+});
+
+test('the filled "Salvar" under the fields saves as the bar\'s action does', async () => {
+  const { pagina, erp } = app;
+  await abrirConfiguracoes(pagina);
+  const [barra, botao] = await pagina.getByRole('button', { name: 'Salvar' }).all();
+  // The bar's icon first, then the filled button after the fields, before the connection test.
+  assert.ok((await barra.boundingBox()).y < (await campo(pagina, 'Usuário').boundingBox()).y);
+  const caixa = await botao.boundingBox();
+  assert.ok(caixa.y > (await campo(pagina, 'Serviço').boundingBox()).y);
+  const teste = await pagina.getByRole('button', { name: 'Testar conexão' }).boundingBox();
+  assert.ok(caixa.x < teste.x && Math.abs(caixa.y - teste.y) <= 1, 'side by side');
+  await alvoSuficiente(botao, 'the filled "Salvar"');
+  const politica = await pagina
+    .getByRole('button', { name: 'Política de Privacidade' })
+    .boundingBox();
+  assert.ok(politica.y > teste.y, 'the policy comes last');
+  await app.foto('configuracoes-acoes');
+
+  // A check fails the same way through either.
+  await campo(pagina, 'Senha').fill('');
+  await botao.click();
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
+  await aviso.getByText('Informe a Senha !').waitFor();
+  await aviso.getByRole('button', { name: 'OK' }).click();
+  await aviso.waitFor({ state: 'detached' });
+  assert.equal(await focado(pagina), 'Senha');
+
+  await campo(pagina, 'Senha').fill(SENHA);
+  await campo(pagina, 'Usuário').fill(`${USUARIO} `);
+  const antes = metodos(erp).filter((m) => m === 'getLiberacao').length;
+  await botao.click();
+  await pagina.getByText('Configurações salvas com sucesso!').waitFor();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).waitFor();
+  while (metodos(erp).filter((m) => m === 'getLiberacao').length === antes) {
+    await pagina.waitForTimeout(20);
+  }
+  // Saved as typed, the blank included: the ERP, which knows no such user, says so.
+  assert.equal(ultimasCredenciais(erp).uid, `${USUARIO} `);
+  await confirmarAviso(pagina, 'Usuário ou senha inválidos');
+  await abrirConfiguracoes(pagina);
+  assert.equal(await campo(pagina, 'Usuário').inputValue(), `${USUARIO} `);
+  await campo(pagina, 'Usuário').fill(USUARIO);
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
+  await pagina.getByText('Chave: PED-2024-000123').waitFor();
+});
+
+test('Escape is the back arrow, with its question when something typed would be lost', async () => {
+  const { pagina } = app;
+  await abrirConfiguracoes(pagina);
+  // Unchanged: straight back, from inside a field too.
+  await campo(pagina, 'Serviço').focus();
+  await pagina.keyboard.press('Escape');
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).waitFor();
+
+  await abrirConfiguracoes(pagina);
+  await campo(pagina, 'Usuário').fill('outro');
+  await pagina.keyboard.press('Escape');
+  const pergunta = pagina.getByRole('alertdialog', { name: 'Descartar alterações?' });
+  await pergunta.waitFor();
+  // Escape again declines the question and keeps what was typed.
+  await pagina.keyboard.press('Escape');
+  await pergunta.waitFor({ state: 'detached' });
+  assert.equal(await campo(pagina, 'Usuário').inputValue(), 'outro');
+  await pagina.getByRole('button', { name: 'Política de Privacidade' }).focus();
+  await pagina.keyboard.press('Escape');
+  await pergunta.getByRole('button', { name: 'Descartar' }).click();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).waitFor();
 });
 
 test('leaving with changes asks first, by the arrow and by the browser', async () => {

@@ -62,7 +62,7 @@ test('settings reached by Forward still save, and the list then fetches', async 
   await pagina.getByLabel('Usuário', { exact: true }).fill('demo');
   await pagina.getByLabel('Senha', { exact: true }).fill('quenda123');
   await pagina.getByLabel('Serviço', { exact: true }).fill(app.servidor.enderecoErp);
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   await pagina.getByText('Configurações salvas com sucesso!').waitFor();
   await pagina.getByText(PRIMEIRA).waitFor();
   assert.equal(caminho(), '/');
@@ -80,7 +80,7 @@ test('a reload on /configuracoes opens the settings over the list; saving goes b
     ),
   );
   const antes = buscas();
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   await pagina.getByText('Configurações salvas com sucesso!').waitFor();
   await pagina.getByText(PRIMEIRA).waitFor();
   assert.equal(caminho(), '/');
@@ -129,7 +129,7 @@ test('on a wide window the content is one centred column at most 720 px wide', a
 test('the message bar leaves room below the last card', async () => {
   const { pagina } = app;
   await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   const mensagem = pagina.getByText('Configurações salvas com sucesso!');
   await mensagem.waitFor();
   const botoes = pagina.getByRole('button', { name: /^Liberar/ });

@@ -127,7 +127,7 @@ test('the three values read back as last saved, with a reload after each save', 
   for (const valores of rodadas) {
     erp.definirCredenciais(valores);
     await preencher(pagina, valores);
-    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.getByRole('button', { name: 'Salvar' }).first().click();
     await pagina.getByText(SALVAS).waitFor();
     await pagina.getByText(PRIMEIRA).waitFor();
     await semSenhaEmClaro(pagina, valores.senha);
@@ -147,7 +147,7 @@ test('a page closed in the middle of a save leaves the three old values or the t
   let antigos = { usuario: USUARIO, senha: SENHA, servico: app.servidor.enderecoErp };
   app.erp.definirCredenciais(antigos);
   await preencher(pagina, antigos);
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   await pagina.getByText(SALVAS).waitFor();
   await pagina.getByText(PRIMEIRA).waitFor();
   // From the click itself to well after the slowest write, the password's encryption.
@@ -159,7 +159,7 @@ test('a page closed in the middle of a save leaves the three old values or the t
     };
     app.erp.definirCredenciais(novos);
     await preencher(pagina, novos);
-    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.getByRole('button', { name: 'Salvar' }).first().click();
     if (esperaMs > 0) await pagina.waitForTimeout(esperaMs);
     await pagina.close();
 
@@ -283,7 +283,7 @@ function ultimaChamada(erp) {
 }
 
 async function salvar(pagina) {
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   await pagina.getByText(SALVAS).waitFor();
 }
 
@@ -414,13 +414,13 @@ test('a write the browser refuses is reported, never confirmed', async () => {
       () => document.querySelector('input[aria-label="Usuário"]')?.value !== '',
     );
     await pagina.getByLabel('Usuário', { exact: true }).fill('usuario-que-nao-cabe');
-    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.getByRole('button', { name: 'Salvar' }).first().click();
     const aviso = pagina.getByRole('alertdialog', { name: 'Aviso', exact: true });
     await aviso.getByText('Não foi possível salvar as configurações.').waitFor();
     await foto(pagina, 'configuracoes-gravacao-recusada');
     await aviso.getByRole('button', { name: 'OK' }).click();
     assert.equal(await pagina.getByText(SALVAS).count(), 0);
-    assert.ok(await pagina.getByRole('button', { name: 'Salvar' }).isVisible());
+    assert.ok(await pagina.getByRole('button', { name: 'Salvar' }).first().isVisible());
   } finally {
     await pagina.evaluate(() => {
       for (const chave of Object.keys(localStorage)) {

@@ -100,7 +100,7 @@ test('the policy: its text takes the focus and scrolls, Escape closes it back to
   await pagina.keyboard.press('End');
   await pagina.waitForFunction((elemento) => elemento.scrollTop > 0, await texto.elementHandle());
   await pagina.keyboard.press('Escape');
-  await pagina.getByRole('button', { name: 'Salvar' }).waitFor();
+  await pagina.getByRole('button', { name: 'Salvar' }).first().waitFor();
   assert.equal(await pagina.getByRole('heading', { name: 'Ação jurídica' }).count(), 0);
   await pagina.waitForFunction(
     () => document.activeElement?.textContent.trim() === 'Política de Privacidade',

@@ -28,11 +28,11 @@ function preencher(textos: readonly string[]) {
 }
 
 async function salvar() {
-  fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Salvar' })[0]);
   await aguardarTarefas();
 }
 
-/** Closes the "Aviso" dialog, which holds `mensagem`; a field may show it too. */
+/** Closes the "Aviso" dialog, which holds `mensagem`. */
 async function fecharAviso(mensagem: string) {
   expect(screen.getByText('Aviso')).toBeOnTheScreen();
   const antes = screen.getAllByText(mensagem).length;
@@ -79,11 +79,10 @@ describe('ConfigPage', () => {
     const nomeado = caso.mensagem === 'Informe o Usuário !' ? 'Usuário' : 'Senha';
 
     await salvar();
-    // One message in the dialog, the same under the field it names.
-    expect(screen.getAllByText(/^Informe /).map((m) => m.props.children)).toEqual([
-      caso.mensagem,
-      caso.mensagem,
-    ]);
+    // Said once, in the dialog: the field it names is marked, the sentence not repeated under it.
+    expect(screen.getAllByText(/^Informe /).map((m) => m.props.children)).toEqual([caso.mensagem]);
+    expect(campo(nomeado).props.accessibilityHint).toBe(caso.mensagem);
+    expect(CAMPOS.filter((r) => campo(r).props.accessibilityHint !== undefined)).toEqual([nomeado]);
     expect(focados()).toEqual([nomeado]);
 
     await fecharAviso(caso.mensagem);
@@ -229,6 +228,7 @@ describe('ConfigPage', () => {
       caso: 'the plain store',
       falhar: (p: ArmazenamentoMemoria) => p.falhas.add('lerTudo'),
       lidos: ['', 'segredo', ''],
+      marcados: ['Usuário', 'Serviço'],
       mensagens: [
         'Não foi possível ler o usuário salvo; digite-o de novo.',
         'Não foi possível ler o endereço do serviço salvo; digite-o de novo.',
@@ -238,6 +238,7 @@ describe('ConfigPage', () => {
       caso: 'the secure storage',
       falhar: (_: ArmazenamentoMemoria, c: CofreMemoria) => c.falhas.add('ler'),
       lidos: ['ana', '', 'http://erp'],
+      marcados: ['Senha'],
       mensagens: ['Não foi possível ler a senha salva; digite-a de novo.'],
     },
   ])('when $caso fails to read, fills the rest and names what is missing', async (caso) => {
@@ -248,11 +249,13 @@ describe('ConfigPage', () => {
     await abrirConfig();
 
     expect(valores()).toEqual(caso.lidos);
-    // Under each field it concerns, and all of them in the dialog.
-    const vezes = caso.mensagens.length === 1 ? 2 : 1;
-    for (const mensagem of caso.mensagens) {
-      expect(screen.getAllByText(mensagem)).toHaveLength(vezes);
-    }
+    // All of them in the dialog, once; each field it concerns marked with its own.
+    expect(screen.getAllByText(caso.mensagens.join('\n'))).toHaveLength(1);
+    expect(CAMPOS.map((r) => campo(r).props.accessibilityHint)).toEqual(
+      CAMPOS.map((r) =>
+        caso.marcados.includes(r) ? caso.mensagens[caso.marcados.indexOf(r)] : undefined,
+      ),
+    );
     await fecharAviso(caso.mensagens.join('\n'));
     expect(linhasLog()).toEqual(
       caso.mensagens.map(() => expect.stringContaining('falha simulada')),
@@ -277,18 +280,19 @@ describe('ConfigPage', () => {
     ]);
   });
 
-  it('shows a rejected address under its field until it is retyped', async () => {
+  it('marks a rejected address on its field until it is retyped', async () => {
     const mensagem = 'Informe no Serviço um endereço completo, com http:// ou https:// !';
     const { plano } = montar();
     await abrirConfig();
     preencher(['ana', 'segredo', 'erp.empresa.com.br/api']);
     const focados = espiarFocos();
     await salvar();
-    expect(screen.getAllByText(mensagem)).toHaveLength(2);
+    expect(screen.getAllByText(mensagem)).toHaveLength(1);
     await fecharAviso(mensagem);
     expect(focados()).toEqual(['Serviço', 'Serviço']);
+    expect(campo('Serviço').props.accessibilityHint).toBe(mensagem);
     fireEvent.changeText(campo('Serviço'), 'https://erp/api');
-    expect(screen.queryByText(mensagem)).not.toBeOnTheScreen();
+    expect(campo('Serviço').props.accessibilityHint).toBeUndefined();
     expect(plano.gravacoes).toEqual([]);
   });
 

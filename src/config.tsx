@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { BarraTitulo } from './componentes/barraTitulo';
 import { CamposConfig } from './componentes/camposConfig';
 import { estilosCorpo } from './componentes/corpoTela';
 import { useRolagemDoFoco } from './componentes/rolagemDoFoco';
+import { useTeclasDoTopo } from './componentes/teclado';
 import type { Navegacao } from './componentes/navegacao';
 import type { OpcoesConexao } from './bloc/testeConexao';
 import { useFluxo } from './bloc/useFluxo';
@@ -26,6 +27,7 @@ function BotaoTeste({ estado }: { estado: _ConfigPageState }) {
       mode="outlined"
       loading={testando}
       disabled={testando}
+      style={estilos.acao}
       contentStyle={estilos.botao}
       onPress={() => semEsperar(estado._testaConexao())}
     >
@@ -42,20 +44,28 @@ export type PropsConfigPage = {
 };
 
 /**
- * The settings page: the three fields, the connection test, this device's own settings (applied
- * at once, without saving) and the privacy policy.
+ * The settings page: the three fields, then its actions by importance (save, filled, as the bar's
+ * icon does; the connection test beside it), this device's own settings (applied at once, without
+ * saving) and, last, the privacy policy.
  */
 export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }: PropsConfigPage) {
   const navegacao = useNavigation<Navegacao>();
   const estado = useConfigPage(preferencias, conexao);
   const salvar = () => semEsperar(estado._grava());
+  // Escape is the back arrow, with its question when something typed would be lost.
+  const voltar = () => navegacao.goBack();
+  useTeclasDoTopo((evento) => {
+    if (evento.key !== 'Escape') return;
+    evento.preventDefault();
+    voltar();
+  }, useIsFocused());
   const { propsRolagem, ...rolagem } = useRolagemDoFoco();
   const { bottom } = useSafeAreaInsets();
   return (
     <>
       <BarraTitulo
         titulo="Configurações"
-        aoVoltar={() => navegacao.goBack()}
+        aoVoltar={voltar}
         acoes={[{ icone: 'content-save', rotulo: 'Salvar', aoTocar: salvar }]}
       />
       {/* Android 15's edge-to-edge ignores adjustResize: the screen makes room for the keyboard
@@ -81,14 +91,25 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
             senha={estado.senha}
             servico={estado.servico}
             aoSalvar={salvar}
+            aoEscapar={voltar}
             rolagem={rolagem}
             senhaSoNestaAba={preferencias.senhaSoNestaAba}
           />
-          <BotaoTeste estado={estado} />
+          <View style={estilos.acoes}>
+            <Button
+              mode="contained"
+              style={estilos.acao}
+              contentStyle={estilos.botao}
+              onPress={salvar}
+            >
+              Salvar
+            </Button>
+            <BotaoTeste estado={estado} />
+          </View>
           <AvisoNotificacoes />
           <AjustesAparelho />
           <Button
-            mode="contained"
+            mode="text"
             style={estilos.politica}
             contentStyle={estilos.botao}
             onPress={() => navegacao.navigate('Politica')}
@@ -104,6 +125,9 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
   corpo: { padding: MARGEM, gap: 12 },
-  politica: { marginTop: 32 },
+  // Side by side while they fit, one under the other at large text.
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
+  acao: { flexGrow: 1, flexBasis: 140 },
+  politica: { marginTop: 24, alignSelf: 'center' },
   botao: { minHeight: 48 },
 });

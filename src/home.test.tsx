@@ -220,7 +220,7 @@ describe('MyHomePage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Configurações' }));
     await screen.findByDisplayValue('demo');
-    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Salvar' })[0]);
     expect(await screen.findByText('Configurações salvas com sucesso!')).toBeOnTheScreen();
     await waitFor(() => expect(buscas()).toBe(2));
   });

@@ -63,7 +63,7 @@ describe('push registration on a phone', () => {
     fireEvent.changeText(await screen.findByLabelText('Usuário'), USUARIO);
     fireEvent.changeText(screen.getByLabelText('Senha'), SENHA);
     fireEvent.changeText(screen.getByLabelText('Serviço'), ambiente.erp.url);
-    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Salvar' })[0]);
     await screen.findByText('Chave: PED-1');
     await aguardar(() => registros().length === 1);
     expect(regIds()).toEqual([TOKEN]);

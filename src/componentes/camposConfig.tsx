@@ -41,6 +41,8 @@ type PropsCampo = {
   chave: string;
   /** What Enter, or the keyboard's action key, does. */
   aoConfirmar: () => void;
+  /** Escape in the field: the browser's field keeps its keys from the page. */
+  aoEscapar?: () => void;
   /** Shown under the field while it has no error. */
   ajuda?: string;
   /** Web autofill name; the phones take `autoComplete` and `textContentType`. */
@@ -62,6 +64,7 @@ function Campo({
   foco,
   chave,
   aoConfirmar,
+  aoEscapar,
   ajuda,
   preenchimento,
   obrigatorio = false,
@@ -73,15 +76,23 @@ function Campo({
   const erro = useFluxo(canalErro.fluxo, canalErro.valor);
   const lendo = useFluxo(canalLendo.fluxo, canalLendo.valor);
   const idAjuda = `ajuda-${chave}`;
-  const mensagem = erro ?? ajuda;
+  const idErro = `erro-${chave}`;
+  // The dialog says what is wrong and the field shows its error state; the sentence is not said
+  // again under it, only to a screen reader that comes back to the field.
+  const descricao = [
+    erro === undefined ? undefined : idErro,
+    ajuda === undefined ? undefined : idAjuda,
+  ]
+    .filter((id) => id !== undefined)
+    .join(' ');
   // The web reads these as aria-* attributes; the phones' fields have no such states.
   const estadoWeb = naWeb
     ? {
         'aria-invalid': erro !== undefined,
         'aria-required': obrigatorio,
-        'aria-describedby': mensagem === undefined ? undefined : idAjuda,
+        'aria-describedby': descricao === '' ? undefined : descricao,
       }
-    : {};
+    : { accessibilityHint: erro };
   return (
     <View>
       <TextInput
@@ -98,6 +109,9 @@ function Campo({
           canalErro.publicar(undefined);
         }}
         onSubmitEditing={aoConfirmar}
+        onKeyPress={(evento) => {
+          if (evento.nativeEvent.key === 'Escape') aoEscapar?.();
+        }}
         onFocus={aoFocar}
         onBlur={aoDesfocar}
         submitBehavior="submit"
@@ -107,10 +121,18 @@ function Campo({
         {...(estadoWeb as Partial<TextInputProps>)}
         {...teclado}
       />
-      {mensagem !== undefined && (
-        <HelperText type={erro === undefined ? 'info' : 'error'} nativeID={idAjuda}>
-          {mensagem}
-        </HelperText>
+      {/* Always there, so that an error shown or cleared moves nothing below. */}
+      <HelperText
+        type="info"
+        nativeID={ajuda === undefined ? undefined : idAjuda}
+        aria-hidden={ajuda === undefined}
+      >
+        {ajuda ?? ''}
+      </HelperText>
+      {naWeb && erro !== undefined && (
+        <Text nativeID={idErro} style={estilos.soLeitor}>
+          {erro}
+        </Text>
       )}
     </View>
   );
@@ -139,11 +161,12 @@ const SEM_CONTEXTO_SEGURO =
 type PropsCampoSenha = {
   campo: CampoEditavel;
   aoConfirmar: () => void;
+  aoEscapar?: () => void;
   /** The password is kept for this browser tab only, which the field says under it. */
   soNestaAba: boolean;
 } & Pick<PropsCampo, 'aoFocar' | 'aoDesfocar'>;
 
-function CampoSenha({ campo, aoConfirmar, soNestaAba, ...foco }: PropsCampoSenha) {
+function CampoSenha({ campo, aoConfirmar, aoEscapar, soNestaAba, ...foco }: PropsCampoSenha) {
   const [visivel, setVisivel] = useState(false);
   return (
     <Campo
@@ -157,6 +180,7 @@ function CampoSenha({ campo, aoConfirmar, soNestaAba, ...foco }: PropsCampoSenha
       textContentType="password"
       returnKeyType="next"
       aoConfirmar={aoConfirmar}
+      aoEscapar={aoEscapar}
       right={
         <TextInput.Icon
           icon={visivel ? 'eye-off' : 'eye'}
@@ -184,6 +208,8 @@ export type PropsCamposConfig = {
   servico: CampoEditavel;
   /** What Enter in the last field does. */
   aoSalvar: () => void;
+  /** What Escape in any field does. */
+  aoEscapar?: () => void;
   rolagem?: RolagemCampos;
   /** The store keeps the password for this browser tab only (a page that is not https://). */
   senhaSoNestaAba?: boolean;
@@ -195,6 +221,7 @@ export function CamposConfig({
   senha,
   servico,
   aoSalvar,
+  aoEscapar,
   rolagem,
   senhaSoNestaAba = false,
 }: PropsCamposConfig) {
@@ -215,6 +242,7 @@ export function CamposConfig({
           {...partes(usuario)}
           {...blocoUsuario.foco}
           obrigatorio
+          aoEscapar={aoEscapar}
           preenchimento="username"
           textContentType="username"
           returnKeyType="next"
@@ -226,6 +254,7 @@ export function CamposConfig({
           campo={senha}
           {...blocoSenha.foco}
           soNestaAba={senhaSoNestaAba}
+          aoEscapar={aoEscapar}
           aoConfirmar={() => servico.foco.current?.focus()}
         />
       </View>
@@ -235,6 +264,7 @@ export function CamposConfig({
           {...partes(servico)}
           {...blocoServico.foco}
           keyboardType="url"
+          aoEscapar={aoEscapar}
           preenchimento="url"
           textContentType="URL"
           returnKeyType="done"
@@ -248,6 +278,14 @@ export function CamposConfig({
 }
 
 const estilos = StyleSheet.create({
+  // Read by screen readers, drawn nowhere.
+  soLeitor: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   // Paper draws the toggle 40 wide; touch targets here are at least 48.
   alternarSenha: { margin: 0, width: 48, height: 48, borderRadius: 24 },
 });
