@@ -84,8 +84,11 @@ for (const { esquema, sufixo } of ESQUEMAS)
         await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
         await pagina.getByLabel('Usuário', { exact: true }).waitFor();
         await semViolacoes(pagina, rotulo('settings'));
-        for (const nome of ['Voltar', 'Salvar']) {
-          await alvoSuficiente(pagina.getByRole('button', { name: nome }), `"${nome}"`);
+        for (const botao of [
+          pagina.getByRole('button', { name: 'Voltar' }),
+          ...(await pagina.getByRole('button', { name: 'Salvar' }).all()),
+        ]) {
+          await alvoSuficiente(botao, `"${(await botao.getAttribute('aria-label')) ?? 'Salvar'}"`);
         }
         await pagina.getByRole('button', { name: 'Salvar' }).first().click();
         const aviso = dialogo(pagina, 'Aviso');

@@ -127,7 +127,7 @@ const estilos = StyleSheet.create({
   corpo: { padding: MARGEM, gap: 12 },
   // Side by side while they fit, one under the other at large text.
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
-  acao: { flexGrow: 1, flexBasis: 140 },
+  acao: { flexGrow: 1, flexBasis: 160 },
   politica: { marginTop: 24, alignSelf: 'center' },
   botao: { minHeight: 48 },
 });
