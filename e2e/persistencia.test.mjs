@@ -191,7 +191,7 @@ test('a reload in the middle of a save leaves the three old values or the three 
     let antigos = { usuario: USUARIO, senha: SENHA, servico: app.servidor.enderecoErp };
     app.erp.definirCredenciais(antigos);
     await preencher(pagina, antigos);
-    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.getByRole('button', { name: 'Salvar' }).first().click();
     await pagina.getByText(SALVAS).waitFor();
     await pagina.getByText(PRIMEIRA).waitFor();
     // Early: while the new password is stored aside. Late: the save is decided by then.
@@ -206,7 +206,7 @@ test('a reload in the middle of a save leaves the three old values or the three 
       };
       await preencher(pagina, novos);
       await pagina.evaluate(() => (globalThis.__esperaCifraMs = 1000));
-      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await pagina.getByRole('button', { name: 'Salvar' }).first().click();
       await pagina.waitForTimeout(esperaMs);
       // The save's own return to the list may abort the reload's wait; the page dies either way.
       await pagina.reload().catch((erro) => assert.match(erro.message, /ERR_ABORTED/));
