@@ -15,6 +15,7 @@ import { lerEndereco } from './lib/endereco';
 import { CanalValor } from './bloc/fluxo';
 import { testarConexao, type OpcoesConexao } from './bloc/testeConexao';
 import { usePerguntarAoSair } from './bloc/usePerguntarAoSair';
+import { textoDoErro } from './lib/erros';
 import { log, semEsperar } from './platform/console';
 import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from './services/preferencias';
 
@@ -46,10 +47,6 @@ class CampoConfig implements CampoEditavel {
   get alterado(): boolean {
     return this.lido === undefined ? this.valor !== '' : this.valor !== this.lido;
   }
-}
-
-function motivo(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
 
 export const LEITURA_SENHA = 'Não foi possível ler a senha salva; digite-a de novo.';
@@ -117,7 +114,7 @@ export class _ConfigPageState {
         campo.lido = valor;
         campo.texto.publicar(valor);
       } catch (erro) {
-        log(`Falha ao ler a configuração "${campo.chave}": ${motivo(erro)}`);
+        log(`Falha ao ler a configuração "${campo.chave}": ${textoDoErro(erro)}`);
         campo.erro.publicar(campo.ilegivel);
         falhas.push(campo);
       } finally {
@@ -186,7 +183,7 @@ export class _ConfigPageState {
         );
       } catch (erro) {
         const chaves = alterados.map(([campo]) => campo.chave).join(', ');
-        log(`Falha ao salvar as configurações (${chaves}): ${motivo(erro)}`);
+        log(`Falha ao salvar as configurações (${chaves}): ${textoDoErro(erro)}`);
         this._avisar(FALHA_GRAVACAO);
         return;
       }

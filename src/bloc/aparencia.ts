@@ -1,3 +1,4 @@
+import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
 import { BlocBase } from './base';
@@ -45,7 +46,7 @@ export class AparenciaBloc extends BlocBase {
     try {
       await this._preferencias.gravarPreferencia(CHAVE_TEMA, escolha);
     } catch (erro) {
-      log(`Falha ao gravar o tema: ${erro instanceof Error ? erro.message : String(erro)}`);
+      log(`Falha ao gravar o tema: ${textoDoErro(erro)}`);
     }
   }
 
@@ -59,7 +60,7 @@ export class AparenciaBloc extends BlocBase {
     try {
       lida = await this._preferencias.redPreferences(CHAVE_TEMA);
     } catch (erro) {
-      log(`Falha ao ler o tema: ${erro instanceof Error ? erro.message : String(erro)}`);
+      log(`Falha ao ler o tema: ${textoDoErro(erro)}`);
       lida = '';
     }
     // A choice made while reading is newer than the stored one.

@@ -1,5 +1,6 @@
 import { autenticadorPlataforma } from '../platform/autenticador';
 import type { Autenticador, ResultadoAutenticacao } from '../platform/autenticador.tipo';
+import { textoDoErro } from '../lib/erros';
 import { log, semEsperar } from '../platform/console';
 import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
 import { BlocBase } from './base';
@@ -75,7 +76,7 @@ export class BloqueioBloc extends BlocBase {
     try {
       return await this._autenticador.disponivel();
     } catch (erro) {
-      log(`Bloqueio: falha ao consultar o aparelho: ${textoDe(erro)}`);
+      log(`Bloqueio: falha ao consultar o aparelho: ${textoDoErro(erro)}`);
       return false;
     }
   }
@@ -153,7 +154,7 @@ export class BloqueioBloc extends BlocBase {
     } catch (erro) {
       // Unreadable settings: better a prompt too many than the list shown unasked, where the
       // device can answer one.
-      log(`Bloqueio: falha ao ler a configuração: ${textoDe(erro)}`);
+      log(`Bloqueio: falha ao ler a configuração: ${textoDoErro(erro)}`);
       this._ativo = await this.disponivel();
     }
     this._publicar({ fase: this._ativo ? 'bloqueado' : 'livre', coberta: false });
@@ -164,7 +165,7 @@ export class BloqueioBloc extends BlocBase {
     try {
       return await this._autenticador.autenticar(motivo);
     } catch (erro) {
-      log(`Bloqueio: falha do aparelho ao autenticar: ${textoDe(erro)}`);
+      log(`Bloqueio: falha do aparelho ao autenticar: ${textoDoErro(erro)}`);
       return 'falha';
     }
   }
@@ -173,8 +174,4 @@ export class BloqueioBloc extends BlocBase {
     this._estado = estado;
     if (!this._saida.fechado) this._saida.publicar(estado);
   }
-}
-
-function textoDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }

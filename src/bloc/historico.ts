@@ -1,4 +1,5 @@
 import type { Liberacao } from '../models/liberacao';
+import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { lerDono } from '../services/dono';
 import { Historico, type DesfechoHistorico, type EntradaHistorico } from '../services/historico';
@@ -48,7 +49,7 @@ export async function registrarNoHistorico(
     };
     await historico.registrar(entrada, await lerDono(preferencias));
   } catch (erro) {
-    log(`Falha ao gravar no histórico: ${textoDe(erro)}`);
+    log(`Falha ao gravar no histórico: ${textoDoErro(erro)}`);
   }
 }
 
@@ -76,7 +77,7 @@ export class HistoricoBloc extends BlocBase {
     try {
       return await this._historico.listar(await lerDono(this._preferencias));
     } catch (erro) {
-      log(`Falha ao ler o histórico: ${textoDe(erro)}`);
+      log(`Falha ao ler o histórico: ${textoDoErro(erro)}`);
       return [];
     }
   }
@@ -85,8 +86,4 @@ export class HistoricoBloc extends BlocBase {
   async limpar(): Promise<void> {
     await this._historico.limpar(await lerDono(this._preferencias));
   }
-}
-
-function textoDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }

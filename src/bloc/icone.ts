@@ -1,5 +1,6 @@
 import { contadorPlataforma } from '../platform/contadorIcone';
 import type { ContadorIcone } from '../platform/contadorIcone.tipo';
+import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { BlocBase } from './base';
 
@@ -18,7 +19,7 @@ export class IconeBloc extends BlocBase {
     this._contador.mostrar(quantidade).catch((erro: unknown) => {
       // The next list tries again.
       if (this._mostrada === quantidade) this._mostrada = undefined;
-      log(`Falha ao mostrar a contagem no ícone: ${erro instanceof Error ? erro.message : erro}`);
+      log(`Falha ao mostrar a contagem no ícone: ${textoDoErro(erro)}`);
     });
   }
 }

@@ -1,3 +1,5 @@
+import { textoDoErro } from '../lib/erros';
+
 /**
  * `falha`: something went wrong, kept in every build; `info`: what happened, for development
  * only, as a release build writes to the phone's system log, which other apps' tools can read.
@@ -23,7 +25,5 @@ export function logDetalhado(): boolean {
 
 /** Lets an operation run on; if it fails, the failure is logged instead of left unhandled. */
 export function semEsperar(operacao: Promise<unknown>): void {
-  operacao.catch((erro: unknown) =>
-    log(`Falha: ${erro instanceof Error ? erro.message : String(erro)}`),
-  );
+  operacao.catch((erro: unknown) => log(`Falha: ${textoDoErro(erro)}`));
 }

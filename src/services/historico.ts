@@ -1,3 +1,4 @@
+import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { depositoPlataforma } from '../platform/deposito';
 import type { Deposito } from '../platform/deposito.tipo';
@@ -116,7 +117,7 @@ export class Historico {
       return texto === null ? [] : decodificar(texto);
     } catch (erro) {
       // A history that cannot be read is started anew rather than blocking the releases.
-      log(`Histórico ilegível, descartado: ${erro instanceof Error ? erro.message : erro}`);
+      log(`Histórico ilegível, descartado: ${textoDoErro(erro)}`);
       return [];
     }
   }

@@ -1,4 +1,5 @@
 import { Liberacao } from '../models/liberacao';
+import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { depositoPlataforma } from '../platform/deposito';
 import type { Deposito } from '../platform/deposito.tipo';
@@ -57,7 +58,7 @@ export class GuardaLista {
     try {
       texto = await this._deposito.ler(CHAVE);
     } catch (erro) {
-      log(`Lista guardada ilegível, descartada: ${textoDe(erro)}`);
+      log(`Lista guardada ilegível, descartada: ${textoDoErro(erro)}`);
       await this._descartar();
       return undefined;
     }
@@ -66,7 +67,7 @@ export class GuardaLista {
     try {
       guardada = decodificar(texto);
     } catch (erro) {
-      log(`Lista guardada ilegível, descartada: ${textoDe(erro)}`);
+      log(`Lista guardada ilegível, descartada: ${textoDoErro(erro)}`);
     }
     if (guardada && guardada.usuario === dono.usuario && guardada.servico === dono.servico) {
       return { lista: guardada.lista, em: guardada.em };
@@ -83,7 +84,7 @@ export class GuardaLista {
     try {
       await this.limpar();
     } catch (erro) {
-      log(`Falha ao descartar a lista guardada: ${textoDe(erro)}`);
+      log(`Falha ao descartar a lista guardada: ${textoDoErro(erro)}`);
     }
   }
 }
@@ -121,8 +122,4 @@ function inteiro(valor: unknown): bigint | undefined {
 
 function objeto(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
-function textoDe(erro: unknown): string {
-  return erro instanceof Error ? erro.message : String(erro);
 }
