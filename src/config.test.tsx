@@ -1,10 +1,13 @@
-import { TextInput } from 'react-native';
-
 import { ConfigPage } from './config';
 import { log } from './platform/console';
 import { ArmazenamentoMemoria } from './testes/armazenamentoMemoria';
 import { CofreMemoria } from './testes/cofreMemoria';
-import { aguardarTarefas, abrirPorAbridor, montarPilhaConfig } from './testes/pilhaConfig';
+import {
+  aguardarTarefas,
+  abrirPorAbridor,
+  espiarFocos,
+  montarPilhaConfig,
+} from './testes/pilhaConfig';
 import { fireEvent, screen } from './testes/render';
 
 jest.mock('./platform/console', () => ({
@@ -43,19 +46,6 @@ async function fecharAviso(mensagem: string) {
 }
 
 const linhasLog = () => jest.mocked(log).mock.calls.map(([linha]) => linha);
-
-/** The labels of the fields focused so far, in order. */
-function espiarFocos() {
-  const focos = jest.spyOn(TextInput.prototype, 'focus');
-  // The platform's mock field shares one focus mock across tests.
-  focos.mockClear();
-  return () =>
-    focos.mock.contexts.map(
-      (instancia) =>
-        (instancia as unknown as { props: { accessibilityLabel?: string } }).props
-          .accessibilityLabel,
-    );
-}
 
 beforeEach(() => jest.mocked(log).mockClear());
 afterEach(() => jest.restoreAllMocks());

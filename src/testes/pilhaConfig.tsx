@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HospedeDialogos } from '../componentes/dialogos';
@@ -64,4 +64,17 @@ export async function abrirPorAbridor(marca: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
   await aguardarTarefas();
   expect(screen.getByText(marca)).toBeOnTheScreen();
+}
+
+/** The labels of the fields focused so far, in order. */
+export function espiarFocos() {
+  const focos = jest.spyOn(TextInput.prototype, 'focus');
+  // The platform's mock field shares one focus mock across tests.
+  focos.mockClear();
+  return () =>
+    focos.mock.contexts.map(
+      (instancia) =>
+        (instancia as unknown as { props: { accessibilityLabel?: string } }).props
+          .accessibilityLabel,
+    );
 }
