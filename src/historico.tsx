@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { Card, Searchbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { abrirDialogo } from './componentes/dialogos';
 import type { Navegacao } from './componentes/navegacao';
 import { useCores } from './componentes/tema';
 import { criarIndiceBusca } from './lib/busca';
+import { SEM_CODIGO } from './lib/grupos';
 import { semEsperar } from './platform/console';
 
 const naWeb = Platform.OS === 'web';
@@ -25,8 +26,9 @@ function dataHora(data: Date): string {
   );
 }
 
+/** As the card writes it: an absent code is "–". */
 function empresaFilial(entrada: EntradaHistorico): string {
-  return [entrada.codEmp, entrada.codFil].filter((p) => p !== undefined).join(' / ');
+  return `${entrada.codEmp ?? SEM_CODIGO} / ${entrada.codFil ?? SEM_CODIGO}`;
 }
 
 /** The releases made from this device, newest first, with a search by key or user. */
@@ -37,14 +39,24 @@ export function HistoricoPage() {
   const [busca, setBusca] = useState('');
   const { bottom } = useSafeAreaInsets();
 
-  const carregar = useCallback(() => {
-    semEsperar(historico.listar().then(setEntradas));
-  }, [historico]);
   useEffect(() => {
+    // Readings may end out of order: only the latest one started is shown.
+    let leitura = 0;
+    const carregar = () => {
+      const esta = ++leitura;
+      semEsperar(
+        historico.listar().then((lidas) => {
+          if (esta === leitura) setEntradas(lidas);
+        }),
+      );
+    };
     carregar();
     const assinatura = historico.outMudou.ouvir(carregar);
-    return () => assinatura.cancelar();
-  }, [historico, carregar]);
+    return () => {
+      leitura = -1;
+      assinatura.cancelar();
+    };
+  }, [historico]);
 
   const indice = useMemo(
     () => criarIndiceBusca(entradas ?? [], (e) => [e.chave, e.usuario]),
