@@ -14,6 +14,11 @@ const ARREMESSO = { quadros: 90, passo: 250, fator: 0.95 };
  * Page functions passed to `evaluate` travel as their text alone, so what they share lives here.
  */
 function instrumentar() {
+  // The app draws the list it kept from the last visit before the ERP answers: each load is
+  // timed as a first visit's, from the reply.
+  for (const chave of Object.keys(localStorage)) {
+    if (chave.includes('listaGuardada')) localStorage.removeItem(chave);
+  }
   const bancada = { marcas: {} };
   window.__bancada = bancada;
   bancada.marcarPintura = (nome) =>

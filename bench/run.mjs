@@ -63,7 +63,8 @@ async function configurar(contexto, servidor) {
   await pagina.getByLabel('Usuário', { exact: true }).fill(USUARIO);
   await pagina.getByLabel('Senha', { exact: true }).fill(SENHA);
   await pagina.getByLabel('Serviço', { exact: true }).fill(servidor.enderecoErp);
-  await pagina.getByRole('button', { name: 'Salvar' }).click();
+  // The settings screen has it twice, in the title bar and below the fields.
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   await pagina.getByText('Chave: ').first().waitFor({ timeout: 60_000 });
   await pagina.close();
 }
@@ -730,7 +731,7 @@ async function escrever({
 const NOTAS = `## How it was measured
 
 - Every figure is set against a reference measured in the same run, in turns where the machine's load could favour one side.
-- The list: the web export built by \`npm run build:web\`, served with the sandbox ERP seeded with the sample requests and generated ones up to each length, settings saved once through the settings screen; each load starts the app anew. "Decoded →" runs from the end of the task that decoded the reply to the frame that shows the first card. The floor gets the same reply bytes and is measured by the same code.
+- The list: the web export built by \`npm run build:web\`, served with the sandbox ERP seeded with the sample requests and generated ones up to each length, settings saved once through the settings screen; each load starts the app anew, without the list kept from the visit before (a first visit's load). "Decoded →" runs from the end of the task that decoded the reply to the frame that shows the first card. The floor gets the same reply bytes and is measured by the same code.
 - Frames: intervals between animation frames while the list is scrolled by 20 px a frame for 300 frames, then flung from 250 px a frame slowing by 5 % a frame for 90 frames. Intervals come in vsync ticks (16.67 ms, read with 0.1 ms jitter), so "> 16.7 ms" counts intervals over 17.7 ms. A second fling probes five points down the list every frame for a blank strip (not timed: probing costs time).
 - Release: the first card's "Liberar" tapped, from the end of its reply (resource timing) to the paint of the frame in which none of its texts shows in the list any more; the fold's end is the paint once none is left in the page.
 - Cold load: a fresh browser context (nothing cached), CPU slowed ${CPU_CARGA}× through the DevTools protocol, from navigation to the frame that shows the title ("Quenda"; in the blank app its only text). Bytes are every response of the load, gzip at zlib's default level.
