@@ -14,11 +14,6 @@ const ARREMESSO = { quadros: 90, passo: 250, fator: 0.95 };
  * Page functions passed to `evaluate` travel as their text alone, so what they share lives here.
  */
 function instrumentar() {
-  // The app draws the list it kept from the last visit before the ERP answers: each load is
-  // timed as a first visit's, from the reply.
-  for (const chave of Object.keys(localStorage)) {
-    if (chave.includes('listaGuardada')) localStorage.removeItem(chave);
-  }
   const bancada = { marcas: {} };
   window.__bancada = bancada;
   bancada.marcarPintura = (nome) =>
@@ -337,7 +332,7 @@ async function desacelerar(pagina, vezes) {
 /**
  * One list page (`endereco`; its list on `caminhoResposta`, its releases on `caminhoLiberacao`):
  * with `completo`, `rodadas` loads measured whole (first card, DOM, heap, frames), else one load;
- * then `liberacoes` releases.
+ * then `liberacoes` releases. `antesDeCarregar` runs before each measured load.
  * Also the largest reply of `caminhoResposta`, for the floor to get the same bytes.
  */
 export async function medirLista({
@@ -349,6 +344,7 @@ export async function medirLista({
   liberacoes,
   completo,
   cpu = 1,
+  antesDeCarregar,
 }) {
   await prepararPagina(contexto);
   const pagina = await contexto.newPage();
@@ -369,7 +365,11 @@ export async function medirLista({
   const cargas = [];
   if (completo) {
     for (let i = 0; i < rodadas; i++) {
-      cargas.push(await medirCarga(pagina, () => pagina.goto(endereco), caminhoResposta));
+      const abrir = async () => {
+        await antesDeCarregar?.(pagina);
+        await pagina.goto(endereco);
+      };
+      cargas.push(await medirCarga(pagina, abrir, caminhoResposta));
     }
   } else {
     await pagina.goto(endereco);

@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import prettier from 'prettier';
 
+import { esquecerListaGuardada } from '../e2e/ambiente.mjs';
 import chromiumLocal from '../tools/chromium.js';
 import servidorWeb from '../tools/servidor.js';
 import { linhasBusca, medirBusca, metaBusca, PEDIDOS_BUSCA } from './busca.mjs';
@@ -427,6 +428,16 @@ function metas(lista, carga, totalCarga, decod, busca) {
 
 const tempo = (desde) => `${((Date.now() - desde) / 1000).toFixed(0)} s`;
 
+/**
+ * The app draws the list it kept from the last visit before the ERP answers: each measured load
+ * is a first visit's, timed from the reply. The record is forgotten from a page of the same
+ * origin that does not start the app.
+ */
+async function semListaGuardada(pagina, endereco) {
+  await pagina.goto(new URL('/manifest.json', endereco).href);
+  await esquecerListaGuardada(pagina);
+}
+
 /** A sandbox list of `tamanho` requests: the sample ones, then generated ones. */
 function opcoesErp(tamanho) {
   return { usuario: USUARIO, senha: SENHA, gerar: tamanho - AMOSTRAS };
@@ -459,6 +470,7 @@ async function medirTamanhos({ navegador, pastaApp, pastaPiso, longo }) {
         rodadas: RODADAS_LISTA,
         liberacoes: LIBERACOES,
         completo,
+        antesDeCarregar: (pagina) => semListaGuardada(pagina, servidor.endereco),
       });
       await contexto.close();
     } finally {
