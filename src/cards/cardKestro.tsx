@@ -17,15 +17,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Icon,
-  ProgressBar,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import {
   DURACAO_JANELA_MS,
@@ -39,6 +31,7 @@ import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes'
 import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { focar, focoPerdido } from '../platform/foco';
 import { useFluxoSelecionado } from '../bloc/useFluxo';
+import { BarraProgresso } from '../componentes/barraProgresso';
 import { useCores } from '../componentes/tema';
 import { semControlesDeDirecao } from '../lib/direcao';
 import type { GuardaToques } from '../lib/guardaToques';
@@ -170,7 +163,6 @@ function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
     }
   }, [abertaEm, nome]);
   const fracao = (segundos * 1000) / DURACAO_JANELA_MS;
-  const cores = useCores();
   return (
     <Card
       // The height measured is the card's with its margins.
@@ -197,14 +189,7 @@ function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
           <Text variant="bodyLarge" style={estilos.quebra}>
             {`Liberando ${nome} em ${segundos} s`}
           </Text>
-          <ProgressBar
-            progress={fracao}
-            color={cores.destaque}
-            accessibilityLabel="Tempo para desfazer"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(fracao * 100)}
-          />
+          <BarraProgresso fracao={fracao} rotulo="Tempo para desfazer" />
         </View>
       </Card.Content>
     </Card>

@@ -1,6 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
+
+import { BarraProgresso } from './barraProgresso';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProgressoDoLote } from '../bloc/liberacaoEmLote';
@@ -219,15 +221,7 @@ function AcaoLote({
           <Text variant="bodyMedium" style={{ color: cor }}>
             {textoDoProgresso(progresso)}
           </Text>
-          {/* Browsers get the value from the ARIA props, which Paper does not set there. */}
-          <ProgressBar
-            progress={fracao}
-            color={cores.destaque}
-            accessibilityLabel="Progresso da liberação"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(fracao * 100)}
-          />
+          <BarraProgresso fracao={fracao} rotulo="Progresso da liberação" />
         </View>
         <Button
           mode="text"
