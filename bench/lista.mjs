@@ -271,7 +271,12 @@ function vigiarLiberacao(nome) {
       setTimeout(() => (ativo = false), 100);
     }
   });
-  observador.observe(lista, { childList: true, subtree: true, characterData: true });
+  observador.observe(lista, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributeFilter: ['aria-hidden'],
+  });
   return performance.now();
 }
 

@@ -29,6 +29,11 @@ export const RESULTADO_DESCONHECIDO =
 /** In place of a card's button, and the answer to a release of it: it is never sent. */
 export const IDENTIFICADOR_INVALIDO =
   'Esta solicitação não pode ser liberada pelo aplicativo: identificador inválido.';
+/**
+ * How long after the last release the kept list is written again: one write for a burst or a
+ * batch, away from the frame that shows the shortened list (a long list takes tens of ms).
+ */
+export const ESPERA_GUARDAR_MS = 1500;
 
 /** A request the ERP refused to release, found no longer pending by the check. */
 export function naoMaisPendente(rotulo: string): string {
@@ -81,6 +86,8 @@ export class LiberacoesBloc extends BlocBase {
   private readonly _registros = new Map<string, Liberacao>();
   private readonly _guarda: GuardaLista;
   private readonly _historico: Historico;
+  /** The write of the kept list that releases have asked for, not yet done. */
+  private _guardarEm?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly _opcoes: OpcoesServico = {},
@@ -158,6 +165,7 @@ export class LiberacoesBloc extends BlocBase {
 
   override dispose(): void {
     super.dispose();
+    if (this._guardarEm !== undefined) this._guardarAgora();
     this._liberacoes.fechar();
     this._liberacao.fechar();
     this._messages.fechar();
@@ -191,6 +199,7 @@ export class LiberacoesBloc extends BlocBase {
       this._respondida = true;
       this._publicarLista(lista);
       this._publicarEstado({ fase: 'pronta', atualizadaEm: agora });
+      this._cancelarGuardar();
       semEsperar(this._guarda.guardar(lista, dono, agora));
     } finally {
       this._liberadasDesde.delete(busca);
@@ -222,6 +231,7 @@ export class LiberacoesBloc extends BlocBase {
       this._dono = undefined;
       this._ultimaBoa = undefined;
       this._respondida = false;
+      this._cancelarGuardar();
       semEsperar(this._guarda.limpar());
     }
     return dono;
@@ -263,15 +273,17 @@ export class LiberacoesBloc extends BlocBase {
   ): void {
     const restantes = (lista: Liberacao[]) => lista.filter((l) => identidadeErp(l) !== id);
     for (const liberadas of this._liberadasDesde.values()) liberadas.add(id);
-    if (this._ultimaBoa) {
-      this._ultimaBoa = restantes(this._ultimaBoa);
-      const { atualizadaEm } = this.estado;
-      if (this._dono && atualizadaEm) {
-        semEsperar(this._guarda.guardar(this._ultimaBoa, this._dono, atualizadaEm));
-      }
+    const antes = this._ultimaBoa;
+    const boa = antes && restantes(antes);
+    if (boa) {
+      this._ultimaBoa = boa;
+      this._guardarDepois();
     }
-    // While a fetch is under way its own reply brings the new list.
-    if (this.liberacoes) this._publicarLista(restantes(this.liberacoes));
+    // While a fetch is under way its own reply brings the new list. The list shown is most often
+    // the last good one, filtered once.
+    if (this.liberacoes) {
+      this._publicarLista(this.liberacoes === antes && boa ? boa : restantes(this.liberacoes));
+    }
     this._desmarcar(id);
     this._concluir(id, aviso, desfecho, historico);
   }
@@ -362,6 +374,25 @@ export class LiberacoesBloc extends BlocBase {
     if (aoConcluir) aoConcluir(desfecho);
     else if (typeof aviso === 'string') this._snack.publicar(aviso);
     else this._messages.publicar(aviso);
+  }
+
+  /** Asks for the kept list to be written once releases have paused. */
+  private _guardarDepois(): void {
+    this._cancelarGuardar();
+    this._guardarEm = setTimeout(() => this._guardarAgora(), ESPERA_GUARDAR_MS);
+  }
+
+  private _cancelarGuardar(): void {
+    clearTimeout(this._guardarEm);
+    this._guardarEm = undefined;
+  }
+
+  private _guardarAgora(): void {
+    this._cancelarGuardar();
+    const { atualizadaEm } = this.estado;
+    if (this._ultimaBoa && this._dono && atualizadaEm) {
+      semEsperar(this._guarda.guardar(this._ultimaBoa, this._dono, atualizadaEm));
+    }
   }
 
   private _publicarLista(lista: Liberacao[]): void {

@@ -6,7 +6,7 @@ import { observarLiberacoes } from '../testes/coletor';
 import { DepositoMemoria } from '../testes/depositoMemoria';
 import { aguardar, prepararErp, USUARIO } from '../testes/erp';
 import { ESPERA_DESFAZER_MS, janelasDe } from './janelasDesfazer';
-import { LiberacoesBloc } from './liberacoes';
+import { ESPERA_GUARDAR_MS, LiberacoesBloc } from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
@@ -102,6 +102,59 @@ describe('the kept list', () => {
     await bloc.getLiberacoes();
     await aguardar(() => bloc.estado.fase === 'falhou');
     expect(deposito.dados.has('listaGuardada')).toBe(false);
+  });
+
+  describe('after releases', () => {
+    /** The kept lists written after the fetch, as the identifiers each held. */
+    async function gravacoesApos(
+      liberar: (bloc: LiberacoesBloc, gravacoes: string[][]) => Promise<void>,
+    ) {
+      const { bloc } = criar();
+      await aguardar(() => deposito.dados.has('listaGuardada'));
+      const gravacoes: string[][] = [];
+      const gravar = deposito.gravar.bind(deposito);
+      jest.spyOn(deposito, 'gravar').mockImplementation(async (chave, valor) => {
+        if (chave === 'listaGuardada') {
+          gravacoes.push(JSON.parse(valor).lista.map((l: Liberacao) => l.recidLiberacao));
+        }
+        return gravar(chave, valor);
+      });
+      await liberar(bloc, gravacoes);
+      return { bloc, gravacoes };
+    }
+
+    it('writes it once a burst of releases has paused, not once per release', async () => {
+      const { gravacoes } = await gravacoesApos(async (bloc, feitas) => {
+        await bloc.send(new Liberacao({ recidLiberacao: '7' }));
+        await bloc.send(new Liberacao({ recidLiberacao: '8' }));
+        await aguardar(() => bloc.liberacoes?.length === 0);
+        expect(feitas).toEqual([]);
+      });
+      await aguardar(() => gravacoes.length > 0, ESPERA_GUARDAR_MS + 1000);
+      expect(gravacoes).toEqual([[]]);
+    });
+
+    it('writes it at once when the list is put away before the pause ends', async () => {
+      const { bloc, gravacoes } = await gravacoesApos(async (bloc) => {
+        await bloc.send(new Liberacao({ recidLiberacao: '7' }));
+        await aguardar(() => bloc.liberacoes?.length === 1);
+      });
+      bloc.dispose();
+      await aguardar(() => gravacoes.length > 0);
+      expect(gravacoes).toEqual([['8']]);
+    });
+
+    it('leaves it to the next fetch, which writes its own list', async () => {
+      const { bloc, gravacoes } = await gravacoesApos(async (bloc) => {
+        await bloc.send(new Liberacao({ recidLiberacao: '7' }));
+        await aguardar(() => bloc.liberacoes?.length === 1);
+        await bloc.getLiberacoes();
+        await aguardar(() => bloc.estado.fase === 'pronta');
+      });
+      await new Promise((pronto) => setTimeout(pronto, ESPERA_GUARDAR_MS + 200));
+      expect(gravacoes).toEqual([['8']]);
+      expect(bloc.liberacoes?.map((l) => l.recidLiberacao)).toEqual(['8']);
+    });
   });
 });
 

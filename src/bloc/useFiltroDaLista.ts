@@ -3,10 +3,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { criarIndiceBusca, limitarBusca, palavrasDaBusca } from '../lib/busca';
 import {
   agruparPorEmpresa,
-  chaveDaEmpresa,
-  chaveDoPar,
   chipsDoFiltro,
   escolhaValida,
+  leitorDeChaves,
   type ChipFiltro,
   type ParEmpresaFilial,
 } from '../lib/grupos';
@@ -54,7 +53,7 @@ const SEM_CHIPS: readonly ChipFiltro[] = [];
  * a refresh or a release shows the new list through them. The searchable texts are normalised
  * once per list, while the search is open; each keystroke only compares.
  */
-export function useFiltroDaLista<T>(
+export function useFiltroDaLista<T extends object>(
   lista: readonly T[] | undefined,
   leitura: LeituraDaLista<T>,
   ordem: OrdemLista,
@@ -69,14 +68,9 @@ export function useFiltroDaLista<T>(
     () => (lista ? ordenar(lista, ordem, { momentoDe, parDe }) : undefined),
     [lista, ordem, momentoDe, parDe],
   );
-  const { grupos, chavesDe } = useMemo(() => {
-    const chaves = new Map<T, { empresa: string; par: string }>();
-    for (const item of lista ?? []) {
-      const par = parDe(item);
-      chaves.set(item, { empresa: chaveDaEmpresa(par.empresa), par: chaveDoPar(par) });
-    }
-    return { grupos: agruparPorEmpresa(lista ?? [], parDe), chavesDe: chaves };
-  }, [lista, parDe]);
+  // An item keeps its keys from list to list: a release or a refresh reads only the new ones.
+  const chavesDe = useMemo(() => leitorDeChaves(parDe), [parDe]);
+  const grupos = useMemo(() => agruparPorEmpresa(lista ?? [], chavesDe), [lista, chavesDe]);
   const indice = useMemo(
     () => (buscando && ordenada ? criarIndiceBusca(ordenada, textosDe) : undefined),
     [buscando, ordenada, textosDe],
@@ -91,8 +85,8 @@ export function useFiltroDaLista<T>(
     const achados = indice && comTexto ? indice.filtrar(consulta) : ordenada;
     if (grupo === undefined) return achados;
     return achados.filter((item) => {
-      const chaves = chavesDe.get(item);
-      return chaves?.par === grupo || chaves?.empresa === grupo;
+      const chaves = chavesDe(item);
+      return chaves.filial === grupo || chaves.empresa === grupo;
     });
   }, [ordenada, indice, comTexto, consulta, grupo, chavesDe]);
   const chips = useMemo(() => chipsDoFiltro(grupos, grupo), [grupos, grupo]);

@@ -196,8 +196,11 @@ function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
   );
 }
 
-/** The card of a request under release: its steady height, the spinner and what it releases. */
-function Espera({ liberacao }: { liberacao: Liberacao }) {
+/**
+ * The card of a request under release: its steady height, the spinner and what it releases.
+ * Memoised: the spinner is costly to draw, and the card is drawn again as it leaves.
+ */
+const Espera = memo(function Espera({ liberacao }: { liberacao: Liberacao }) {
   const chave = liberacao.chave ? ` ${cortar(semControlesDeDirecao(liberacao.chave), 60)}` : '';
   const cores = useCores();
   return (
@@ -208,7 +211,7 @@ function Espera({ liberacao }: { liberacao: Liberacao }) {
       </View>
     </Card>
   );
-}
+});
 
 /**
  * Every mounted card hears every change of the marks; memoised, the content of all but the

@@ -6,10 +6,8 @@ import {
   useMemo,
   useState,
   type ReactElement,
-  type ReactNode,
 } from 'react';
 import {
-  Animated,
   FlatList,
   type ListRenderItemInfo,
   Platform,
@@ -24,8 +22,9 @@ import { GuardaToques } from '../lib/guardaToques';
 import type { Liberacao } from '../models/liberacao';
 import { focar, focoPerdido } from '../platform/foco';
 import { CardKestro, type ControleLista } from './cardKestro';
+import { CelulaLista, GuardaDaLista } from './celulaLista';
 import { Vazio } from './estadosLista';
-import { RECOLHER_MS, useSaidas, type ItemLista } from './saidas';
+import { useSaidas, type ItemLista } from './saidas';
 
 export interface PropsListaLiberacoes {
   liberacoes: readonly Liberacao[];
@@ -48,6 +47,8 @@ export interface PropsListaLiberacoes {
   /** What narrows the list now; cards that a change of it hides go without the release's fold. */
   filtro?: string;
 }
+
+const naWeb = Platform.OS === 'web';
 
 /** Enough cards (each about 260 px tall) to fill a phone's screen on the first frame. */
 const INICIAIS = 4;
@@ -111,28 +112,21 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
 
   const chave = useCallback((item: ItemLista) => item.chave, []);
   const desenharCard = useCallback(
-    ({ item }: ListRenderItemInfo<ItemLista>) => {
-      const card = (
-        <CardKestro
-          liberacao={item.liberacao}
-          bloc={bloc}
-          chave={item.chave}
-          lista={controle}
-          saindo={item.saindo}
-          selecionando={selecionando}
-          selecionado={selecionando && selecionados?.has(item.liberacao.recidLiberacao)}
-          selecaoBloqueada={selecaoBloqueada}
-          liberacaoSuspensa={liberacaoSuspensa}
-          aoAlternar={aoAlternar}
-          aoPressionarLongo={aoPressionarLongo}
-        />
-      );
-      return item.saindo ? (
-        <Recolher altura={controle.guarda.altura(item.chave)}>{card}</Recolher>
-      ) : (
-        card
-      );
-    },
+    ({ item }: ListRenderItemInfo<ItemLista>) => (
+      <CardKestro
+        liberacao={item.liberacao}
+        bloc={bloc}
+        chave={item.chave}
+        lista={controle}
+        saindo={item.saindo}
+        selecionando={selecionando}
+        selecionado={selecionando && selecionados?.has(item.liberacao.recidLiberacao)}
+        selecaoBloqueada={selecaoBloqueada}
+        liberacaoSuspensa={liberacaoSuspensa}
+        aoAlternar={aoAlternar}
+        aoPressionarLongo={aoPressionarLongo}
+      />
+    ),
     [
       bloc,
       controle,
@@ -146,52 +140,31 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
   );
   return (
     <View style={estilos.lista} onLayout={() => guarda.moverTudo()}>
-      <FlatList
-        data={itens}
-        keyExtractor={chave}
-        renderItem={desenharCard}
-        // An empty list holds the empty state, not items: it is a list only with cards in it.
-        role={itens.length > 0 ? 'list' : undefined}
-        ListEmptyComponent={semResultado ?? Vazio}
-        // Above the system's navigation bar or home indicator, or the message bar, which
-        // includes it.
-        contentContainerStyle={{ paddingBottom: Math.max(espacoInferior, bottom) }}
-        // The first tap on a card's button releases it even while the search keyboard is up.
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={puxando} onRefresh={aoPuxar} />}
-        initialNumToRender={INICIAIS}
-        maxToRenderPerBatch={POR_LOTE}
-        windowSize={JANELA}
-        removeClippedSubviews={Platform.OS === 'android'}
-      />
+      <GuardaDaLista.Provider value={guarda}>
+        <FlatList
+          data={itens}
+          keyExtractor={chave}
+          renderItem={desenharCard}
+          // Only the web keeps cards that left, to fold them; phones animate the next layout.
+          CellRendererComponent={naWeb ? CelulaLista : undefined}
+          // An empty list holds the empty state, not items: it is a list only with cards in it.
+          role={itens.length > 0 ? 'list' : undefined}
+          ListEmptyComponent={semResultado ?? Vazio}
+          // Above the system's navigation bar or home indicator, or the message bar, which
+          // includes it.
+          contentContainerStyle={{ paddingBottom: Math.max(espacoInferior, bottom) }}
+          // The first tap on a card's button releases it even while the search keyboard is up.
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={puxando} onRefresh={aoPuxar} />}
+          initialNumToRender={INICIAIS}
+          maxToRenderPerBatch={POR_LOTE}
+          windowSize={JANELA}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+      </GuardaDaLista.Provider>
     </View>
   );
 });
-
-/** A card that left, folding from its height to nothing. */
-function Recolher({ altura, children }: { altura?: number; children: ReactNode }) {
-  const [valor] = useState(() => new Animated.Value(altura ?? 0));
-  useEffect(() => {
-    Animated.timing(valor, {
-      toValue: 0,
-      duration: RECOLHER_MS - 50,
-      useNativeDriver: false,
-    }).start();
-  }, [valor]);
-  if (!altura) return null;
-  return (
-    <Animated.View
-      aria-hidden
-      style={{
-        height: valor,
-        opacity: valor.interpolate({ inputRange: [0, altura], outputRange: [0, 1] }),
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </Animated.View>
-  );
-}
 
 const estilos = StyleSheet.create({
   lista: { flex: 1 },

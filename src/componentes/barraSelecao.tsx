@@ -30,12 +30,15 @@ export interface EscopoDaSelecao {
  * Splits the chosen identifiers into those shown now and those hidden, each record once; the
  * counts are of requests on the ERP ("42" and "042" are one), shown when any of their cards is.
  */
+const NENHUMA: EscopoDaSelecao = { quantidade: 0, quantasOcultas: 0, noEscopo: [], ocultas: [] };
+
 export function escopoDaSelecao(
   ids: ReadonlySet<string>,
   liberacoes: readonly Liberacao[] | undefined,
   visiveis: readonly Liberacao[] | undefined,
 ): EscopoDaSelecao {
   if (!liberacoes) return { quantidade: ids.size, quantasOcultas: 0, noEscopo: [], ocultas: [] };
+  if (ids.size === 0) return NENHUMA;
   const mostradas = new Set((visiveis ?? []).map((l) => l.recidLiberacao));
   const vistas = new Set<string>();
   const escolhidas = new Set<string>();
@@ -44,9 +47,10 @@ export function escopoDaSelecao(
   const ocultas: string[] = [];
   for (const l of liberacoes) {
     const id = l.recidLiberacao;
+    if (!ids.has(id) || vistas.has(id)) continue;
     const identidade = identidadeErp(l);
     // One that cannot be released is never part of a batch, nor counted.
-    if (!ids.has(id) || vistas.has(id) || identidade === undefined) continue;
+    if (identidade === undefined) continue;
     vistas.add(id);
     escolhidas.add(identidade);
     if (mostradas.has(id)) {

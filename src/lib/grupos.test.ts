@@ -1,5 +1,6 @@
 import {
   agruparPorEmpresa,
+  chavesDoPar,
   chipsDoFiltro,
   escolhaValida,
   type GrupoEmpresa,
@@ -11,7 +12,7 @@ const par = (texto: string): ParEmpresaFilial => {
   const [empresa, filial] = texto.split('/').map((c) => (c === '-' ? undefined : BigInt(c)));
   return { empresa, filial };
 };
-const agrupar = (pares: string[]) => agruparPorEmpresa(pares.map(par), (p) => p);
+const agrupar = (pares: string[]) => agruparPorEmpresa(pares.map(par), chavesDoPar);
 /** A group written as its chip, then its branches' chips. */
 const resumo = (grupos: GrupoEmpresa[]) =>
   grupos.map((g) => [g.rotulo, ...g.filiais.map((f) => f.rotulo)]);

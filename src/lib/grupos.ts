@@ -61,6 +61,34 @@ function compararCodigos(a: bigint | undefined, b: bigint | undefined): number {
   return a < b ? -1 : 1;
 }
 
+/** An item's pair with its two filter keys, read once. */
+export interface ChavesDoPar {
+  par: ParEmpresaFilial;
+  /** `chaveDaEmpresa` of its company. */
+  empresa: string;
+  /** `chaveDoPar` of its pair. */
+  filial: string;
+}
+
+export function chavesDoPar(par: ParEmpresaFilial): ChavesDoPar {
+  return { par, empresa: chaveDaEmpresa(par.empresa), filial: chaveDoPar(par) };
+}
+
+/** The keys of each item by `parDe`, read once and kept for as long as the item lives. */
+export function leitorDeChaves<T extends object>(
+  parDe: (item: T) => ParEmpresaFilial,
+): (item: T) => ChavesDoPar {
+  const lidas = new WeakMap<T, ChavesDoPar>();
+  return (item) => {
+    let chaves = lidas.get(item);
+    if (!chaves) {
+      chaves = chavesDoPar(parDe(item));
+      lidas.set(item, chaves);
+    }
+    return chaves;
+  };
+}
+
 /**
  * The companies of `itens` in numeric order of their codes, each with its branches and counts;
  * an order that does not depend on where the items stand in the list, so that it holds while
@@ -68,22 +96,20 @@ function compararCodigos(a: bigint | undefined, b: bigint | undefined): number {
  */
 export function agruparPorEmpresa<T>(
   itens: readonly T[],
-  parDe: (item: T) => ParEmpresaFilial,
+  chavesDe: (item: T) => ChavesDoPar,
 ): GrupoEmpresa[] {
   const empresas = new Map<
     string,
     { empresa?: bigint; quantidade: number; filiais: Map<string, ParEmpresaFilial & { n: number }> }
   >();
   for (const item of itens) {
-    const par = parDe(item);
-    const chave = chaveDaEmpresa(par.empresa);
+    const { par, empresa: chave, filial: chaveFilial } = chavesDe(item);
     let grupo = empresas.get(chave);
     if (!grupo) {
       grupo = { empresa: par.empresa, quantidade: 0, filiais: new Map() };
       empresas.set(chave, grupo);
     }
     grupo.quantidade++;
-    const chaveFilial = chaveDoPar(par);
     const filial = grupo.filiais.get(chaveFilial);
     if (filial) filial.n++;
     else grupo.filiais.set(chaveFilial, { ...par, n: 1 });

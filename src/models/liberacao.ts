@@ -68,11 +68,20 @@ export class Liberacao {
 export function identidadeErp(liberacao: Pick<Liberacao, 'recidLiberacao'>): string | undefined {
   const id = liberacao.recidLiberacao;
   // The common case, an identifier already canonical, costs one test and no BigInt.
-  if (CANONICO.test(id)) return id;
+  if (canonico(id)) return id;
   return lerInteiro64(id)?.toString();
 }
 
-const CANONICO = /^(?:0|-?[1-9]\d{0,17})$/;
+const CANONICO = /^(?:0|-?[1-9]\d{0,18})$/;
+const MAIOR_POSITIVO = '9223372036854775807';
+const MAIOR_NEGATIVO = '-9223372036854775808';
+
+/** Canonical decimal within 64 bits; texts of one length compare as their numbers do. */
+function canonico(id: string): boolean {
+  if (!CANONICO.test(id)) return false;
+  if (id.length === MAIOR_POSITIVO.length && id[0] !== '-') return id <= MAIOR_POSITIVO;
+  return id.length < MAIOR_NEGATIVO.length || id <= MAIOR_NEGATIVO;
+}
 
 /** How many distinct requests the records are, those that cannot be released left out. */
 export function contarSolicitacoes(registros: Iterable<Pick<Liberacao, 'recidLiberacao'>>): number {
