@@ -89,7 +89,13 @@ async function preencher(pagina, { usuario, senha, servico }) {
 /** Waits for the start-up fetch to end, closing its dialog if it failed. */
 async function aguardarInicio(pagina) {
   const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
-  await pagina.getByText(PRIMEIRA).or(aviso).first().waitFor();
+  // The list kept from the last run shows first, with its banner, while the fetch runs.
+  await pagina.waitForFunction((primeira) => {
+    if (document.querySelector('[role="alertdialog"]')) return true;
+    const texto = document.body.innerText;
+    const buscando = document.querySelector('[aria-label="Atualizando"]') !== null;
+    return texto.includes(primeira) && !buscando && !/Lista d(as|e) /.test(texto);
+  }, PRIMEIRA);
   if (await aviso.isVisible()) {
     await aviso.getByRole('button', { name: 'OK' }).click();
     await aviso.waitFor({ state: 'detached' });

@@ -50,11 +50,23 @@ test('very long texts are cut with "…" and long words wrap inside the card', a
   assert.deepEqual(app.erros, []);
 });
 
-test('a released card folds away rather than vanishing', async () => {
+test('a released card folds away rather than vanishing, never showing its button again', async () => {
   const { pagina } = app;
   await aquietar(pagina);
   await pagina.getByRole('button', { name: 'Liberar PED-LONGO' }).click();
   await pagina.getByRole('button', { name: 'Desfazer liberação de PED-LONGO' }).waitFor();
+  // Once its placeholder shows, the card's "Liberar" must never come back, not even for one draw.
+  await pagina.evaluate(() => {
+    window.__botaoDeVolta = false;
+    let emEspera = false;
+    new MutationObserver(() => {
+      const textos = document.body.textContent;
+      emEspera ||= textos.includes('Liberando PED-LONGO…');
+      if (emEspera && document.querySelector('[aria-label="Liberar PED-LONGO"]')) {
+        window.__botaoDeVolta = true;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   const alturas = pagina.evaluate(
     () =>
       new Promise((pronto) => {
@@ -84,4 +96,5 @@ test('a released card folds away rather than vanishing', async () => {
     `heights seen: ${vistas.map(Math.round).join(', ')}`,
   );
   assert.equal(await pagina.getByText('Liberando PED-LONGO…').count(), 0);
+  assert.equal(await pagina.evaluate(() => window.__botaoDeVolta), false);
 });

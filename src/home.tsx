@@ -4,7 +4,6 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { mensagemDoErp, type EstadoLista } from './bloc/estadoLista';
-import type { Fluxo } from './bloc/fluxo';
 import { janelasDe, vigiarSaidas } from './bloc/janelasDesfazer';
 import { IconeBloc } from './bloc/icone';
 import { LiberacoesBloc } from './bloc/liberacoes';
@@ -13,7 +12,7 @@ import { TokenBloc } from './bloc/token';
 import { useAtualizacoesEAvisos } from './bloc/useAtualizacoesEAvisos';
 import { useFiltroDaLista, type LeituraDaLista } from './bloc/useFiltroDaLista';
 import { useEsperaLonga } from './bloc/useEsperaLonga';
-import { useFluxo } from './bloc/useFluxo';
+import { useFluxo, useFluxoRetido } from './bloc/useFluxo';
 import { usePerguntarAoSair } from './bloc/usePerguntarAoSair';
 import { useOrdemGuardada } from './bloc/useOrdemGuardada';
 import { useSelecao } from './bloc/useSelecao';
@@ -40,6 +39,7 @@ import { abrirComResultado, useAdotarRespostas, type Navegacao } from './compone
 import { useCores } from './componentes/tema';
 import { subtituloDaLista, tituloDaPagina } from './lib/frescor';
 import { momentoDoPedido } from './lib/idade';
+import { depoisDoQuadro } from './lib/quadro';
 import type { Liberacao } from './models/liberacao';
 import { semEsperar } from './platform/console';
 import type { Retorno } from './services/errorKestro';
@@ -55,7 +55,9 @@ export function MyHomePage() {
   const [espacoBarra, setEspacoBarra] = useState(0);
   const liberacoesBloc = useBloc(LiberacoesBloc);
   const tokenBloc = useBloc(TokenBloc);
-  const liberacoes = useListaRetida(liberacoesBloc.outLiberacoes, liberacoesBloc.liberacoes);
+  // A fetch under way (an absent list) or a failed one leaves on screen what was drawn, with its
+  // scroll position and open panels; a screen mounted again starts from the component's list.
+  const liberacoes = useFluxoRetido(liberacoesBloc.outLiberacoes, liberacoesBloc.liberacoes);
   const [ordem, mudarOrdem] = useOrdemGuardada();
   const filtro = useFiltroDaLista(liberacoes, LEITURA, ordem);
   const selecao = useSelecao();
@@ -77,8 +79,10 @@ export function MyHomePage() {
     if (quantidadeAtual !== undefined) iconeBloc.atualizar(quantidadeAtual);
   }, [iconeBloc, quantidadeAtual]);
 
+  // A message comes in the frame after the one that shows what it tells of, such as a list
+  // without the request just released.
   const _showSnack = useCallback((texto: string) => {
-    setBarra((anterior) => ({ texto, numero: (anterior?.numero ?? 0) + 1 }));
+    depoisDoQuadro(() => setBarra((anterior) => ({ texto, numero: (anterior?.numero ?? 0) + 1 })));
   }, []);
 
   const _handleRefresh = useCallback(async () => {
@@ -292,25 +296,6 @@ function _showDialog(retorno: Retorno): void {
       fecharAoTocarFora: true,
     }),
   );
-}
-
-/**
- * The last list the component published: a fetch under way (an absent list) or a failed one
- * leaves on screen what was drawn, with its scroll position and open panels. A screen mounted
- * again starts from the component's `atual` list.
- */
-function useListaRetida(
-  fluxo: Fluxo<Liberacao[] | undefined>,
-  atual: Liberacao[] | undefined,
-): Liberacao[] | undefined {
-  const [lista, setLista] = useState(atual);
-  useEffect(() => {
-    const assinatura = fluxo.ouvir((nova) => {
-      if (nova) setLista(nova);
-    });
-    return () => assinatura.cancelar();
-  }, [fluxo]);
-  return lista;
 }
 
 interface PropsCorpo extends Omit<PropsListaLiberacoes, 'liberacoes'> {

@@ -1,6 +1,6 @@
 import { semControlesDeDirecao } from '../lib/direcao';
 import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
-import { identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
+import { daSolicitacao, identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import { criarRetorno, type Retorno } from '../services/errorKestro';
@@ -271,7 +271,7 @@ export class LiberacoesBloc extends BlocBase {
     desfecho: DesfechoLiberacao,
     historico: DesfechoHistorico,
   ): void {
-    const restantes = (lista: Liberacao[]) => lista.filter((l) => identidadeErp(l) !== id);
+    const restantes = (lista: Liberacao[]) => lista.filter((l) => !daSolicitacao(l, id));
     for (const liberadas of this._liberadasDesde.values()) liberadas.add(id);
     const antes = this._ultimaBoa;
     const boa = antes && restantes(antes);
@@ -341,13 +341,13 @@ export class LiberacoesBloc extends BlocBase {
 
   /** The record of the request as the list shows it, with its key and who raised it. */
   private _registroNaLista(id: string): Liberacao | undefined {
-    return (this.liberacoes ?? this._ultimaBoa)?.find((l) => identidadeErp(l) === id);
+    return (this.liberacoes ?? this._ultimaBoa)?.find((l) => daSolicitacao(l, id));
   }
 
   /** How the user knows the request: the key of a record of it in the list, if one has a key. */
   private _rotulo(id: string): string {
     const registro = (this.liberacoes ?? this._ultimaBoa)?.find(
-      (l) => l.chave && identidadeErp(l) === id,
+      (l) => l.chave && daSolicitacao(l, id),
     );
     return semControlesDeDirecao(registro?.chave ?? '') || `A solicitação ${id}`;
   }

@@ -41,6 +41,31 @@ export function useFluxoSelecionado<T, S>(
 }
 
 /**
+ * The latest value of a stream that is not undefined, `inicial` until one arrives: an absent
+ * value (such as a list being fetched) leaves the last one in place. Drawn in the same pass as
+ * the other readings made with `useSyncExternalStore` (`useFluxoSelecionado`): a value and the
+ * marks published with it never show apart.
+ */
+export function useFluxoRetido<T>(
+  fluxo: Fluxo<T | undefined>,
+  inicial: T | undefined,
+): T | undefined {
+  const [retido] = useState(() => ({ valor: inicial }));
+  const assinar = useCallback(
+    (avisar: () => void) => {
+      const assinatura = fluxo.ouvir((valor) => {
+        if (valor === undefined) return;
+        retido.valor = valor;
+        avisar();
+      });
+      return () => assinatura.cancelar();
+    },
+    [fluxo, retido],
+  );
+  return useSyncExternalStore(assinar, () => retido.valor);
+}
+
+/**
  * What `ler` reads from a component, read again each time `fluxo` publishes: for state the
  * component holds itself, so that the first draw already has it.
  */

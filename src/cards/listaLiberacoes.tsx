@@ -107,7 +107,18 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
     const alvo =
       itens.slice(posicao + 1).find((item) => !item.saindo) ??
       ficam.filter((item) => itens.indexOf(item) < posicao).at(-1);
-    if (alvo) focar(botoes.get(alvo.chave));
+    if (!alvo) return;
+    // Once the frame that shows the shortened list is out: moving the focus lays the page out.
+    let tarefa: ReturnType<typeof setTimeout> | undefined;
+    const quadro = requestAnimationFrame(() => {
+      tarefa = setTimeout(() => {
+        if (focoPerdido()) focar(botoes.get(alvo.chave));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    };
   }, [guarda, botoes, itens, sairam]);
 
   const chave = useCallback((item: ItemLista) => item.chave, []);

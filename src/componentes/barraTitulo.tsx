@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -43,6 +43,14 @@ export function BarraTitulo({
 }: PropsBarraTitulo) {
   const { barra, sobreBarra } = useCores();
   const texto = { color: sobreBarra };
+  // The actions are drawn again only when one looks different; a tap calls the latest callback.
+  const ultimas = useRef(acoes);
+  useLayoutEffect(() => {
+    ultimas.current = acoes;
+  });
+  const tocar = useCallback((rotulo: string) => {
+    ultimas.current.find((acao) => acao.rotulo === rotulo)?.aoTocar();
+  }, []);
   return (
     <View role={naWeb ? 'banner' : undefined}>
       <FocoVisivelBarra cor={sobreBarra} />
@@ -79,14 +87,13 @@ export function BarraTitulo({
           color={sobreBarra}
         />
         {acoes.map((acao) => (
-          <Appbar.Action
+          <Acao
             key={acao.rotulo}
-            icon={acao.icone}
-            color={sobreBarra}
-            accessibilityLabel={acao.rotulo}
-            disabled={acao.desativada}
-            style={estilos.acao}
-            onPress={acao.aoTocar}
+            icone={acao.icone}
+            rotulo={acao.rotulo}
+            desativada={acao.desativada}
+            cor={sobreBarra}
+            aoTocar={tocar}
           />
         ))}
         {children}
@@ -94,6 +101,28 @@ export function BarraTitulo({
     </View>
   );
 }
+
+interface PropsAcao {
+  icone: string;
+  rotulo: string;
+  desativada?: boolean;
+  cor: string;
+  /** Called with the action's `rotulo`. */
+  aoTocar(rotulo: string): void;
+}
+
+const Acao = memo(function Acao({ icone, rotulo, desativada, cor, aoTocar }: PropsAcao) {
+  return (
+    <Appbar.Action
+      icon={icone}
+      color={cor}
+      accessibilityLabel={rotulo}
+      disabled={desativada}
+      style={estilos.acao}
+      onPress={() => aoTocar(rotulo)}
+    />
+  );
+});
 
 const estilos = StyleSheet.create({
   // Paper fixes the bar at 64; with large text the title and subtitle need more.

@@ -38,19 +38,16 @@ export const FiltroGrupos = memo(function FiltroGrupos({
     >
       <Ordenar ordem={ordem} aoOrdenar={aoOrdenar} />
       {chips.length > 0 && (
-        <Opcao
-          rotulo="Todas"
-          escolhida={escolhido === undefined}
-          aoTocar={() => aoEscolher(undefined)}
-        />
+        <Opcao rotulo="Todas" escolhida={escolhido === undefined} aoEscolher={aoEscolher} />
       )}
       {chips.map((chip) => (
         <Opcao
           key={chip.chave}
+          chave={chip.chave}
           rotulo={chip.rotulo}
           filial={chip.nivel === 'filial'}
           escolhida={escolhido === chip.chave}
-          aoTocar={() => aoEscolher(chip.chave)}
+          aoEscolher={aoEscolher}
         />
       ))}
     </ScrollView>
@@ -58,7 +55,13 @@ export const FiltroGrupos = memo(function FiltroGrupos({
 });
 
 /** "Ordenar": a choice among the orders, the current one checked. */
-function Ordenar({ ordem, aoOrdenar }: { ordem: OrdemLista; aoOrdenar(ordem: OrdemLista): void }) {
+const Ordenar = memo(function Ordenar({
+  ordem,
+  aoOrdenar,
+}: {
+  ordem: OrdemLista;
+  aoOrdenar(ordem: OrdemLista): void;
+}) {
   const escolher = async () => {
     const escolhida = await escolherNoDialogo({
       titulo: 'Ordenar',
@@ -79,19 +82,23 @@ function Ordenar({ ordem, aoOrdenar }: { ordem: OrdemLista; aoOrdenar(ordem: Ord
       Ordenar
     </Button>
   );
-}
+});
 
-function Opcao({
+/** A chip; memoised, so that a release redraws only the chips whose counts changed. */
+const Opcao = memo(function Opcao({
+  chave,
   rotulo,
   escolhida,
   filial = false,
-  aoTocar,
+  aoEscolher,
 }: {
+  /** Undefined for "Todas". */
+  chave?: string;
   rotulo: string;
   escolhida: boolean;
   /** A branch of the chosen company: outlined, after its company. */
   filial?: boolean;
-  aoTocar(): void;
+  aoEscolher(chave: string | undefined): void;
 }) {
   const { colors } = useTheme();
   // The chosen chip is filled in the bar's colour rather than marked with a check.
@@ -100,14 +107,14 @@ function Opcao({
       mode={filial && !escolhida ? 'outlined' : 'flat'}
       selected={escolhida}
       showSelectedCheck={false}
-      onPress={aoTocar}
+      onPress={() => aoEscolher(chave)}
       style={[estilos.chip, escolhida && { backgroundColor: colors.primary }]}
       textStyle={[estilos.texto, escolhida && { color: colors.onPrimary }]}
     >
       {rotulo}
     </Chip>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   chip: { borderRadius: 25 },

@@ -28,7 +28,7 @@ export class GuardaToques {
   ordenar(chaves: readonly string[]): void {
     const ordem = this._ordem;
     this._ordem = chaves;
-    if (this._soRemocao(ordem, chaves)) return;
+    if (mesmaOrdem(ordem, chaves) || this._soRemocao(ordem, chaves)) return;
     const agora = this._agora();
     const antes = this._indices;
     const indices = new Map<string, number>();
@@ -141,4 +141,11 @@ export class GuardaToques {
   get ultimoAceito(): string | undefined {
     return this._aceito;
   }
+}
+
+/** The same entries in the same order: nothing moved (a card starting to fold keeps its place). */
+function mesmaOrdem(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

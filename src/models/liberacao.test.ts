@@ -3,6 +3,7 @@ import {
   ErroConversao,
   Liberacao,
   contarSolicitacoes,
+  daSolicitacao,
   identidadeErp,
   lerListaLiberacoes,
 } from './liberacao';
@@ -176,6 +177,23 @@ describe('identity on the ERP', () => {
       const liberacao = new Liberacao({ recidLiberacao: recid });
       expect(String(liberacao.toJson().rRecLibera)).toBe(identidadeErp(liberacao));
     }
+  });
+
+  it.each([
+    ['42', '42', true],
+    ['042', '42', true],
+    ['+42', '42', true],
+    ['142', '42', false],
+    ['4', '42', false],
+    ['42', '-42', false],
+    ['-042', '-42', true],
+    ['-0', '0', true],
+    ['000', '0', true],
+    ['10', '0', false],
+    ['abc', '42', false],
+    ['1e42', '42', false],
+  ])('finds record %j of request %j: %p', (recid, id, esperado) => {
+    expect(daSolicitacao({ recidLiberacao: recid }, id)).toBe(esperado);
   });
 
   it('counts distinct requests, leaving out those that cannot be released', () => {

@@ -83,6 +83,17 @@ function canonico(id: string): boolean {
   return id.length < MAIOR_NEGATIVO.length || id <= MAIOR_NEGATIVO;
 }
 
+/**
+ * Whether the record is of the request `id` (an `identidadeErp`). Another spelling of `id` ends
+ * with its digits ("+042" for "42"), so only such records are read as integers: a long list is
+ * searched at the cost of comparing texts.
+ */
+export function daSolicitacao(liberacao: Pick<Liberacao, 'recidLiberacao'>, id: string): boolean {
+  const recid = liberacao.recidLiberacao;
+  if (recid === id) return true;
+  return recid.endsWith(id[0] === '-' ? id.slice(1) : id) && identidadeErp(liberacao) === id;
+}
+
 /** How many distinct requests the records are, those that cannot be released left out. */
 export function contarSolicitacoes(registros: Iterable<Pick<Liberacao, 'recidLiberacao'>>): number {
   const vistas = new Set<string>();
