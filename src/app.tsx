@@ -67,7 +67,8 @@ export default function MyApp({ modelo = b() }: { modelo?: BlocModel }) {
                 <NavigationContainer
                   theme={temaNavegacao(tema)}
                   linking={enderecos}
-                  documentTitle={{ formatter: (opcoes) => opcoes?.title ?? 'Quenda' }}
+                  // Each screen writes the page title itself (useTituloDaPagina).
+                  documentTitle={{ enabled: false }}
                 >
                   <Pilha.Navigator
                     initialRouteName="MyHomePage"

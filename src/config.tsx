@@ -16,6 +16,7 @@ import type { OpcoesConexao } from './bloc/testeConexao';
 import { useFluxo } from './bloc/useFluxo';
 import { semEsperar } from './platform/console';
 import { preferenciasPadrao, type Preferencias } from './services/preferencias';
+import { useTituloDaPagina } from './componentes/tituloDaPagina';
 
 const naWeb = Platform.OS === 'web';
 const MARGEM = 16;
@@ -51,6 +52,7 @@ export type PropsConfigPage = {
 export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }: PropsConfigPage) {
   const navegacao = useNavigation<Navegacao>();
   const estado = useConfigPage(preferencias, conexao);
+  useTituloDaPagina('Quenda');
   const salvar = () => semEsperar(estado._grava());
   // Escape is the back arrow, with its question when something typed would be lost.
   const voltar = () => navegacao.goBack();

@@ -14,6 +14,7 @@ import { useCores } from './componentes/tema';
 import { criarIndiceBusca } from './lib/busca';
 import { SEM_CODIGO } from './lib/grupos';
 import { semEsperar } from './platform/console';
+import { useTituloDaPagina } from './componentes/tituloDaPagina';
 
 const naWeb = Platform.OS === 'web';
 
@@ -35,6 +36,7 @@ function empresaFilial(entrada: EntradaHistorico): string {
 export function HistoricoPage() {
   const navegacao = useNavigation<Navegacao>();
   const historico = useBloc(HistoricoBloc);
+  useTituloDaPagina('Quenda');
   const [entradas, setEntradas] = useState<EntradaHistorico[]>();
   const [busca, setBusca] = useState('');
   const { bottom } = useSafeAreaInsets();

@@ -37,6 +37,7 @@ import { useLiberarSelecionadas } from './componentes/liberarSelecionadas';
 import { SemResultado } from './componentes/semResultado';
 import { abrirComResultado, useAdotarRespostas, type Navegacao } from './componentes/navegacao';
 import { useCores } from './componentes/tema';
+import { useTituloDaPagina } from './componentes/tituloDaPagina';
 import { subtituloDaLista, tituloDaPagina } from './lib/frescor';
 import { momentoDoPedido } from './lib/idade';
 import { depoisDoQuadro } from './lib/quadro';
@@ -68,9 +69,7 @@ export function MyHomePage() {
   const [puxada, setPuxada] = useState<EstadoLista>();
   const puxando = puxada === liberacoesBloc.estado && puxada.fase === 'buscando';
 
-  useEffect(() => {
-    navegacao.setOptions({ title: tituloDaPagina(liberacoes?.length) });
-  }, [navegacao, liberacoes?.length]);
+  useTituloDaPagina(tituloDaPagina(liberacoes?.length));
 
   // The icon counts what the ERP answered with, never a list a failed fetch left on screen.
   const iconeBloc = useBloc(IconeBloc);

@@ -9,6 +9,7 @@ import { HtmlTexto } from './componentes/html';
 import type { Navegacao } from './componentes/navegacao';
 import { useTeclasDoTopo } from './componentes/teclado';
 import { montarPolitica } from './politicaDocumento';
+import { useTituloDaPagina } from './componentes/tituloDaPagina';
 
 const naWeb = Platform.OS === 'web';
 const MARGEM = 16;
@@ -26,6 +27,7 @@ class _PoliticaState {
 export function Politica() {
   const navegacao = useNavigation<Navegacao>();
   const [estado] = useState(() => new _PoliticaState());
+  useTituloDaPagina('Quenda');
   const fechar = () => navegacao.goBack();
   const { bottom } = useSafeAreaInsets();
   useTeclasDoTopo((evento) => {

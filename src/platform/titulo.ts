@@ -1,0 +1,4 @@
+import type { MostrarTitulo } from './titulo.tipo';
+
+/** Phones have no page title: the app's name is the system's. */
+export const mostrarTitulo: MostrarTitulo = () => {};
