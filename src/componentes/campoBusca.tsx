@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ export interface PropsCampoBusca {
   inicial: string;
   /** A new value empties the field: the text was cleared from outside it. */
   geracao: number;
-  /** Told of every change as a transition: the screen follows without holding the field up. */
+  /** Told of every change in the task after the keystroke: the field shows it first. */
   aoMudar(texto: string): void;
   /** The leading arrow, or Escape: the search ends and the whole list shows again. */
   aoFechar(): void;
@@ -26,7 +26,9 @@ export function CampoBusca({ inicial, geracao, aoMudar, aoFechar }: PropsCampoBu
   const valor = digitado.geracao === geracao ? digitado.valor : '';
   const mudar = (texto: string) => {
     setDigitado({ geracao, valor: texto });
-    startTransition(() => aoMudar(texto));
+    // Out of the keystroke's own drawing, which shows the key at once; the list follows in one
+    // piece in the next task, not sliced across frames as a transition would be.
+    setTimeout(() => aoMudar(texto), 0);
   };
   useEffect(() => {
     campo.current?.focus();
