@@ -53,7 +53,7 @@ const SEM_CHIPS: readonly ChipFiltro[] = [];
  * a refresh or a release shows the new list through them. The searchable texts are normalised
  * once per list, while the search is open; each keystroke only compares.
  */
-export function useFiltroDaLista<T extends object>(
+export function useFiltroDaLista<T>(
   lista: readonly T[] | undefined,
   leitura: LeituraDaLista<T>,
   ordem: OrdemLista,
@@ -68,7 +68,7 @@ export function useFiltroDaLista<T extends object>(
     () => (lista ? ordenar(lista, ordem, { momentoDe, parDe }) : undefined),
     [lista, ordem, momentoDe, parDe],
   );
-  // An item keeps its keys from list to list: a release or a refresh reads only the new ones.
+  // One reading per company and branch pair, kept from list to list.
   const chavesDe = useMemo(() => leitorDeChaves(parDe), [parDe]);
   const grupos = useMemo(() => agruparPorEmpresa(lista ?? [], chavesDe), [lista, chavesDe]);
   const indice = useMemo(

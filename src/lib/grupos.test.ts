@@ -1,6 +1,7 @@
 import {
   agruparPorEmpresa,
   chavesDoPar,
+  leitorDeChaves,
   chipsDoFiltro,
   escolhaValida,
   type GrupoEmpresa,
@@ -16,6 +17,20 @@ const agrupar = (pares: string[]) => agruparPorEmpresa(pares.map(par), chavesDoP
 /** A group written as its chip, then its branches' chips. */
 const resumo = (grupos: GrupoEmpresa[]) =>
   grupos.map((g) => [g.rotulo, ...g.filiais.map((f) => f.rotulo)]);
+
+describe('leitorDeChaves', () => {
+  it('reads a pair once for all its items, keeping absent codes apart', () => {
+    const ler = leitorDeChaves(par);
+    expect(ler('1/2')).toBe(ler('1/2'));
+    expect(ler('-/7')).not.toBe(ler('7/-'));
+    expect([ler('-/7').filial, ler('7/-').filial, ler('-/-').empresa]).toEqual([
+      '– / 7',
+      '7 / –',
+      'empresa –',
+    ]);
+    expect(agruparPorEmpresa(['2/1', '1/1', '2/1'], ler)).toEqual(agrupar(['2/1', '1/1', '2/1']));
+  });
+});
 
 describe('agruparPorEmpresa', () => {
   it.each([

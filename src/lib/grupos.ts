@@ -74,16 +74,23 @@ export function chavesDoPar(par: ParEmpresaFilial): ChavesDoPar {
   return { par, empresa: chaveDaEmpresa(par.empresa), filial: chaveDoPar(par) };
 }
 
-/** The keys of each item by `parDe`, read once and kept for as long as the item lives. */
-export function leitorDeChaves<T extends object>(
-  parDe: (item: T) => ParEmpresaFilial,
-): (item: T) => ChavesDoPar {
-  const lidas = new WeakMap<T, ChavesDoPar>();
+/**
+ * The keys of each item by `parDe`. Items of one company and branch share one reading, made once
+ * per pair: a long list holds a handful of pairs, and no key per item.
+ */
+export function leitorDeChaves<T>(parDe: (item: T) => ParEmpresaFilial): (item: T) => ChavesDoPar {
+  const porEmpresa = new Map<bigint | undefined, Map<bigint | undefined, ChavesDoPar>>();
   return (item) => {
-    let chaves = lidas.get(item);
+    const par = parDe(item);
+    let porFilial = porEmpresa.get(par.empresa);
+    if (!porFilial) {
+      porFilial = new Map();
+      porEmpresa.set(par.empresa, porFilial);
+    }
+    let chaves = porFilial.get(par.filial);
     if (!chaves) {
-      chaves = chavesDoPar(parDe(item));
-      lidas.set(item, chaves);
+      chaves = chavesDoPar({ empresa: par.empresa, filial: par.filial });
+      porFilial.set(par.filial, chaves);
     }
     return chaves;
   };
