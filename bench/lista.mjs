@@ -35,15 +35,30 @@ function instrumentar() {
     if (!melhor) throw new Error('nenhuma lista rolável na página');
     return melhor;
   };
-  // The end of the task that decodes the reply: a message posted when a large body starts to be
-  // decoded is handled right after that task, before any render the decode has scheduled.
+  // When the reply's records are ready: an app that hands them to its screens through a
+  // microtask (the app's streams) is marked at that hand-over, which may come before a render in
+  // the same task; otherwise (the floor), at the end of the task that decoded the large body,
+  // which a message posted when the decode starts is handled right after, before any render the
+  // decode has scheduled.
+  let aEntregar = false;
+  const agendarMicrotarefa = window.queueMicrotask;
+  window.queueMicrotask = function (tarefa) {
+    if (aEntregar) {
+      aEntregar = false;
+      if (bancada.marcas.primeiroCard === undefined)
+        bancada.marcas.decodificado = performance.now();
+    }
+    return agendarMicrotarefa.call(this, tarefa);
+  };
   const decodificar = TextDecoder.prototype.decode;
   TextDecoder.prototype.decode = function (bytes, opcoes) {
     if (bytes?.byteLength > 100000) {
+      aEntregar = true;
       const canal = new MessageChannel();
       canal.port1.onmessage = () => {
+        aEntregar = false;
         if (bancada.marcas.primeiroCard === undefined)
-          bancada.marcas.decodificado = performance.now();
+          bancada.marcas.decodificado ??= performance.now();
       };
       canal.port2.postMessage(0);
     }

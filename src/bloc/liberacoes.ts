@@ -30,8 +30,8 @@ export const RESULTADO_DESCONHECIDO =
 export const IDENTIFICADOR_INVALIDO =
   'Esta solicitação não pode ser liberada pelo aplicativo: identificador inválido.';
 /**
- * How long after the last release the kept list is written again: one write for a burst or a
- * batch, away from the frame that shows the shortened list (a long list takes tens of ms).
+ * How long after a fetch or the last release the kept list is written: one write for a burst or
+ * a batch, away from the frames that show the list (a long list takes tens of ms to write).
  */
 export const ESPERA_GUARDAR_MS = 1500;
 
@@ -199,8 +199,7 @@ export class LiberacoesBloc extends BlocBase {
       this._respondida = true;
       this._publicarLista(lista);
       this._publicarEstado({ fase: 'pronta', atualizadaEm: agora });
-      this._cancelarGuardar();
-      semEsperar(this._guarda.guardar(lista, dono, agora));
+      this._guardarDepois();
     } finally {
       this._liberadasDesde.delete(busca);
     }
@@ -376,7 +375,7 @@ export class LiberacoesBloc extends BlocBase {
     else this._messages.publicar(aviso);
   }
 
-  /** Asks for the kept list to be written once releases have paused. */
+  /** Asks for the kept list to be written once the list has stopped changing for a moment. */
   private _guardarDepois(): void {
     this._cancelarGuardar();
     this._guardarEm = setTimeout(() => this._guardarAgora(), ESPERA_GUARDAR_MS);

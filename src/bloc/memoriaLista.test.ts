@@ -95,7 +95,8 @@ describe('the kept list', () => {
     await bloc.send(new Liberacao({ recidLiberacao: '7' }));
     await aguardar(() => bloc.liberacoes?.length === 1);
     const guardada = () => new GuardaLista(deposito).ler(dono());
-    await aguardar(() => JSON.parse(deposito.dados.get('listaGuardada')!).lista.length === 1);
+    const guardadas = () => JSON.parse(deposito.dados.get('listaGuardada') ?? '{"lista":[]}');
+    await aguardar(() => guardadas().lista.length === 1);
     expect((await guardada())?.lista.map((l) => l.recidLiberacao)).toEqual(['8']);
 
     await preferencias().savePreferences('edtServico', 'http://127.0.0.1:1/erp');
@@ -144,7 +145,7 @@ describe('the kept list', () => {
       expect(gravacoes).toEqual([['8']]);
     });
 
-    it('leaves it to the next fetch, which writes its own list', async () => {
+    it('writes once for a release and the fetch that follows it in the pause', async () => {
       const { bloc, gravacoes } = await gravacoesApos(async (bloc) => {
         await bloc.send(new Liberacao({ recidLiberacao: '7' }));
         await aguardar(() => bloc.liberacoes?.length === 1);
