@@ -21,6 +21,7 @@ before(async () => {
   app = await abrirComLista({}, { relogio: true });
   await app.pagina.getByText(PRIMEIRA).waitFor();
   await esperarSossego(app);
+  await guardarLista();
 });
 after(() => app?.fechar());
 
@@ -54,6 +55,28 @@ const armazenado = (pagina) =>
       banco.close();
     }
   });
+
+/** Moves the page's clock past the pause after which the app keeps its list (1.5 s), until kept. */
+async function guardarLista() {
+  await app.pagina.clock.fastForward(1600);
+  await app.pagina.waitForFunction(
+    () =>
+      new Promise((pronto) => {
+        const pedido = indexedDB.open('quenda-cofre');
+        pedido.onsuccess = () => {
+          const banco = pedido.result;
+          const leitura = banco
+            .transaction('segredos', 'readonly')
+            .objectStore('segredos')
+            .getKey('valor:deposito:listaGuardada');
+          leitura.onsuccess = () => {
+            banco.close();
+            pronto(leitura.result !== undefined);
+          };
+        };
+      }),
+  );
+}
 
 test("the kept list is encrypted at rest, with the password's key", async () => {
   const { chaves, texto } = await armazenado(app.pagina);
