@@ -59,23 +59,9 @@ const armazenado = (pagina) =>
 /** Moves the page's clock past the pause after which the app keeps its list (1.5 s), until kept. */
 async function guardarLista() {
   await app.pagina.clock.fastForward(1600);
-  await app.pagina.waitForFunction(
-    () =>
-      new Promise((pronto) => {
-        const pedido = indexedDB.open('quenda-cofre');
-        pedido.onsuccess = () => {
-          const banco = pedido.result;
-          const leitura = banco
-            .transaction('segredos', 'readonly')
-            .objectStore('segredos')
-            .getKey('valor:deposito:listaGuardada');
-          leitura.onsuccess = () => {
-            banco.close();
-            pronto(leitura.result !== undefined);
-          };
-        };
-      }),
-  );
+  while (!(await armazenado(app.pagina)).chaves.includes('valor:deposito:listaGuardada')) {
+    await new Promise((pronto) => setTimeout(pronto, 20));
+  }
 }
 
 test("the kept list is encrypted at rest, with the password's key", async () => {
