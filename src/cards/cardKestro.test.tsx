@@ -60,7 +60,7 @@ describe('CardKestro', () => {
 
   it('shows texts from the ERP without the controls that reorder them, button and panel too', async () => {
     const { bloc, publicar } = blocFalso();
-    const invertida = new Liberacao({
+    const invertida = Liberacao.fromJson({
       recidLiberacao: '5',
       chave: '\u202ePED-5\u202c',
       observacao: 'Frete \u2067pago\u2069',

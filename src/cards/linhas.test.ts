@@ -45,14 +45,14 @@ describe('linhasDoCard', () => {
     expect(linhas.join()).not.toMatch(/null|undefined/);
   });
 
-  it('drops the bidirectional controls that could reorder a line, label included', () => {
+  it('shows a record read from the ERP without the controls that could reorder a line', () => {
     const linhas = linhasDoCard(
-      new Liberacao({
+      Liberacao.fromJson({
         chave: '\u202ePED-7',
         usuario: 'Ana\u2066 \u2067שרה\u2069',
-        dtMaquina: '\u202d2026-12-18',
-        horaMaquina: '9:05\u202c',
-        dtMovto: '\u202b18.12.26\u202a',
+        dt_maquina: '\u202d2026-12-18',
+        hora_maquina: '9:05\u202c',
+        dt_movto: '\u202b18.12.26\u202a',
       }),
     );
     expect(linhas).toEqual([

@@ -1,4 +1,3 @@
-import { semControlesDeDirecao } from '../lib/direcao';
 import { chaveDoPar } from '../lib/grupos';
 import type { Liberacao } from '../models/liberacao';
 
@@ -40,8 +39,8 @@ export interface LinhaDoCard {
 }
 
 /**
- * The five text lines of a release card, in order, each cut at `LIMITE_LINHA` as a whole; the
- * ERP's texts lose their bidirectional controls, which could reorder the label beside them.
+ * The five text lines of a release card, in order, each cut at `LIMITE_LINHA` as a whole. The
+ * record's texts come without bidirectional controls, which its readers drop.
  */
 export function linhasDoCard(l: Liberacao): LinhaDoCard[] {
   return (
@@ -54,6 +53,6 @@ export function linhasDoCard(l: Liberacao): LinhaDoCard[] {
     ] as const
   ).map(([rotulo, valor]) => ({
     rotulo,
-    valor: cortar(semControlesDeDirecao(valor), LIMITE_LINHA - rotulo.length),
+    valor: cortar(valor, LIMITE_LINHA - rotulo.length),
   }));
 }

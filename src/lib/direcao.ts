@@ -2,8 +2,10 @@
 // ERP they would reorder what a line shows, the label beside it included ("‮PED-1" drawn as
 // "1-DEP"), so they are dropped; the characters themselves keep their own direction.
 const CONTROLES = /[\u202a-\u202e\u2066-\u2069]/g;
+const CONTROLE = /[\u202a-\u202e\u2066-\u2069]/;
 
-/** `texto` without bidirectional control characters. */
+/** `texto` without bidirectional control characters; a text without any is returned as it is. */
 export function semControlesDeDirecao(texto: string): string {
-  return texto.replace(CONTROLES, '');
+  // Readers clean every text of every record: most hold no control, and are only looked at.
+  return CONTROLE.test(texto) ? texto.replace(CONTROLES, '') : texto;
 }

@@ -1,4 +1,4 @@
-import { decodificarJson, lerJson } from '../lib/json';
+import { decodificarDocumento, decodificarJson, lerJson } from '../lib/json';
 import {
   ErroConversao,
   Liberacao,
@@ -115,6 +115,40 @@ describe('release list', () => {
     const [liberacao] = lerListaLiberacoes(decodificarJson(bytes));
     expect(liberacao.recidLiberacao).toBe('9007199254740993');
     expect(liberacao.observacao).toBe('ação');
+  });
+});
+
+describe('bidirectional controls in the texts of a reply', () => {
+  // Every text member with an override, an embedding and an isolate, raw or escaped in the JSON.
+  const membros =
+    '"chave":"\u202ePED-1\u202c","usuario":"\\u2067Ana\\u2069","observacao":"Frete \u202bpago",' +
+    '"dt_maquina":"18/12/2026\u2066","hora_maquina":"\\u202d14:32","dt_movto":"\u202a2026-12-18"';
+  const limpa = {
+    chave: 'PED-1',
+    usuario: 'Ana',
+    observacao: 'Frete pago',
+    dtMaquina: '18/12/2026',
+    horaMaquina: '14:32',
+    dtMovto: '2026-12-18',
+  };
+  const bytes = (texto: string) => new TextEncoder().encode(texto);
+
+  it.each([
+    ['the exact document', (texto: string) => lerListaLiberacoes(lerJson(texto)), '7'],
+    [
+      'the decoded document',
+      (texto: string) => lerListaLiberacoes(decodificarDocumento(bytes(texto))),
+      '7',
+    ],
+    // An identifier that only the exact document writes back sends the list down that path.
+    [
+      'the decoded document read again exactly',
+      (texto: string) => lerListaLiberacoes(decodificarDocumento(bytes(texto))),
+      '[7]',
+    ],
+  ])('are dropped by %s, the identifier kept as sent', (_caso, ler, id) => {
+    const [liberacao] = ler(`{"quenda":[{"recidLiberacao":${id},${membros}}]}`);
+    expect(liberacao).toEqual(new Liberacao({ recidLiberacao: id, ...limpa }));
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type ObjetoJson,
   type ValorJson,
 } from '../lib/json';
+import { semControlesDeDirecao as limpo } from '../lib/direcao';
 import { lerInteiro64 } from '../lib/inteiro64';
 
 export class ErroConversao extends Error {
@@ -33,7 +34,8 @@ export class Liberacao {
 
   /**
    * Members read in this order, each by its name, as this runs once per record of a reply; a
-   * text is taken as it is, and anything else goes through the check that may refuse it.
+   * text is taken without its bidirectional controls (which would reorder what every screen
+   * shows of it), and anything else goes through the check that may refuse it.
    */
   static fromJson(json: ObjetoJson): Liberacao {
     const { observacao, chave, dt_maquina, hora_maquina, dt_movto, usuario } = json;
@@ -42,14 +44,15 @@ export class Liberacao {
     liberacao.codEmp = inteiro(json.cod_emp, 'cod_emp');
     liberacao.codFil = inteiro(json.cod_fil, 'cod_fil');
     liberacao.observacao =
-      typeof observacao === 'string' ? observacao : texto(observacao, 'observacao');
-    liberacao.chave = typeof chave === 'string' ? chave : texto(chave, 'chave');
+      typeof observacao === 'string' ? limpo(observacao) : texto(observacao, 'observacao');
+    liberacao.chave = typeof chave === 'string' ? limpo(chave) : texto(chave, 'chave');
     liberacao.dtMaquina =
-      typeof dt_maquina === 'string' ? dt_maquina : texto(dt_maquina, 'dt_maquina');
+      typeof dt_maquina === 'string' ? limpo(dt_maquina) : texto(dt_maquina, 'dt_maquina');
     liberacao.horaMaquina =
-      typeof hora_maquina === 'string' ? hora_maquina : texto(hora_maquina, 'hora_maquina');
-    liberacao.dtMovto = typeof dt_movto === 'string' ? dt_movto : texto(dt_movto, 'dt_movto');
-    liberacao.usuario = typeof usuario === 'string' ? usuario : texto(usuario, 'usuario');
+      typeof hora_maquina === 'string' ? limpo(hora_maquina) : texto(hora_maquina, 'hora_maquina');
+    liberacao.dtMovto =
+      typeof dt_movto === 'string' ? limpo(dt_movto) : texto(dt_movto, 'dt_movto');
+    liberacao.usuario = typeof usuario === 'string' ? limpo(usuario) : texto(usuario, 'usuario');
     return liberacao;
   }
 
@@ -221,7 +224,7 @@ function inteiroMarcado(valor: unknown, membro: string): bigint | undefined {
 function textoDoMembro(valor: unknown, membro: string): string | undefined {
   if (typeof valor === 'string') {
     const lido = textoMarcado(valor);
-    if (lido !== undefined) return lido;
+    if (lido !== undefined) return limpo(lido);
   } else if (valor === undefined || valor === null) return undefined;
   throw new ErroConversao(`"${membro}" não é um texto`);
 }
