@@ -36,6 +36,28 @@ describe('GuardaLista', () => {
   });
 
   it.each([
+    ['chave', '\u202ePED-1\u202c', 'PED-1'],
+    ['usuario', '\u2067Ana\u2069 Sá', 'Ana Sá'],
+    ['observacao', 'Frete \u202bpago\u202a', 'Frete pago'],
+    ['dtMaquina', '\u202d18/12/2026', '18/12/2026'],
+    ['horaMaquina', '14:32\u2066', '14:32'],
+    ['dtMovto', '\u20682026-12-19', '2026-12-19'],
+  ])(
+    'reads %s without the bidirectional controls a list kept as it came holds',
+    async (campo, guardado, lido) => {
+      const deposito = new DepositoMemoria();
+      const registro = { recidLiberacao: '\u202e7', [campo]: guardado };
+      deposito.dados.set(
+        'listaGuardada',
+        JSON.stringify({ versao: 1, ...ANA, em: EM.toISOString(), lista: [registro] }),
+      );
+      const lida = await new GuardaLista(deposito).ler(ANA);
+      // The identifier is sent back to the ERP: it stays as the ERP wrote it.
+      expect(lida?.lista).toEqual([new Liberacao({ recidLiberacao: '\u202e7', [campo]: lido })]);
+    },
+  );
+
+  it.each([
     ['another user', { ...ANA, usuario: 'beto' }],
     ['another address', { ...ANA, servico: 'https://outro.exemplo/rest' }],
   ])('shows nothing to %s, and drops the list', async (_caso, outro) => {

@@ -1,4 +1,5 @@
 import { Liberacao } from '../models/liberacao';
+import { semControlesDeDirecao } from '../lib/direcao';
 import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { depositoPlataforma } from '../platform/deposito';
@@ -107,7 +108,8 @@ function registroParaLiberacao(item: unknown): Liberacao {
     const valor = item[campo];
     if (valor === null || valor === undefined) continue;
     if (typeof valor !== 'string') throw new Error(`"${campo}" inválido`);
-    liberacao[campo] = valor;
+    // A list kept by an earlier version holds the ERP's texts as they came.
+    liberacao[campo] = semControlesDeDirecao(valor);
   }
   liberacao.codEmp = inteiro(item.codEmp);
   liberacao.codFil = inteiro(item.codFil);
