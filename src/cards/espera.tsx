@@ -4,7 +4,6 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import type { Liberacao } from '../models/liberacao';
 import { useCores } from '../componentes/tema';
-import { semControlesDeDirecao } from '../lib/direcao';
 import { estiloCard } from './estiloCard';
 import { cortar } from './linhas';
 
@@ -13,7 +12,7 @@ import { cortar } from './linhas';
  * Memoised: the spinner is costly to draw, and the card is drawn again as it leaves.
  */
 export const Espera = memo(function Espera({ liberacao }: { liberacao: Liberacao }) {
-  const chave = liberacao.chave ? ` ${cortar(semControlesDeDirecao(liberacao.chave), 60)}` : '';
+  const chave = liberacao.chave ? ` ${cortar(liberacao.chave, 60)}` : '';
   const cores = useCores();
   return (
     <Card style={[estiloCard.card, estilos.espera]} contentStyle={estilos.centro}>

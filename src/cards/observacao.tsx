@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { semControlesDeDirecao } from '../lib/direcao';
 import { estiloCard } from './estiloCard';
 import { cortar, LIMITE_OBSERVACAO } from './linhas';
 
@@ -45,7 +44,7 @@ export function Observacao({ texto, children }: { texto: string; children?: Reac
       {visivel && (
         <Animated.View style={{ opacity: opacidade }}>
           <Text variant="bodyMedium" style={estiloCard.quebra}>
-            {cortar(semControlesDeDirecao(texto), LIMITE_OBSERVACAO)}
+            {cortar(texto, LIMITE_OBSERVACAO)}
           </Text>
         </Animated.View>
       )}
