@@ -66,6 +66,22 @@ describe('ErrorKestro.validaErro', () => {
   });
 
   it.each([
+    [
+      'the message of retorno',
+      '{"retorno":[{"estatus":"Erro","msg":"Pedido \u202ePED-1\u202c bloqueado"}]}',
+    ],
+    [
+      'the message of logErroApp',
+      '{"logErroApp":[{"erro":"\\u2067Pedido\\u2069 PED-1 bloqueado"}]}',
+    ],
+  ])('drops the bidirectional controls of %s', async (_caso, corpo) => {
+    await expect(validar(corpo)).resolves.toEqual({
+      erro: true,
+      mensagem: 'Pedido PED-1 bloqueado',
+    });
+  });
+
+  it.each([
     ['invalid UTF-8', new Uint8Array([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
     ['not JSON', '<html>Erro 500</html>'],
     ['truncated JSON', '{"retorno":[{"estatus":"Erro"'],

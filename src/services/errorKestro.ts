@@ -6,6 +6,7 @@ import {
   textoMarcado,
   type ValorJson,
 } from '../lib/json';
+import { semControlesDeDirecao } from '../lib/direcao';
 
 export const SEM_ERRO = 'Não foi encontrado erro';
 
@@ -98,7 +99,8 @@ function mensagemDeErro(
   if (valor === undefined || valor === null) return undefined;
   const texto = typeof valor === 'string' ? lerTexto(valor) : undefined;
   if (texto === undefined) throw new ErroValidacao(`"${membro}" não é um texto`);
-  return texto;
+  // Shown in dialogs and banners and kept in the history: no control may reorder it there.
+  return semControlesDeDirecao(texto);
 }
 
 /** An outcome made by this app itself, for an exchange that ended without one. */
