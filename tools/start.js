@@ -2,6 +2,7 @@
 // @ts-check
 'use strict';
 
+const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { exportarWeb } = require('./exportarWeb');
@@ -17,6 +18,7 @@ const AJUDA = `Uso: npm start -- [opções]
                     num celular da mesma rede; o ERP de teste fica acessível a ela também
   --seed-count N    N liberações geradas além das 60 de exemplo
   --no-build        serve o dist/ que já existe, sem gerar a versão web de novo
+  --dist PASTA      serve a versão web já gerada em PASTA, sem gerar nada
   --help            mostra esta ajuda`;
 
 class ErroOpcao extends Error {}
@@ -27,8 +29,15 @@ class ErroOpcao extends Error {}
  * @param {Record<string, string | undefined>} ambiente
  */
 function lerOpcoes(argumentos, ambiente) {
-  /** @type {{ porta: number, host: string, gerar: number, gerarWeb: boolean, ajuda: boolean }} */
-  const opcoes = { porta: 8080, host: '127.0.0.1', gerar: 0, gerarWeb: true, ajuda: false };
+  /** @type {{ porta: number, host: string, gerar: number, gerarWeb: boolean, pasta: string, ajuda: boolean }} */
+  const opcoes = {
+    porta: 8080,
+    host: '127.0.0.1',
+    gerar: 0,
+    gerarWeb: true,
+    pasta: path.join(__dirname, '..', 'dist'),
+    ajuda: false,
+  };
   /** @param {string} nome @param {string | undefined} texto @param {number} minimo @param {number} maximo */
   const inteiro = (nome, texto, minimo, maximo) => {
     const valor = Number(texto);
@@ -53,11 +62,29 @@ function lerOpcoes(argumentos, ambiente) {
       const temEndereco = proximo !== undefined && !proximo.startsWith('--');
       opcoes.host = temEndereco ? proximo : '0.0.0.0';
       if (temEndereco) i++;
+    } else if (argumento === '--dist') {
+      if (proximo === undefined || proximo.startsWith('--')) {
+        throw new ErroOpcao('Valor inválido para --dist: (nenhum) (informe uma pasta).');
+      }
+      opcoes.pasta = path.resolve(proximo);
+      // Only served: the export empties the folder it writes to.
+      opcoes.gerarWeb = false;
+      i++;
     } else if (argumento === '--no-build') opcoes.gerarWeb = false;
     else if (argumento === '--help') opcoes.ajuda = true;
     else throw new ErroOpcao(`Opção desconhecida: ${argumento} (veja npm start -- --help).`);
   }
   return opcoes;
+}
+
+/**
+ * A folder as the user would write it: relative to the current folder when inside it.
+ * @param {string} pasta absolute path
+ */
+function nomeDaPasta(pasta) {
+  const relativa = path.relative(process.cwd(), pasta);
+  const dentro = relativa !== '' && !relativa.startsWith('..') && !path.isAbsolute(relativa);
+  return (dentro ? relativa : pasta) + path.sep;
 }
 
 /** The IPv4 addresses by which other machines of the network reach this one. */
@@ -74,12 +101,17 @@ async function principal() {
     console.log(AJUDA);
     return;
   }
-  const raiz = path.join(__dirname, '..');
+  // Without an export every address would answer 404 under a banner saying the app is up.
+  if (!opcoes.gerarWeb && !fs.existsSync(path.join(opcoes.pasta, 'index.html'))) {
+    throw new ErroOpcao(
+      `Não há versão web em ${nomeDaPasta(opcoes.pasta)}: gere-a antes com npm run build:web, ou rode npm start sem --no-build.`,
+    );
+  }
   // The port is taken before the build, so a busy one is said at once.
   const servidor = await iniciarServidor({
     porta: opcoes.porta,
     host: opcoes.host,
-    pasta: path.join(raiz, 'dist'),
+    pasta: opcoes.pasta,
     erp: { usuario: USUARIO, senha: SENHA, gerar: opcoes.gerar },
   }).catch((erro) => {
     if (erro?.code === 'EADDRINUSE') {

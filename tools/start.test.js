@@ -5,12 +5,27 @@
 'use strict';
 
 const { spawn } = require('node:child_process');
+const fs = require('node:fs');
 const net = require('node:net');
+const os = require('node:os');
 const path = require('node:path');
-const { afterEach, describe, expect, it } = require('@jest/globals');
+const { afterAll, afterEach, beforeAll, describe, expect, it } = require('@jest/globals');
 
 /** @type {import('node:child_process').ChildProcess[]} */
 let filhos = [];
+/** A web export of one page, and a folder with none. */
+let exportacao = '';
+let vazia = '';
+
+beforeAll(() => {
+  exportacao = fs.mkdtempSync(path.join(os.tmpdir(), 'quenda-start-'));
+  fs.writeFileSync(path.join(exportacao, 'index.html'), '<!doctype html><title>Quenda</title>');
+  vazia = fs.mkdtempSync(path.join(os.tmpdir(), 'quenda-start-'));
+});
+
+afterAll(() => {
+  for (const pasta of [exportacao, vazia]) fs.rmSync(pasta, { recursive: true, force: true });
+});
 
 afterEach(() => {
   for (const filho of filhos) if (filho.exitCode === null) filho.kill('SIGKILL');
@@ -60,6 +75,8 @@ describe('npm start', () => {
       'Valor inválido para --seed-count: -1 (use um inteiro de 0 a 1000000).',
     ],
     [['--porta', '9000'], 'Opção desconhecida: --porta (veja npm start -- --help).'],
+    [['--dist'], 'Valor inválido para --dist: (nenhum) (informe uma pasta).'],
+    [['--dist', '--no-build'], 'Valor inválido para --dist: (nenhum) (informe uma pasta).'],
   ])('refuses %j before building anything', async (argumentos, mensagem) => {
     const { codigo, saida, erros } = await iniciar(argumentos);
     expect([codigo, saida, erros]).toEqual([1, '', `${mensagem}\n`]);
@@ -81,10 +98,23 @@ describe('npm start', () => {
     }
   });
 
+  it.each([
+    ['--no-build and an empty folder', () => ['--no-build', '--dist', vazia]],
+    ['a folder that does not exist', () => ['--dist', path.join(vazia, 'nada')]],
+  ])('refuses to serve without a web export: %s', async (_, argumentos) => {
+    const [, pasta] = argumentos().slice(-2);
+    const { codigo, saida, erros } = await iniciar(argumentos());
+    expect([codigo, saida, erros]).toEqual([
+      1,
+      '',
+      `Não há versão web em ${pasta}${path.sep}: gere-a antes com npm run build:web, ou rode npm start sem --no-build.\n`,
+    ]);
+  });
+
   it('serves with --no-build and --host, warns that the sandbox is reachable, ends on SIGTERM', async () => {
     const porta = await portaLivre();
     const { filho, saida } = await iniciar(
-      ['--no-build', '--host', '127.0.0.2', '--port', String(porta)],
+      ['--no-build', '--dist', exportacao, '--host', '127.0.0.2', '--port', String(porta)],
       /Ctrl\+C encerra\./,
     );
     expect(saida).not.toContain('Gerando');
@@ -97,6 +127,10 @@ describe('npm start', () => {
     );
 
     const resposta = await fetch(`http://127.0.0.2:${porta}/`);
+    expect([resposta.status, await resposta.text()]).toEqual([
+      200,
+      '<!doctype html><title>Quenda</title>',
+    ]);
     expect(resposta.headers.get('x-content-type-options')).toBe('nosniff');
     expect(resposta.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
 
@@ -107,7 +141,7 @@ describe('npm start', () => {
 
   it('without --host listens on this machine only and gives no warning', async () => {
     const porta = await portaLivre();
-    const { saida } = await iniciar(['--no-build', '--port', String(porta)], /Ctrl\+C/);
+    const { saida } = await iniciar(['--dist', exportacao, '--port', String(porta)], /Ctrl\+C/);
     expect(saida).toContain(`Quenda no ar: http://127.0.0.1:${porta}\n`);
     expect(saida).not.toContain('Atenção');
   });
