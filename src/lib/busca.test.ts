@@ -89,6 +89,8 @@ describe('criarIndiceBusca().filtrar', () => {
     ['ped-99', ['PED-\u202e99\u202c']],
     ['rute frete', ['PED-\u202e99\u202c']],
     ['ped\u200b-42', ['PED-42']],
+    // A search pasted from a text that carried controls.
+    ['\u2067ped-42\u2069', ['PED-42']],
   ])('%j finds %j', (consulta, esperado) => {
     expect(chaves(consulta)).toEqual(esperado);
   });

@@ -1,13 +1,12 @@
-import { semControlesDeDirecao } from './direcao';
-
 /** Between the texts of one item, so that a word never matches across two of them. */
 const SEPARADOR = '\n';
 // The combining diacritical marks: what NFD splits off accented Latin letters.
 const MARCAS = /[\u0300-\u036f]/g;
 const ESPACOS = /\s+/u;
 const NAO_ASCII = /[^\u0000-\u007f]/u;
-// Zero-width space, non-joiner, joiner, word joiner and byte order mark: nothing to match.
-const INVISIVEIS = /[\u200b-\u200d\u2060\ufeff]/gu;
+// Zero-width space, non-joiner, joiner, word joiner, byte order mark and the bidirectional
+// controls: nothing to match. The records come without the controls; a pasted search may not.
+const INVISIVEIS = /[\u200b-\u200d\u2060\ufeff\u202a-\u202e\u2066-\u2069]/gu;
 
 /** The most a search holds: a pasted page stops here instead of holding the screen up. */
 export const LIMITE_BUSCA = 200;
@@ -16,10 +15,10 @@ export const LIMITE_PALAVRAS = 10;
 
 /**
  * Lower case without accents, bidirectional controls or zero-width characters: "João" and
- * "JOAO" both become "joao", and a key the ERP sent with a control is found as it is shown.
+ * "JOAO" both become "joao", and a key pasted with a control is found as it is shown.
  */
 export function normalizar(texto: string): string {
-  const minusculo = semControlesDeDirecao(texto).toLowerCase();
+  const minusculo = texto.toLowerCase();
   // Most texts are plain ASCII, which has nothing to decompose.
   if (!NAO_ASCII.test(minusculo)) return minusculo;
   return minusculo.normalize('NFD').replace(MARCAS, '').replace(INVISIVEIS, '');
