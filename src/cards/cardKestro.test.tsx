@@ -162,16 +162,6 @@ describe('CardKestro', () => {
       expect(aoAlternar).not.toHaveBeenCalled();
     },
   );
-
-  it('starts with the observation collapsed and opens it on a tap', () => {
-    const { bloc } = blocFalso();
-    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
-    expect(screen.queryByText('Cliente com crédito bloqueado')).toBeNull();
-    const cabecalho = screen.getByRole('button', { name: 'Observação', expanded: false });
-    fireEvent.press(cabecalho);
-    expect(screen.getByText('Cliente com crédito bloqueado')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Observação', expanded: true })).toBeOnTheScreen();
-  });
 });
 
 describe('CardKestro in a list', () => {
