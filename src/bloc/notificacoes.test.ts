@@ -5,6 +5,7 @@ import {
   firebaseCloudMessagingListeners,
   pedirPermissaoUmaVez,
   type ContextoPush,
+  type TratadoresPush,
 } from './notificacoes';
 import type { InfoDispositivo } from '../platform/dispositivo.tipo';
 import type { EstadoPermissao } from '../platform/push.tipo';
@@ -28,10 +29,13 @@ function montar(sistema: ContextoPush['sistema'], dispositivo?: Partial<InfoDisp
     tokenBloc: { inToken: { adicionar } } as unknown as TokenBloc,
   };
   const fiacao = firebaseCloudMessagingListeners(contexto);
+  montadas.push(fiacao);
   return { push, getLiberacoes, adicionar, fiacao, contexto };
 }
 
 let linhas: string[];
+/** The wirings a test installed: the phone's handlers outlive the test unless removed. */
+const montadas: TratadoresPush[] = [];
 const esperarTurnos = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -40,6 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const fiacao of montadas.splice(0)) fiacao.remover();
   // No line, whatever the flow, may carry the push token.
   expect(linhas.filter((l) => l.includes(TOKEN))).toEqual([]);
   jest.restoreAllMocks();
@@ -185,25 +190,75 @@ describe('token hand-off', () => {
 
 describe('notifications', () => {
   it('fetches once for a notification in the foreground, and logs it', async () => {
-    const { push, getLiberacoes } = montar({ os: 'android', versao: 30 });
-    await push.emPrimeiroPlano!(ClientePushFalso.notificacao());
+    const { getLiberacoes } = montar({ os: 'android', versao: 30 });
+    await ClientePushFalso.receber('primeiroPlano');
     expect(getLiberacoes).toHaveBeenCalledTimes(1);
     expect(linhas).toEqual([`on message ${JSON.stringify(ClientePushFalso.notificacao())}`]);
   });
 
   it('only logs a notification opened from the background', async () => {
-    const { push, getLiberacoes } = montar({ os: 'ios', versao: '17' });
+    const { getLiberacoes } = montar({ os: 'ios', versao: '17' });
     await esperarTurnos();
     linhas.length = 0;
-    await push.emSegundoPlano!(ClientePushFalso.notificacao());
+    await ClientePushFalso.receber('segundoPlano');
     expect(getLiberacoes).not.toHaveBeenCalled();
     expect(linhas).toEqual([`on resume ${JSON.stringify(ClientePushFalso.notificacao())}`]);
   });
 
   it('does nothing for the notification that launched the app', async () => {
-    const { push, getLiberacoes } = montar({ os: 'android', versao: 30 });
-    await push.naPartida!(ClientePushFalso.notificacao());
+    const { getLiberacoes } = montar({ os: 'android', versao: 30 });
+    await ClientePushFalso.receber('partida');
     expect(getLiberacoes).not.toHaveBeenCalled();
     expect(linhas).toEqual([]);
+  });
+});
+
+describe('removal', () => {
+  it('takes every handler out: no notification, refresh or settings line reaches it', async () => {
+    const { push, getLiberacoes, adicionar, fiacao } = montar({ os: 'ios', versao: '17.0' });
+    fiacao.remover();
+    for (const chegada of ['primeiroPlano', 'segundoPlano', 'partida'] as const) {
+      expect(ClientePushFalso.instalados(chegada)).toBe(0);
+      await ClientePushFalso.receber(chegada);
+    }
+    push.renovarToken(TOKEN);
+    await push.solicitarPermissao();
+    await esperarTurnos();
+    expect(getLiberacoes).not.toHaveBeenCalled();
+    expect(adicionar).not.toHaveBeenCalled();
+    expect(linhas).toEqual([]);
+  });
+
+  it('hands over no token that arrives after it, and asks for none on a return', async () => {
+    const { push, adicionar, fiacao } = montar({ os: 'android', versao: 34 });
+    fiacao.remover();
+    push.entregarToken(TOKEN);
+    await esperarTurnos();
+    fiacao.aoVoltarAoPrimeiroPlano();
+    expect(adicionar).not.toHaveBeenCalled();
+    expect(push.chamadas).toEqual(['obterToken']);
+  });
+
+  it('drops a token whose device query was still under way', async () => {
+    let responder: (id: string) => void = () => {};
+    const { push, adicionar, fiacao } = montar(
+      { os: 'android', versao: 34 },
+      { androidId: () => new Promise<string>((r) => (responder = r)) },
+    );
+    push.entregarToken(TOKEN);
+    await esperarTurnos();
+    fiacao.remover();
+    responder('android-id');
+    await esperarTurnos();
+    expect(adicionar).not.toHaveBeenCalled();
+  });
+
+  it('leaves the handlers of another wiring in place', async () => {
+    const primeira = montar({ os: 'android', versao: 30 });
+    const segunda = montar({ os: 'android', versao: 30 });
+    primeira.fiacao.remover();
+    await ClientePushFalso.receber('primeiroPlano');
+    expect(primeira.getLiberacoes).not.toHaveBeenCalled();
+    expect(segunda.getLiberacoes).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@ import type { TokenBloc } from './token';
 import { Token } from '../models/token';
 import { log, logDetalhado, semEsperar } from '../platform/console';
 import type { InfoDispositivo } from '../platform/dispositivo.tipo';
-import type { ClientePush, Notificacao } from '../platform/push.tipo';
+import type { ClientePush, Notificacao, RemoverTratador } from '../platform/push.tipo';
 
 /** Android 13 (API 33) brought the runtime permission to show notifications. */
 const ANDROID_COM_PERMISSAO = 33;
@@ -23,32 +23,39 @@ function comoTexto(notificacao: Notificacao): string {
 }
 
 /** What the push wiring leaves for later moments of the app's life. */
-export interface FiacaoPush {
+export interface TratadoresPush {
   /** Back in the foreground: a token that could not be had is asked for again. */
   aoVoltarAoPrimeiroPlano(): void;
+  /** Takes every handler out; a token that arrives later is not handed over. */
+  remover(): void;
 }
 
 /**
- * Token hand-off, token refresh and the three notification handlers; run once at start. The
- * notification permission is asked later, once, by `pedirPermissaoUmaVez`.
+ * Token hand-off, token refresh and the three notification handlers, installed until `remover`.
+ * The notification permission is asked later, once, by `pedirPermissaoUmaVez`.
  */
-export function firebaseCloudMessagingListeners(contexto: ContextoPush): FiacaoPush {
+export function firebaseCloudMessagingListeners(contexto: ContextoPush): TratadoresPush {
   const { push, sistema } = contexto;
+  const remocoes: RemoverTratador[] = [];
+  let ativa = true;
   if (sistema.os === 'ios') {
-    push.aoRegistrarConfiguracoes((configuracoes) =>
-      log(`Settings registered: ${configuracoes}`, 'info'),
+    remocoes.push(
+      push.aoRegistrarConfiguracoes((configuracoes) =>
+        log(`Settings registered: ${configuracoes}`, 'info'),
+      ),
     );
   }
   let temToken = false;
   let pedindo = false;
   const pedirToken = () => {
-    if (temToken || pedindo) return;
+    if (!ativa || temToken || pedindo) return;
     pedindo = true;
     push.obterToken().then(
       (token) => {
         pedindo = false;
+        if (!ativa) return;
         temToken = true;
-        semEsperar(entregarToken(contexto, token));
+        semEsperar(entregarToken(contexto, token, () => ativa));
       },
       (erro: unknown) => {
         pedindo = false;
@@ -60,20 +67,28 @@ export function firebaseCloudMessagingListeners(contexto: ContextoPush): FiacaoP
     );
   };
   pedirToken();
-  push.aoRenovarToken((token) => {
-    temToken = true;
-    semEsperar(entregarToken(contexto, token));
-  });
-  push.aoReceberEmPrimeiroPlano(async (notificacao) => {
-    log(`on message ${comoTexto(notificacao)}`, 'info');
-    semEsperar(contexto.liberacoesBloc.getLiberacoes());
-  });
-  push.aoAbrirEmSegundoPlano(async (notificacao) => {
-    log(`on resume ${comoTexto(notificacao)}`, 'info');
-  });
-  // Nothing to do for the notification that started the app: creating LiberacoesBloc fetches.
-  push.aoAbrirNaPartida(async () => {});
-  return { aoVoltarAoPrimeiroPlano: pedirToken };
+  remocoes.push(
+    push.aoRenovarToken((token) => {
+      temToken = true;
+      semEsperar(entregarToken(contexto, token, () => ativa));
+    }),
+    push.aoReceberEmPrimeiroPlano(async (notificacao) => {
+      log(`on message ${comoTexto(notificacao)}`, 'info');
+      semEsperar(contexto.liberacoesBloc.getLiberacoes());
+    }),
+    push.aoAbrirEmSegundoPlano(async (notificacao) => {
+      log(`on resume ${comoTexto(notificacao)}`, 'info');
+    }),
+    // Nothing to do for the notification that started the app: creating LiberacoesBloc fetches.
+    push.aoAbrirNaPartida(async () => {}),
+  );
+  return {
+    aoVoltarAoPrimeiroPlano: pedirToken,
+    remover() {
+      ativa = false;
+      for (const remover of remocoes.splice(0)) remover();
+    },
+  };
 }
 
 /** Whether this system asks the user before showing notifications. */
@@ -97,8 +112,16 @@ export async function pedirPermissaoUmaVez(
   if (await explicar()) await push.solicitarPermissao();
 }
 
-async function entregarToken(contexto: ContextoPush, regID: string): Promise<void> {
-  // The mark that the token arrived; the token itself never goes to the log.
+/**
+ * Pairs `regID` with this phone's identifier and hands it to `TokenBloc`, unless the wiring was
+ * removed meanwhile (`ativa`).
+ */
+async function entregarToken(
+  contexto: ContextoPush,
+  regID: string,
+  ativa: () => boolean,
+): Promise<void> {
+  // The mark that a token arrived; the token itself never goes to the log.
   log('aquitoken', 'info');
   let token: Token | undefined;
   try {
@@ -108,10 +131,12 @@ async function entregarToken(contexto: ContextoPush, regID: string): Promise<voi
       token = new Token((await contexto.dispositivo.idParaFornecedor()) ?? undefined, regID);
     }
   } catch (erro) {
+    // The line says "platform version", but it is the device identifier that could not be
+    // read: the next line says why.
     log('Failed to get platform version');
     log(
       `Identificador do aparelho indisponível: ${erro instanceof Error ? erro.message : 'falha'}`,
     );
   }
-  contexto.tokenBloc.inToken.adicionar(token);
+  if (ativa()) contexto.tokenBloc.inToken.adicionar(token);
 }

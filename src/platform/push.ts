@@ -33,7 +33,7 @@ async function permissaoAndroid(): Promise<EstadoPermissao> {
 /** Firebase Cloud Messaging on the phone. */
 export function criarClientePush(): ClientePush {
   const messaging = getMessaging();
-  const ouvintesConfiguracoes: ((configuracoes: string) => void)[] = [];
+  const ouvintesConfiguracoes = new Set<(configuracoes: string) => void>();
   return {
     async solicitarPermissao() {
       const resposta =
@@ -49,24 +49,26 @@ export function criarClientePush(): ClientePush {
       return estado === AuthorizationStatus.DENIED ? 'negada' : 'concedida';
     },
     aoRegistrarConfiguracoes(tratador) {
-      ouvintesConfiguracoes.push(tratador);
+      ouvintesConfiguracoes.add(tratador);
+      return () => ouvintesConfiguracoes.delete(tratador);
     },
     obterToken: () => getToken(messaging),
-    aoRenovarToken(tratador) {
-      onTokenRefresh(messaging, tratador);
-    },
-    aoReceberEmPrimeiroPlano(tratador) {
-      onMessage(messaging, (mensagem) => tratador(comoNotificacao(mensagem)));
-    },
-    aoAbrirEmSegundoPlano(tratador) {
-      onNotificationOpenedApp(messaging, (mensagem) => tratador(comoNotificacao(mensagem)));
-    },
+    aoRenovarToken: (tratador) => onTokenRefresh(messaging, tratador),
+    aoReceberEmPrimeiroPlano: (tratador) =>
+      onMessage(messaging, (mensagem) => tratador(comoNotificacao(mensagem))),
+    aoAbrirEmSegundoPlano: (tratador) =>
+      onNotificationOpenedApp(messaging, (mensagem) => tratador(comoNotificacao(mensagem))),
     aoAbrirNaPartida(tratador) {
+      // Answered once, with the notification or none; a handler removed before hears nothing.
+      let instalado = true;
       semEsperar(
         getInitialNotification(messaging).then((mensagem) =>
-          mensagem ? tratador(comoNotificacao(mensagem)) : undefined,
+          mensagem && instalado ? tratador(comoNotificacao(mensagem)) : undefined,
         ),
       );
+      return () => {
+        instalado = false;
+      };
     },
   };
 }

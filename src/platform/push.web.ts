@@ -1,16 +1,19 @@
 import type { ClientePush } from './push.tipo';
 
+/** A handler that is never called has nothing to remove. */
+const nadaARemover = () => {};
+
 /** Browsers get no push: no token is ever delivered and no notification arrives. */
 export function criarClientePush(): ClientePush {
   return {
     solicitarPermissao: async () => {},
     permissao: async () => 'concedida',
-    aoRegistrarConfiguracoes: () => {},
+    aoRegistrarConfiguracoes: () => nadaARemover,
     obterToken: () => Promise.reject(new Error('Sem notificações na web')),
-    aoRenovarToken: () => {},
-    aoReceberEmPrimeiroPlano: () => {},
-    aoAbrirEmSegundoPlano: () => {},
-    aoAbrirNaPartida: () => {},
+    aoRenovarToken: () => nadaARemover,
+    aoReceberEmPrimeiroPlano: () => nadaARemover,
+    aoAbrirEmSegundoPlano: () => nadaARemover,
+    aoAbrirNaPartida: () => nadaARemover,
   };
 }
 

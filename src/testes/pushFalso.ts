@@ -2,10 +2,37 @@ import type {
   ClientePush,
   EstadoPermissao,
   Notificacao,
+  RemoverTratador,
   TratadorNotificacao,
 } from '../platform/push.tipo';
 
 type Pedido = { entregar(token: string): void; recusar(erro: Error): void };
+
+/** The three kinds of notification a handler can be installed for. */
+export type ChegadaNotificacao = 'primeiroPlano' | 'segundoPlano' | 'partida';
+
+/** Adds `tratador` to `lista` and returns what takes that one installation out again. */
+function instalar<T>(lista: { tratador: T }[], tratador: T): RemoverTratador {
+  const instalacao = { tratador };
+  lista.push(instalacao);
+  return () => {
+    const posicao = lista.indexOf(instalacao);
+    if (posicao >= 0) lista.splice(posicao, 1);
+  };
+}
+
+/**
+ * The phone's one messaging service, as Firebase's is: notification and token-refresh handlers
+ * installed through any client stay until removed, and each delivery reaches all of them.
+ */
+const aparelho = {
+  notificacoes: {
+    primeiroPlano: [] as { tratador: TratadorNotificacao }[],
+    segundoPlano: [] as { tratador: TratadorNotificacao }[],
+    partida: [] as { tratador: TratadorNotificacao }[],
+  },
+  renovacoes: [] as { tratador: (token: string) => void }[],
+};
 
 /** A push client driven by tests: it records calls and lets a test deliver notifications. */
 export class ClientePushFalso implements ClientePush {
@@ -17,14 +44,11 @@ export class ClientePushFalso implements ClientePush {
   static permissaoInicial: EstadoPermissao = 'concedida';
 
   readonly chamadas: string[] = [];
-  emPrimeiroPlano?: TratadorNotificacao;
-  emSegundoPlano?: TratadorNotificacao;
-  naPartida?: TratadorNotificacao;
   /** What the system allows; a request turns `indefinida` into `aoSolicitar`. */
   estadoPermissao = ClientePushFalso.permissaoInicial;
   aoSolicitar: EstadoPermissao = 'concedida';
-  private _configuracoes?: (configuracoes: string) => void;
-  private _renovado?: (token: string) => void;
+  /** Settings-registered handlers hear only the client they were installed on. */
+  private readonly _configuracoes: { tratador: (configuracoes: string) => void }[] = [];
   /** Token requests not answered yet; a delivered token answers every later one at once. */
   private _pedidos: Pedido[] = [];
   private _token?: string;
@@ -37,7 +61,9 @@ export class ClientePushFalso implements ClientePush {
     this.chamadas.push('solicitarPermissao');
     await Promise.resolve();
     if (this.estadoPermissao === 'indefinida') this.estadoPermissao = this.aoSolicitar;
-    this._configuracoes?.('{alert: true, badge: true, sound: true}');
+    for (const { tratador } of [...this._configuracoes]) {
+      tratador('{alert: true, badge: true, sound: true}');
+    }
   }
 
   async permissao() {
@@ -45,7 +71,7 @@ export class ClientePushFalso implements ClientePush {
   }
 
   aoRegistrarConfiguracoes(tratador: (configuracoes: string) => void) {
-    this._configuracoes = tratador;
+    return instalar(this._configuracoes, tratador);
   }
 
   obterToken() {
@@ -55,19 +81,19 @@ export class ClientePushFalso implements ClientePush {
   }
 
   aoRenovarToken(tratador: (token: string) => void) {
-    this._renovado = tratador;
+    return instalar(aparelho.renovacoes, tratador);
   }
 
   aoReceberEmPrimeiroPlano(tratador: TratadorNotificacao) {
-    this.emPrimeiroPlano = tratador;
+    return instalar(aparelho.notificacoes.primeiroPlano, tratador);
   }
 
   aoAbrirEmSegundoPlano(tratador: TratadorNotificacao) {
-    this.emSegundoPlano = tratador;
+    return instalar(aparelho.notificacoes.segundoPlano, tratador);
   }
 
   aoAbrirNaPartida(tratador: TratadorNotificacao) {
-    this.naPartida = tratador;
+    return instalar(aparelho.notificacoes.partida, tratador);
   }
 
   entregarToken(token: string) {
@@ -80,9 +106,25 @@ export class ClientePushFalso implements ClientePush {
     for (const pedido of this._pedidos.splice(0)) pedido.recusar(new Error('sem token'));
   }
 
+  /** The push service replaced the token: every refresh handler on the phone hears it. */
   renovarToken(token: string) {
     this._token = token;
-    this._renovado?.(token);
+    for (const { tratador } of [...aparelho.renovacoes]) tratador(token);
+  }
+
+  /** A notification as the phone hands it over: to every handler of its kind still installed. */
+  static async receber(
+    chegada: ChegadaNotificacao,
+    notificacao: Notificacao = ClientePushFalso.notificacao(),
+  ): Promise<void> {
+    await Promise.all(
+      [...aparelho.notificacoes[chegada]].map(({ tratador }) => tratador(notificacao)),
+    );
+  }
+
+  /** How many handlers of that kind are installed on the phone, by any client. */
+  static instalados(chegada: ChegadaNotificacao): number {
+    return aparelho.notificacoes[chegada].length;
   }
 
   static notificacao(): Notificacao {
