@@ -4,27 +4,29 @@ const globals = require('globals');
 const tseslint = require('typescript-eslint');
 const regrasLocais = require('./tools/eslint-rules/semSegredoNoLog');
 
-// What each layer of src/ may not import: each layer sees only the layers below it
-// (lib < platform < models < services < bloc < componentes, cards < screens).
-const ACIMA_DE_LIB = ['../*', '!../lib'];
-const INTERFACE = [
-  '**/componentes/**',
-  '**/cards/**',
-  '**/home',
-  '**/config*',
-  '**/politica*',
-  '**/funcoes',
-  '**/app',
-];
-const ERP_E_ARMAZENAMENTO = [
-  '**/services/transporte',
-  '**/services/servicesKestro',
-  '**/platform/armazenamento',
-  '**/platform/cofre',
-  '**/platform/rede',
-  '**/platform/http',
-  '**/platform/push',
-  '**/platform/dispositivo',
+// The layers of src/, bottom first: lib < platform < models < services < bloc
+// < componentes, cards < the screens and the shell at the root of src/. Each imports only the
+// layers below it. Every file sits at the root of src/ or directly in one of these folders: one
+// anywhere else fails the lint until its folder is given a layer here.
+const PASTAS = ['lib', 'platform', 'models', 'services', 'bloc', 'componentes', 'cards', 'testes'];
+
+/** For a file one folder down: every `../…` but the folders named, so the root of src/ too. */
+const soDe = (...pastas) => ['../*', ...pastas.map((pasta) => `!../${pasta}`)];
+
+// What screens and UI pieces never reach: every adapter of src/platform but the console, the
+// interfaces and the three that only draw (focus, the text face, the page title), and every
+// module of src/services but the settings store's API and the ERP's error report. A new adapter
+// or service counts as input and output until it is named here.
+const E_S = [
+  '**/platform/*',
+  '!**/platform/console',
+  '!**/platform/*.tipo',
+  '!**/platform/foco',
+  '!**/platform/fonte',
+  '!**/platform/titulo',
+  '**/services/*',
+  '!**/services/preferencias',
+  '!**/services/errorKestro',
 ];
 const PACOTES_DE_E_S = [
   '@react-native-async-storage/async-storage',
@@ -33,12 +35,16 @@ const PACOTES_DE_E_S = [
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
 ];
-const restringir = (grupos, mensagem, pacotes = []) => ({
+const SEM_E_S =
+  'Screens reach the ERP, storage and the device only through the components of src/bloc.';
+
+/** `no-restricted-imports` for `padroes`, each `[group, message]`, and the `pacotes` refused. */
+const restringir = (padroes, pacotes = []) => ({
   'no-restricted-imports': [
     'error',
     {
-      patterns: [{ group: grupos, message: mensagem }],
-      paths: pacotes.map((name) => ({ name, message: mensagem })),
+      patterns: padroes.map(([group, message]) => ({ group, message })),
+      paths: pacotes.map((name) => ({ name, message: SEM_E_S })),
     },
   ],
 });
@@ -102,50 +108,85 @@ module.exports = defineConfig([
     rules: { 'quenda/sem-segredo-no-log': 'error' },
   },
   {
-    files: ['src/lib/**/*.ts'],
+    files: ['src/lib/*.{ts,tsx}'],
     ignores: ['**/*.test.*'],
-    rules: restringir(
-      ACIMA_DE_LIB,
-      'src/lib holds pure helpers: it imports nothing else of the app.',
-    ),
+    rules: restringir([
+      [soDe('lib'), 'src/lib holds pure helpers: it imports nothing else of the app.'],
+    ]),
   },
   {
-    files: ['src/platform/**/*.ts'],
+    files: ['src/platform/*.{ts,tsx}'],
     ignores: ['**/*.test.*'],
-    rules: restringir(['../*', '!../lib'], 'Adapters depend on nothing of the app but src/lib.'),
+    rules: restringir([[soDe('lib'), 'Adapters depend on nothing of the app but src/lib.']]),
   },
   {
-    files: ['src/models/**/*.ts'],
+    files: ['src/models/*.{ts,tsx}'],
     ignores: ['**/*.test.*', 'src/models/bloc.ts'],
-    rules: restringir(
-      ['../services/*', '../bloc/*', ...INTERFACE],
-      'Records know only src/lib and src/platform.',
-    ),
+    rules: restringir([
+      [soDe('lib', 'platform', 'models'), 'Records know only src/lib and src/platform.'],
+    ]),
   },
   {
-    files: ['src/services/**/*.ts'],
+    files: ['src/services/*.{ts,tsx}'],
     ignores: ['**/*.test.*'],
-    rules: restringir(
-      ['../bloc/*', ...INTERFACE],
-      'The ERP exchange knows nothing of components or screens.',
-    ),
+    rules: restringir([
+      [
+        soDe('lib', 'platform', 'models', 'services'),
+        'The ERP exchange knows nothing of components or screens.',
+      ],
+    ]),
   },
   {
-    files: ['src/bloc/**/*.{ts,tsx}'],
+    files: ['src/bloc/*.{ts,tsx}'],
     ignores: ['**/*.test.*'],
-    rules: restringir(INTERFACE, 'Components publish on streams; they never draw.'),
+    rules: restringir([
+      [
+        soDe('lib', 'platform', 'models', 'services', 'bloc'),
+        'Components publish on streams; they never draw.',
+      ],
+    ]),
   },
   {
-    // Screens and their pieces read streams and draw: they never reach the ERP or storage.
-    files: ['src/*.{ts,tsx}', 'src/componentes/**/*.{ts,tsx}', 'src/cards/**/*.{ts,tsx}'],
+    // UI pieces read streams and draw: they never reach the ERP or storage, nor a screen.
+    files: ['src/componentes/*.{ts,tsx}', 'src/cards/*.{ts,tsx}'],
     ignores: ['**/*.test.*'],
     rules: {
       ...restringir(
-        ERP_E_ARMAZENAMENTO,
-        'Screens reach the ERP and storage only through the components of src/bloc.',
+        [
+          [
+            soDe('lib', 'platform', 'models', 'services', 'bloc', 'componentes', 'cards'),
+            'UI pieces know the components and below, never a screen.',
+          ],
+          [E_S, SEM_E_S],
+        ],
         PACOTES_DE_E_S,
       ),
       'no-restricted-globals': ['error', ...SEM_E_S_DIRETA],
+    },
+  },
+  {
+    // The screens and the shell: any layer, but no input or output of their own.
+    files: ['src/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      ...restringir([[E_S, SEM_E_S]], PACOTES_DE_E_S),
+      'no-restricted-globals': ['error', ...SEM_E_S_DIRETA],
+    },
+  },
+  {
+    // Anywhere else in src/: no layer knows it, so it is refused until one does.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/*', `src/{${PASTAS.join(',')}}/*`],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'This folder of src/ has no layer: move the file into one, or give the folder a ' +
+            'layer in eslint.config.js and CONTRIBUTING.md.',
+        },
+      ],
     },
   },
   {

@@ -12,7 +12,13 @@ const raiz = path.join(__dirname, '..', '..');
 
 // The samples below exist only in memory: the type-aware parser, which otherwise knows only
 // the files of tsconfig.json, is told to type them on their own, with the same options.
-const AMOSTRAS = ['src/amostra-do-lint.ts', 'src/*/x.ts', 'src/*/x.tsx', 'src/sonda.tsx'];
+const AMOSTRAS = [
+  'src/amostra-do-lint.ts',
+  'src/*/x.ts',
+  'src/*/x.tsx',
+  'src/*/*/x.tsx',
+  'src/sonda.tsx',
+];
 type Bloco = { languageOptions?: { parserOptions?: { projectService?: unknown } } };
 const configuracao = (configuracaoDoProjeto as Bloco[]).map((bloco) =>
   bloco.languageOptions?.parserOptions?.projectService === true
@@ -168,6 +174,36 @@ describe('the layer rules', () => {
       'src/lib/x.ts',
       "import { Liberacao } from '../models/liberacao';",
     ],
+    [
+      'the ERP exchange importing a screen',
+      'src/services/x.ts',
+      "import { HistoricoPage } from '../historico';",
+    ],
+    [
+      'a screen importing the device store',
+      'src/historico.tsx',
+      "import { depositoPlataforma } from './platform/deposito';",
+    ],
+    [
+      'a screen importing an adapter no rule names',
+      'src/home.tsx',
+      "import { x } from './platform/novo';",
+    ],
+    [
+      'a screen importing the kept list',
+      'src/home.tsx',
+      "import { GuardaLista } from './services/listaGuardada';",
+    ],
+    [
+      'a card importing a screen',
+      'src/cards/x.tsx',
+      "import { HistoricoPage } from '../historico';",
+    ],
+    [
+      'a component importing a folder no layer knows',
+      'src/bloc/x.ts',
+      "import { x } from '../zz/x';",
+    ],
   ])('rejects %s', (_caso, arquivo, codigo) => {
     expect(regrasQuebradas(arquivo, `${codigo}\n`)).toContain('no-restricted-imports');
   });
@@ -199,8 +235,39 @@ describe('the layer rules', () => {
       "import { Preferencias } from './preferencias';",
     ],
     ['a record reading the decoder', 'src/models/x.ts', "import { lerJson } from '../lib/json';"],
+    ['a screen logging', 'src/historico.tsx', "import { log } from './platform/console';"],
+    [
+      "a screen naming an adapter's interface",
+      'src/home.tsx',
+      "import type { EnviarPut } from './platform/http.tipo';",
+    ],
+    ['a card moving the focus', 'src/cards/x.tsx', "import { focar } from '../platform/foco';"],
+    [
+      "a screen reading the settings store's keys",
+      'src/config.tsx',
+      "import { EDT_SENHA } from './services/preferencias';",
+    ],
+    [
+      'a card drawing a UI piece',
+      'src/cards/x.tsx',
+      "import { useCores } from '../componentes/tema';",
+    ],
   ])('allows %s', (_caso, arquivo, codigo) => {
-    expect(regrasQuebradas(arquivo, `${codigo}\n`)).not.toContain('no-restricted-imports');
+    const quebradas = regrasQuebradas(arquivo, `${codigo}\n`);
+    expect(
+      quebradas.filter((r) => r.startsWith('no-restricted-') || r.startsWith('fatal')),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a file in a new folder importing the HTTP adapter',
+      'src/zz/x.ts',
+      "import { enviarPut } from '../platform/http';",
+    ],
+    ['a file in a folder inside a layer', 'src/cards/zz/x.tsx', 'export const x = 1;'],
+  ])('rejects %s, as no layer knows its folder', (_caso, arquivo, codigo) => {
+    expect(regrasQuebradas(arquivo, `${codigo}\n`)).toContain('no-restricted-syntax');
   });
 });
 
