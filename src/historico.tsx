@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HistoricoBloc, textoDoDesfecho, type EntradaHistorico } from './bloc/historico';
 import { useBloc } from './bloc/registro';
+import { empresaFilial } from './cards/linhas';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { abrirDialogo } from './componentes/dialogos';
 import type { Navegacao } from './componentes/navegacao';
 import { useCores } from './componentes/tema';
 import { criarIndiceBusca } from './lib/busca';
-import { SEM_CODIGO } from './lib/grupos';
 import { semEsperar } from './platform/console';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 
@@ -25,11 +25,6 @@ function dataHora(data: Date): string {
     `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${data.getFullYear()} ` +
     `${dois(data.getHours())}:${dois(data.getMinutes())}`
   );
-}
-
-/** As the card writes it: an absent code is "–". */
-function empresaFilial(entrada: EntradaHistorico): string {
-  return `${entrada.codEmp ?? SEM_CODIGO} / ${entrada.codFil ?? SEM_CODIGO}`;
 }
 
 /** The releases made from this device, newest first, with a search by key or user. */

@@ -1,11 +1,6 @@
+import { chaveDoPar } from '../lib/grupos';
 import { Liberacao } from '../models/liberacao';
-import {
-  cortar,
-  empresaFilial,
-  LIMITE_LINHA,
-  linhasDoCard as camposDoCard,
-  textosDeBusca,
-} from './linhas';
+import { empresaFilial, LIMITE_LINHA, linhasDoCard as camposDoCard, textosDeBusca } from './linhas';
 
 /** Each line as it reads: its label, then its value. */
 const linhasDoCard = (l: Liberacao) => camposDoCard(l).map(({ rotulo, valor }) => rotulo + valor);
@@ -89,18 +84,30 @@ describe('textosDeBusca', () => {
   });
 });
 
-describe('cortar', () => {
+describe('empresaFilial', () => {
   it.each([
-    ['abc', 3, 'abc'],
-    ['abcd', 3, 'ab…'],
-    ['a'.repeat(20_000), LIMITE_LINHA, 'a'.repeat(LIMITE_LINHA - 1) + '…'],
-    // A character outside the basic plane is never cut in half.
-    ['ab😀cd', 4, 'ab…'],
-  ])('%s within %i: %s', (texto, limite, esperado) => {
-    expect(cortar(texto, limite)).toBe(esperado);
-    expect(cortar(texto, limite).length).toBeLessThanOrEqual(limite);
+    [{ codEmp: 1n, codFil: 2n }, '1 / 2'],
+    [{ codEmp: '1', codFil: '2' }, '1 / 2'],
+    [{ codEmp: 7n }, '7 / –'],
+    [{ codFil: '7' }, '– / 7'],
+    [{}, '– / –'],
+    [{ codEmp: -9223372036854775808n, codFil: 0n }, '-9223372036854775808 / 0'],
+  ])('writes %p as %s', (codigos, texto) => {
+    expect(empresaFilial(codigos)).toBe(texto);
   });
 
+  it.each([
+    [1n, 2n],
+    [7n, undefined],
+    [undefined, 7n],
+  ])('reads as the company filter keys the pair %p / %p', (empresa, filial) => {
+    expect(empresaFilial({ codEmp: empresa, codFil: filial })).toBe(
+      chaveDoPar({ empresa, filial }),
+    );
+  });
+});
+
+describe('long lines', () => {
   it('cuts every long line of a card', () => {
     const linhas = linhasDoCard(new Liberacao({ usuario: 'x'.repeat(200_000), chave: 'k' }));
     expect(linhas[1]).toHaveLength(LIMITE_LINHA);

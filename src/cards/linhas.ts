@@ -1,18 +1,14 @@
-import { chaveDoPar } from '../lib/grupos';
+import { cortar } from '../lib/corte';
+import { SEM_CODIGO } from '../lib/grupos';
 import type { Liberacao } from '../models/liberacao';
+
+// Cards and dialogs take the cut here, beside the limits they cut at.
+export { cortar };
 
 /** A card line longer than this is cut for display; the record keeps it whole. */
 export const LIMITE_LINHA = 200;
 /** The observation panel shows this much at most. */
 export const LIMITE_OBSERVACAO = 2000;
-
-/** `texto` within `limite` characters, its end replaced by "…" when cut. */
-export function cortar(texto: string, limite: number): string {
-  if (texto.length <= limite) return texto;
-  // A surrogate pair is not split in half.
-  const fim = /[\uD800-\uDBFF]/.test(texto[limite - 2]) ? limite - 2 : limite - 1;
-  return texto.slice(0, fim) + '…';
-}
 
 /** Present parts joined by `separador`; an absent field shows nothing. */
 function juntar(separador: string, ...partes: (string | undefined)[]): string {
@@ -22,9 +18,18 @@ function juntar(separador: string, ...partes: (string | undefined)[]): string {
     .join(separador);
 }
 
-/** The company and branch as the card writes them: "1 / 2", an absent code as "–". */
-export function empresaFilial(l: Liberacao): string {
-  return chaveDoPar({ empresa: l.codEmp, filial: l.codFil });
+/** A company and branch code, as a record holds it (a number) or the history keeps it (text). */
+export interface CodigosEmpresaFilial {
+  codEmp?: bigint | string;
+  codFil?: bigint | string;
+}
+
+/**
+ * The company and branch as cards and the history write them: "1 / 2", an absent code as "–"
+ * (the company filter's key of the pair, `chaveDoPar`, reads the same).
+ */
+export function empresaFilial({ codEmp, codFil }: CodigosEmpresaFilial): string {
+  return `${codEmp ?? SEM_CODIGO} / ${codFil ?? SEM_CODIGO}`;
 }
 
 /** What a search looks through: key, user, observation, company/branch and the two dates. */
