@@ -3,6 +3,7 @@ import { DepositoMemoria } from '../testes/depositoMemoria';
 import {
   Historico,
   LIMITE_ENTRADAS,
+  LIMITE_TEXTO,
   VALIDADE_MS,
   type DesfechoHistorico,
   type EntradaHistorico,
@@ -87,6 +88,57 @@ describe('Historico', () => {
       ['1', '2', '3'].map((id, i) => historico.registrar(entrada(id, INICIO + i), ANA)),
     );
     expect((await historico.listar(ANA)).map((e) => e.id)).toEqual(['3', '2', '1']);
+  });
+
+  describe('texts of an entry', () => {
+    const longo = 'x'.repeat(100_000);
+    const cortado = 'x'.repeat(LIMITE_TEXTO - 1) + '…';
+    const campos = ['id', 'chave', 'codEmp', 'codFil', 'usuario', 'motivo'] as const;
+    const casos = campos.flatMap((campo) => [
+      [campo, 'a 100,000-character text', longo, cortado],
+      [campo, 'bidirectional controls', '\u202ePED-1\u202c \u2067Ana\u2069', 'PED-1 Ana'],
+      [
+        campo,
+        `a text of exactly ${LIMITE_TEXTO} characters`,
+        'y'.repeat(LIMITE_TEXTO),
+        'y'.repeat(LIMITE_TEXTO),
+      ],
+    ]);
+
+    it.each(casos)(
+      'writes %s holding %s as an entry keeps it',
+      async (campo, _caso, escrito, guardado) => {
+        const { historico, deposito, relogio } = montar();
+        await historico.registrar({ ...entrada('1', INICIO), [campo]: escrito }, ANA);
+        const [lida] = await new Historico(deposito, relogio.agora).listar(ANA);
+        expect(lida[campo]).toBe(guardado);
+        expect(deposito.dados.get('historico')!.length).toBeLessThan(2 * LIMITE_TEXTO + 200);
+      },
+    );
+
+    it.each(casos)(
+      'reads %s from %s kept by an earlier version as %#',
+      async (campo, _caso, escrito, lido) => {
+        const { historico, deposito } = montar();
+        const registro = { ...entrada('1', INICIO), em: new Date(INICIO).toISOString(), dono: ANA };
+        deposito.dados.set(
+          'historico',
+          JSON.stringify({ versao: 1, registros: [{ ...registro, [campo]: escrito }] }),
+        );
+        const [lida] = await historico.listar(ANA);
+        expect(lida[campo]).toBe(lido);
+      },
+    );
+
+    it('keeps 80 releases of 100 KB keys and messages in little room', async () => {
+      const { historico, deposito } = montar();
+      for (let i = 0; i < 80; i++) {
+        const e = { ...entrada(String(i), INICIO + i, 'recusada'), chave: longo, motivo: longo };
+        await historico.registrar(e, ANA);
+      }
+      expect(await historico.listar(ANA)).toHaveLength(80);
+      expect(deposito.dados.get('historico')!.length).toBeLessThan(80 * (3 * LIMITE_TEXTO + 200));
+    });
   });
 
   it.each([

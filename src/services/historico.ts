@@ -1,3 +1,5 @@
+import { cortar } from '../lib/corte';
+import { semControlesDeDirecao } from '../lib/direcao';
 import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { depositoPlataforma } from '../platform/deposito';
@@ -9,6 +11,11 @@ const VERSAO = 1;
 /** The history keeps 30 days or 500 entries, whichever is smaller. */
 export const VALIDADE_MS = 30 * 24 * 60 * 60_000;
 export const LIMITE_ENTRADAS = 500;
+/**
+ * The most of each text an entry keeps, as much as a card's line shows: 500 entries stay small
+ * to store and quick to draw whatever the ERP sent.
+ */
+export const LIMITE_TEXTO = 200;
 
 /**
  * How a release ended: `liberada` by the ERP's answer, `confirmada` by a fetch after an unreadable
@@ -63,9 +70,12 @@ export class Historico {
     return () => this._observadores.delete(aoMudar);
   }
 
-  /** Adds an entry; the oldest go past 30 days or 500 entries. */
+  /**
+   * Adds an entry, each of its texts without bidirectional controls and cut at `LIMITE_TEXTO`;
+   * the oldest go past 30 days or 500 entries.
+   */
   registrar(entrada: EntradaHistorico, dono: DonoLista): Promise<void> {
-    return this._emFila(async (registros) => [{ ...entrada, dono }, ...registros]);
+    return this._emFila(async (registros) => [{ ...limitar(entrada), dono }, ...registros]);
   }
 
   /** The entries of `dono`, newest first. */
@@ -139,18 +149,39 @@ function decodificar(texto: string): Registro[] {
     if (typeof dono.usuario !== 'string' || typeof dono.servico !== 'string') {
       throw new Error('dono inválido');
     }
-    return {
+    // Entries kept by an earlier version may hold whole texts, as the ERP sent them.
+    const entrada = limitar({
       id,
       em: data,
       desfecho: desfecho as DesfechoHistorico,
-      dono: { usuario: dono.usuario, servico: dono.servico },
       chave: textoOpcional(item.chave),
       codEmp: textoOpcional(item.codEmp),
       codFil: textoOpcional(item.codFil),
       usuario: textoOpcional(item.usuario),
       motivo: textoOpcional(item.motivo),
-    };
+    });
+    return { ...entrada, dono: { usuario: dono.usuario, servico: dono.servico } };
   });
+}
+
+/** `entrada` with each text as an entry keeps it: no bidirectional control, within the limit. */
+function limitar(entrada: EntradaHistorico): EntradaHistorico {
+  const { id, chave, codEmp, codFil, usuario, motivo } = entrada;
+  return {
+    ...entrada,
+    id: limitado(id),
+    chave: limitado(chave),
+    codEmp: limitado(codEmp),
+    codFil: limitado(codFil),
+    usuario: limitado(usuario),
+    motivo: limitado(motivo),
+  };
+}
+
+function limitado(texto: string): string;
+function limitado(texto: string | undefined): string | undefined;
+function limitado(texto: string | undefined): string | undefined {
+  return texto === undefined ? undefined : cortar(semControlesDeDirecao(texto), LIMITE_TEXTO);
 }
 
 function textoOpcional(valor: unknown): string | undefined {
