@@ -117,7 +117,7 @@ describe('Historico', () => {
     );
 
     it.each(casos)(
-      'reads %s from %s kept by an earlier version as %#',
+      'reads %s holding %s, kept by an earlier version, as an entry keeps it',
       async (campo, _caso, escrito, lido) => {
         const { historico, deposito } = montar();
         const registro = { ...entrada('1', INICIO), em: new Date(INICIO).toISOString(), dono: ANA };
