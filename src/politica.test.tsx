@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import type { Navegacao, Rotas } from './componentes/navegacao';
 import { Politica } from './politica';
-import * as politicaDocumento from './politicaDocumento';
+import * as politicaDocumento from './componentes/politicaDocumento';
 import { fireEvent, renderizar, screen } from './testes/render';
 
 const Pilha = createNativeStackNavigator<Rotas>();

@@ -8,7 +8,7 @@ import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { HtmlTexto } from './componentes/html';
 import type { Navegacao } from './componentes/navegacao';
 import { useTeclasDoTopo } from './componentes/teclado';
-import { montarPolitica } from './politicaDocumento';
+import { montarPolitica } from './componentes/politicaDocumento';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 
 const naWeb = Platform.OS === 'web';
