@@ -4,6 +4,7 @@
  * `CanalUnico` or `CanalDifusao`, which deliver later, in publication order; `CanalValor` holds
  * a value that a screen edits (a field's text) and tells its listeners at once.
  */
+import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 
 export interface Assinatura {
@@ -38,7 +39,7 @@ function semFalhar(entrega: () => void): void {
   try {
     entrega();
   } catch (erro) {
-    log(`Falha de um ouvinte: ${erro instanceof Error ? erro.message : String(erro)}`);
+    log(`Falha de um ouvinte: ${textoDoErro(erro)}`);
   }
 }
 

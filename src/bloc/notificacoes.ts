@@ -1,6 +1,7 @@
 import type { LiberacoesBloc } from './liberacoes';
 import type { TokenBloc } from './token';
 import { Token } from '../models/token';
+import { textoDoErro } from '../lib/erros';
 import { log, logDetalhado, semEsperar } from '../platform/console';
 import type { InfoDispositivo } from '../platform/dispositivo.tipo';
 import type { ClientePush, Notificacao, RemoverTratador } from '../platform/push.tipo';
@@ -60,9 +61,7 @@ export function firebaseCloudMessagingListeners(contexto: ContextoPush): Tratado
       (erro: unknown) => {
         pedindo = false;
         // iOS refuses until APNs has answered; Android offline or without Play services.
-        log(
-          `Token de notificações indisponível: ${erro instanceof Error ? erro.message : 'falha'}`,
-        );
+        log(`Token de notificações indisponível: ${textoDoErro(erro)}`);
       },
     );
   };
@@ -134,9 +133,7 @@ async function entregarToken(
     // The line says "platform version", but it is the device identifier that could not be
     // read: the next line says why.
     log('Failed to get platform version');
-    log(
-      `Identificador do aparelho indisponível: ${erro instanceof Error ? erro.message : 'falha'}`,
-    );
+    log(`Identificador do aparelho indisponível: ${textoDoErro(erro)}`);
   }
   if (ativa()) contexto.tokenBloc.inToken.adicionar(token);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { iniciadoSemTela } from '../platform/push';
 
@@ -16,7 +17,7 @@ export function useSemTela(): boolean | undefined {
     iniciadoSemTela().then(
       (resposta) => vivo && setSemTela(resposta && AppState.currentState !== 'active'),
       (erro: unknown) => {
-        log(`Modo de partida desconhecido: ${erro instanceof Error ? erro.message : 'falha'}`);
+        log(`Modo de partida desconhecido: ${textoDoErro(erro)}`);
         if (vivo) setSemTela(false);
       },
     );

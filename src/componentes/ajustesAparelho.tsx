@@ -6,6 +6,7 @@ import { AparenciaBloc, type EscolhaTema } from '../bloc/aparencia';
 import { BloqueioBloc, type ResultadoAtivacao } from '../bloc/bloqueio';
 import { useBloc } from '../bloc/registro';
 import { useFluxoLido } from '../bloc/useFluxo';
+import { textoDoErro } from '../lib/erros';
 import { log, semEsperar } from '../platform/console';
 
 const OPCOES_TEMA: { value: EscolhaTema; label: string }[] = [
@@ -100,9 +101,7 @@ function Bloqueio() {
       setLigado(bloqueio.ativo);
       setAviso(AVISOS_ATIVACAO[resultado]);
     } catch (erro) {
-      log(
-        `Bloqueio: a configuração não foi gravada: ${erro instanceof Error ? erro.message : erro}`,
-      );
+      log(`Bloqueio: a configuração não foi gravada: ${textoDoErro(erro)}`);
       setAviso('Não foi possível gravar a configuração do bloqueio.');
     } finally {
       setOcupado(false);

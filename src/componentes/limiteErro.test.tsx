@@ -14,7 +14,7 @@ function Tela() {
   useEffect(() => {
     montagens++;
   }, []);
-  if (quebrada) throw new Error('campo indefinido');
+  if (quebrada) throw new TypeError('campo indefinido');
   return <Text>Lista</Text>;
 }
 
@@ -28,7 +28,7 @@ it('shows a Portuguese screen for a screen that throws, logs it, and builds the 
   );
   expect(screen.getByRole('header', { name: ALGO_DEU_ERRADO })).toBeOnTheScreen();
   expect(jest.mocked(log)).toHaveBeenCalledWith(
-    expect.stringContaining('Falha ao desenhar a tela: Error: campo indefinido'),
+    expect.stringContaining('Falha ao desenhar a tela: TypeError: campo indefinido'),
   );
 
   // Still failing: the same screen again.

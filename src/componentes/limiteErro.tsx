@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { CorpoTela } from './corpoTela';
 
@@ -25,7 +26,7 @@ export class LimiteErro extends Component<{ children: ReactNode }, EstadoLimite>
   }
 
   override componentDidCatch(erro: unknown, info: ErrorInfo): void {
-    const motivo = erro instanceof Error ? `${erro.name}: ${erro.message}` : String(erro);
+    const motivo = textoDoErro(erro);
     const onde = info.componentStack?.trim().split('\n')[0]?.trim();
     log(`Falha ao desenhar a tela: ${motivo}${onde ? ` (${onde})` : ''}`);
   }

@@ -1,5 +1,6 @@
 import { getNetworkStateAsync, NetworkStateType } from 'expo-network';
 
+import { textoDoErro } from '../lib/erros';
 import { log } from './console';
 
 /**
@@ -11,7 +12,7 @@ export async function temConexao(): Promise<boolean> {
     const estado = await getNetworkStateAsync();
     return estado.isConnected !== false && estado.type !== NetworkStateType.NONE;
   } catch (erro) {
-    log(`Estado da rede desconhecido: ${erro instanceof Error ? erro.message : 'falha'}`);
+    log(`Estado da rede desconhecido: ${textoDoErro(erro)}`);
     return true;
   }
 }

@@ -1,15 +1,16 @@
 import { fetch } from 'expo/fetch';
 
 import { lerCorpoLimitado } from '../lib/corpoLimitado';
+import { textoDoErro } from '../lib/erros';
 import type { EnviarPut, MotivoFalhaRede } from './http.tipo';
 
 // React Native's global fetch runs over XMLHttpRequest: it follows redirects, re-sending the
 // body to the new host, and hands the reply over only once whole. expo/fetch, over OkHttp and
 // URLSession, leaves redirects to the caller and streams the body.
 
-// Android names the Java exception in the message. iOS gives only a description in the
-// phone's language, so its failures stay unknown, but for a certificate, which its English and
-// Portuguese descriptions name.
+// Android names the Java exception in the message (or in its cause's). iOS gives only a
+// description in the phone's language, so its failures stay unknown, but for a certificate, which
+// its English and Portuguese descriptions name.
 const ANTES_DO_ENVIO: readonly [string, MotivoFalhaRede][] = [
   ['java.net.ConnectException', 'recusada'],
   ['java.net.UnknownHostException', 'hostDesconhecido'],
@@ -56,7 +57,7 @@ export const enviarPut: EnviarPut = async (pedido) => {
 };
 
 function motivoNativo(erro: unknown): MotivoFalhaRede {
-  const mensagem = erro instanceof Error ? erro.message : String(erro);
+  const mensagem = textoDoErro(erro);
   const pelaExcecao = ANTES_DO_ENVIO.find(([excecao]) => mensagem.includes(excecao))?.[1];
   if (pelaExcecao) return pelaExcecao;
   return CERTIFICADO_NA_DESCRICAO.test(mensagem) ? 'certificado' : 'desconhecida';
