@@ -53,8 +53,11 @@ export function chaveDaEmpresa(empresa: bigint | undefined): string {
   return PREFIXO_EMPRESA + codigo(empresa);
 }
 
-/** Numeric order, an absent code after every present one. */
-function compararCodigos(a: bigint | undefined, b: bigint | undefined): number {
+/** Ascending numeric order (codes, moments), an absent value after every present one. */
+export function compararCrescente(
+  a: number | bigint | undefined,
+  b: number | bigint | undefined,
+): number {
   if (a === b) return 0;
   if (a === undefined) return 1;
   if (b === undefined) return -1;
@@ -122,7 +125,7 @@ export function agruparPorEmpresa<T>(
     else grupo.filiais.set(chaveFilial, { ...par, n: 1 });
   }
   return [...empresas.entries()]
-    .sort(([, a], [, b]) => compararCodigos(a.empresa, b.empresa))
+    .sort(([, a], [, b]) => compararCrescente(a.empresa, b.empresa))
     .map(([chave, { empresa, quantidade, filiais }]) => {
       const nome = `Empresa ${codigo(empresa)}`;
       return {
@@ -131,7 +134,7 @@ export function agruparPorEmpresa<T>(
         nome,
         quantidade,
         filiais: [...filiais.entries()]
-          .sort(([, a], [, b]) => compararCodigos(a.filial, b.filial))
+          .sort(([, a], [, b]) => compararCrescente(a.filial, b.filial))
           .map(([chaveFilial, par]) => ({
             chave: chaveFilial,
             rotulo: `${chaveFilial} (${par.n})`,

@@ -1,4 +1,4 @@
-import type { ParEmpresaFilial } from './grupos';
+import { compararCrescente, type ParEmpresaFilial } from './grupos';
 
 export type OrdemLista = 'erp' | 'antigas' | 'recentes' | 'empresa';
 
@@ -23,14 +23,6 @@ export interface ChavesDeOrdem<T> {
   parDe(item: T): ParEmpresaFilial;
 }
 
-/** Ascending, an absent value after every present one. */
-function comparar(a: number | bigint | undefined, b: number | bigint | undefined): number {
-  if (a === b) return 0;
-  if (a === undefined) return 1;
-  if (b === undefined) return -1;
-  return a < b ? -1 : 1;
-}
-
 /**
  * `itens` in the chosen order; equal items, and items without a moment (last) keep the ERP's
  * order among themselves. The ERP's order gives back `itens` itself.
@@ -46,14 +38,15 @@ export function ordenar<T>(
   if (ordem === 'empresa') {
     const pares = itens.map(parDe);
     comparacao = (a, b) =>
-      comparar(pares[a].empresa, pares[b].empresa) || comparar(pares[a].filial, pares[b].filial);
+      compararCrescente(pares[a].empresa, pares[b].empresa) ||
+      compararCrescente(pares[a].filial, pares[b].filial);
   } else {
     const momentos = itens.map(momentoDe);
     const sinal = ordem === 'antigas' ? 1 : -1;
     comparacao = (a, b) => {
       const [x, y] = [momentos[a], momentos[b]];
-      if (x === undefined || y === undefined) return comparar(x, y);
-      return sinal * comparar(x, y);
+      if (x === undefined || y === undefined) return compararCrescente(x, y);
+      return sinal * compararCrescente(x, y);
     };
   }
   // Array.prototype.sort is stable: ties keep the ERP's order.
