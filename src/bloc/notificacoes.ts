@@ -4,10 +4,12 @@ import { Token } from '../models/token';
 import { textoDoErro } from '../lib/erros';
 import { log, logDetalhado, semEsperar } from '../platform/console';
 import type { InfoDispositivo } from '../platform/dispositivo.tipo';
-import type { ClientePush, Notificacao, RemoverTratador } from '../platform/push.tipo';
-
-/** Android 13 (API 33) brought the runtime permission to show notifications. */
-const ANDROID_COM_PERMISSAO = 33;
+import {
+  ANDROID_COM_PERMISSAO,
+  type ClientePush,
+  type Notificacao,
+  type RemoverTratador,
+} from '../platform/push.tipo';
 
 export interface ContextoPush {
   push: ClientePush;

@@ -6,6 +6,9 @@ export type TratadorNotificacao = (notificacao: Notificacao) => Promise<void>;
 /** Removes the handler it was returned for. */
 export type RemoverTratador = () => void;
 
+/** Android 13 (API 33) brought the runtime permission to show notifications. */
+export const ANDROID_COM_PERMISSAO = 33;
+
 /** Whether the app may show notifications; `indefinida` until the user was asked. */
 export type EstadoPermissao = 'concedida' | 'negada' | 'indefinida';
 

@@ -14,12 +14,14 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { semEsperar } from './console';
-import type { ClientePush, EstadoPermissao, Notificacao } from './push.tipo';
+import {
+  ANDROID_COM_PERMISSAO,
+  type ClientePush,
+  type EstadoPermissao,
+  type Notificacao,
+} from './push.tipo';
 
 const comoNotificacao = (mensagem: object) => mensagem as Notificacao;
-
-/** Android 13 (API 33) brought the runtime permission to show notifications. */
-const ANDROID_COM_PERMISSAO = 33;
 
 async function permissaoAndroid(): Promise<EstadoPermissao> {
   if (Number(Platform.Version) < ANDROID_COM_PERMISSAO) return 'concedida';
