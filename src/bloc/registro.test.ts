@@ -56,6 +56,27 @@ describe('Registro', () => {
     expect(() => registro.obter(Primeiro)).toThrow('Nenhum componente registrado');
   });
 
+  it("hands a factory the registry's look-up: what it builds on is made first and shared", () => {
+    class Composto extends BlocBase {
+      constructor(readonly primeiro: Primeiro) {
+        super();
+      }
+      override dispose() {
+        diario.push('composto');
+      }
+    }
+    registro = new Registro();
+    registro.registrar([
+      { tipo: Primeiro, fabrica: () => new Primeiro(diario), unico: true },
+      { tipo: Composto, fabrica: (obter) => new Composto(obter(Primeiro)), unico: true },
+    ]);
+    const composto = registro.obter(Composto);
+    expect(composto.primeiro).toBe(registro.obter(Primeiro));
+    expect(Primeiro.criados).toBe(1);
+    registro.desmontar();
+    expect(diario).toEqual(['primeiro', 'composto']);
+  });
+
   describe('held by a mounted shell', () => {
     const modelo = {
       getBlocs: () => [{ tipo: Primeiro, fabrica: () => new Primeiro(diario), unico: true }],

@@ -57,7 +57,8 @@ export class Registro {
     if (existente) return existente as T;
     const descritor = this._descritores?.find((d) => d.tipo === tipo);
     if (!descritor) throw new Error(`Nenhum componente registrado para ${tipo.name}`);
-    const instancia = descritor.fabrica() as T;
+    // A component built on others finds them here, so that they are made first.
+    const instancia = descritor.fabrica((outro) => this.obter(outro)) as T;
     if (descritor.unico) this._instancias.set(tipo, instancia);
     return instancia;
   }

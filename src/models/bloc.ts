@@ -1,6 +1,7 @@
 import { AparenciaBloc } from '../bloc/aparencia';
 import type { BlocBase } from '../bloc/base';
 import { BloqueioBloc } from '../bloc/bloqueio';
+import { FiacaoPush } from '../bloc/fiacaoPush';
 import { HistoricoBloc } from '../bloc/historico';
 import { IconeBloc } from '../bloc/icone';
 import { LiberacoesBloc } from '../bloc/liberacoes';
@@ -16,9 +17,12 @@ import type { OpcoesServico } from '../services/servicesKestro';
 // `any[]`: each component type takes its own constructor arguments.
 export type TipoBloc<T extends BlocBase> = abstract new (...args: any[]) => T;
 
+/** The registry's look-up, handed to a factory whose component works with others. */
+export type ObterBloc = <T extends BlocBase>(tipo: TipoBloc<T>) => T;
+
 export interface DescritorBloc<T extends BlocBase = BlocBase> {
   tipo: TipoBloc<T>;
-  fabrica: () => T;
+  fabrica: (obter: ObterBloc) => T;
   unico: boolean;
 }
 
@@ -54,6 +58,12 @@ export class BlocModel {
         unico: true,
       },
       { tipo: TokenBloc, fabrica: () => new TokenBloc(this.opcoes), unico: true },
+      {
+        tipo: FiacaoPush,
+        fabrica: (obter) =>
+          new FiacaoPush({ liberacoesBloc: obter(LiberacoesBloc), tokenBloc: obter(TokenBloc) }),
+        unico: true,
+      },
       {
         tipo: IconeBloc,
         fabrica: () => new IconeBloc(this.aparelho.contadorIcone),
