@@ -1,12 +1,14 @@
 import { log } from '../platform/console';
 import { DepositoMemoria } from '../testes/depositoMemoria';
 import {
+  filtroDoDesfecho,
   Historico,
   LIMITE_ENTRADAS,
   LIMITE_TEXTO,
   VALIDADE_MS,
   type DesfechoHistorico,
   type EntradaHistorico,
+  type FiltroDesfecho,
 } from './historico';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
@@ -94,7 +96,7 @@ describe('Historico', () => {
     const longo = 'x'.repeat(100_000);
     const cortado = 'x'.repeat(LIMITE_TEXTO - 1) + '…';
     const campos = ['id', 'chave', 'codEmp', 'codFil', 'usuario', 'motivo'] as const;
-    const casos = campos.flatMap((campo) => [
+    const casos = campos.flatMap((campo): [(typeof campos)[number], string, string, string][] => [
       [campo, 'a 100,000-character text', longo, cortado],
       [campo, 'bidirectional controls', '\u202ePED-1\u202c \u2067Ana\u2069', 'PED-1 Ana'],
       [
@@ -164,5 +166,17 @@ describe('Historico', () => {
     deposito.falhar = false;
     await historico.registrar(entrada('2', INICIO), ANA);
     expect((await historico.listar(ANA)).map((e) => e.id)).toEqual(['2']);
+  });
+});
+
+describe('filtroDoDesfecho', () => {
+  it.each<[DesfechoHistorico, FiltroDesfecho]>([
+    ['liberada', 'liberadas'],
+    ['confirmada', 'liberadas'],
+    ['desfeita', 'desfeitas'],
+    ['recusada', 'comErro'],
+    ['naoConfirmada', 'comErro'],
+  ])('puts %s under %s', (desfecho, filtro) => {
+    expect(filtroDoDesfecho(desfecho)).toBe(filtro);
   });
 });

@@ -33,6 +33,26 @@ const DESFECHOS: readonly string[] = [
   'desfeita',
 ] satisfies DesfechoHistorico[];
 
+/**
+ * What the history's filter looks for: `liberadas`, released by the ERP's answer or found so by a
+ * fetch; `desfeitas`, taken back; `comErro`, refused or never confirmed.
+ */
+export type FiltroDesfecho = 'liberadas' | 'desfeitas' | 'comErro';
+
+/** The filter an outcome falls under. */
+export function filtroDoDesfecho(desfecho: DesfechoHistorico): FiltroDesfecho {
+  switch (desfecho) {
+    case 'liberada':
+    case 'confirmada':
+      return 'liberadas';
+    case 'desfeita':
+      return 'desfeitas';
+    case 'recusada':
+    case 'naoConfirmada':
+      return 'comErro';
+  }
+}
+
 export interface EntradaHistorico {
   /** The request's identifier on the ERP. */
   id: string;
