@@ -1,7 +1,16 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { focar } from '../platform/foco';
 import { FocoVisivelBarra } from './focoVisivel';
 import { useCores } from './tema';
 
@@ -27,6 +36,8 @@ export interface PropsBarraTitulo {
   acoes?: AcaoBarra[];
   /** Drawn after the actions, such as a labelled button. */
   children?: ReactNode;
+  /** The title takes the keyboard focus when the bar is first drawn, as its screen opens. */
+  focarTitulo?: boolean;
 }
 
 /**
@@ -40,6 +51,7 @@ export function BarraTitulo({
   rotuloVoltar = 'Voltar',
   acoes = [],
   children,
+  focarTitulo = false,
 }: PropsBarraTitulo) {
   const { barra, sobreBarra } = useCores();
   const texto = { color: sobreBarra };
@@ -50,6 +62,15 @@ export function BarraTitulo({
   });
   const tocar = useCallback((rotulo: string) => {
     ultimas.current.find((acao) => acao.rotulo === rotulo)?.aoTocar();
+  }, []);
+  const cabecalho = useRef<View>(null);
+  // Focusable by the app only, not a tab stop. react-native-web takes a text's tabIndex, which
+  // React Native types on views only.
+  const focavel: object = focarTitulo && naWeb ? { tabIndex: -1 } : {};
+  // Only as the screen opens: a later change of the prop moves nothing.
+  const focarAoAbrir = useRef(focarTitulo);
+  useEffect(() => {
+    if (focarAoAbrir.current) focar(cabecalho.current);
   }, []);
   return (
     <View role={naWeb ? 'banner' : undefined}>
@@ -68,6 +89,9 @@ export function BarraTitulo({
             // Paper's own title keeps to one line; large text wraps here, and the bar grows.
             <View>
               <Text
+                // Paper types its text's ref as a forwarded ref; it holds the host view.
+                ref={cabecalho as unknown as ComponentProps<typeof Text>['ref']}
+                {...focavel}
                 variant="titleLarge"
                 // A heading, as Paper makes its own title; "header" would be a banner on the web.
                 role={naWeb ? 'heading' : undefined}
