@@ -90,25 +90,31 @@ async function tentarRecarregar(pagina) {
   return vistos;
 }
 
-test('a running batch asks before the page unloads, and "Cancelar" sends no more', async () => {
-  const { pagina, erp } = app;
+/**
+ * Starts a batch of every request under the branch chip `filial` ("1 / 2"), each held 1.5 s by
+ * the ERP; how many setLibera calls came before, and how many the batch takes.
+ */
+async function iniciarLoteLento({ pagina, erp }, filial) {
   await esperarSossego(app);
   const antes = metodos(erp).filter((m) => m === 'setLibera').length;
   erp.falha({ metodo: 'setLibera', atrasoMs: 1500, vezes: 100 });
   await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
   await chip(/^Empresa 1 \(\d+\)$/).click();
-  await chip(/^1 \/ 2 \(\d+\)$/).click();
+  const chipFilial = chip(new RegExp(`^${filial} \\((\\d+)\\)$`));
+  const total = Number((await chipFilial.innerText()).match(/\((\d+)\)/)[1]);
+  await chipFilial.click();
   await selecionarTodas();
-  await pagina.getByRole('button', { name: 'Liberar (13)' }).click();
+  await pagina.getByRole('button', { name: `Liberar (${total})` }).click();
   await pagina
     .getByRole('alertdialog')
     .getByRole('button', { name: 'Liberar', exact: true })
     .click();
-  const cancelar = pagina.getByRole('button', { name: 'Cancelar liberação das selecionadas' });
-  await cancelar.waitFor();
-  await app.foto('lote-cancelar');
-  assert.deepEqual(await tentarRecarregar(pagina), ['beforeunload']);
-  await cancelar.click();
+  await pagina.getByRole('button', { name: 'Cancelar liberação das selecionadas' }).waitFor();
+  return { antes, total };
+}
+
+/** A stopped batch: its summary counts what reached the ERP, and some were not sent. */
+async function conferirParada({ pagina, erp }, { antes, total }) {
   await pagina.getByText(/^\d+ liberações concluídas, \d+ não enviadas$/).waitFor();
   const texto = await pagina.getByText(/não enviadas$/).innerText();
   const [, concluidas, naoEnviadas] = texto.match(/^(\d+) .*, (\d+) não enviadas$/).map(Number);
@@ -116,14 +122,38 @@ test('a running batch asks before the page unloads, and "Cancelar" sends no more
   erp.limparFalhas();
   const enviadas = metodos(erp).filter((m) => m === 'setLibera').length - antes;
   assert.equal(concluidas, enviadas);
-  assert.equal(concluidas + naoEnviadas, 13);
+  assert.equal(concluidas + naoEnviadas, total);
   assert.ok(naoEnviadas > 0);
+  return naoEnviadas;
+}
+
+test('a running batch asks before the page unloads, and "Cancelar" sends no more', async () => {
+  const { pagina } = app;
+  const lote = await iniciarLoteLento(app, '1 / 2');
+  assert.equal(lote.total, 13);
+  await app.foto('lote-cancelar');
+  assert.deepEqual(await tentarRecarregar(pagina), ['beforeunload']);
+  await pagina.getByRole('button', { name: 'Cancelar liberação das selecionadas' }).click();
+  await conferirParada(app, lote);
   // Nothing runs any more: the page leaves without asking.
   assert.deepEqual(await tentarRecarregar(pagina), []);
   await pagina
     .getByText(/^Chave: /)
     .first()
     .waitFor();
+  await chip('Todas').click();
+});
+
+test('"Cancelar seleção" during a batch stops it as "Cancelar" does; the mode stays with what was not sent', async () => {
+  const { pagina } = app;
+  const lote = await iniciarLoteLento(app, '1 / 1');
+  await pagina.getByRole('button', { name: 'Cancelar seleção' }).click();
+  const naoEnviadas = await conferirParada(app, lote);
+  await titulo(naoEnviadas === 1 ? '1 selecionada' : `${naoEnviadas} selecionadas`).waitFor();
+  // With no batch running, the arrow leaves the mode again.
+  await pagina.getByRole('button', { name: 'Cancelar seleção' }).click();
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).waitFor();
+  await chip('Todas').click();
 });
 
 test('unsaved settings ask before the page unloads', async () => {

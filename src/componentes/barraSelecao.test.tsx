@@ -1,5 +1,9 @@
+import { BackHandler } from 'react-native';
+
+import type { Selecao } from '../bloc/useSelecao';
 import { Liberacao } from '../models/liberacao';
-import { escopoDaSelecao, tituloDaSelecao } from './barraSelecao';
+import { fireEvent, renderizar, screen } from '../testes/render';
+import { BarraSelecao, escopoDaSelecao, tituloDaSelecao } from './barraSelecao';
 
 const registros = ['42', '042', '+42', '43', '44', 'abc'].map(
   (id) => new Liberacao({ recidLiberacao: id, chave: `PED-${id}` }),
@@ -29,5 +33,61 @@ describe('the selection counted by request on the ERP', () => {
   ])('titles %i chosen with %i hidden "%s"', (quantidade, quantasOcultas, titulo) => {
     const escopo = { quantidade, quantasOcultas, noEscopo: [], ocultas: [] };
     expect(tituloDaSelecao(escopo, 'pela busca')).toBe(titulo);
+  });
+});
+
+describe('leaving selection mode', () => {
+  // The system's back button: the latest listener first, as React Native calls them.
+  let ouvintes: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    ouvintes = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, ouvinte) => {
+      ouvintes.unshift(ouvinte);
+      return { remove: () => (ouvintes = ouvintes.filter((o) => o !== ouvinte)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const voltar = {
+    'the arrow "Cancelar seleção"': () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Cancelar seleção' })),
+    "the system's back": () => expect(ouvintes.some((ouvinte) => ouvinte())).toBe(true),
+  };
+
+  const casos = (['the arrow "Cancelar seleção"', "the system's back"] as const).flatMap((como) => [
+    { como, quando: 'with no batch running', emAndamento: false, efeito: 'leaves the mode' },
+    { como, quando: 'during a batch', emAndamento: true, efeito: 'stops the batch' },
+  ]);
+  it.each(casos)('$como $quando $efeito', ({ como, emAndamento, efeito }) => {
+    const sair = jest.fn();
+    const aoCancelar = jest.fn();
+    const selecao: Selecao = {
+      ativa: true,
+      ids: new Set(['42']),
+      entrar: jest.fn(),
+      sair,
+      alternar: jest.fn(),
+      adicionar: jest.fn(),
+      definir: jest.fn(),
+    };
+    const escopo = escopoDaSelecao(selecao.ids, registros, registros);
+    renderizar(
+      <BarraSelecao
+        selecao={selecao}
+        visiveis={registros}
+        escopo={escopo}
+        ocultasPor="pela busca"
+        emAndamento={emAndamento}
+        largo={false}
+        progresso={emAndamento ? { concluidas: 1, total: 3 } : undefined}
+        cancelado={false}
+        aoLiberar={jest.fn()}
+        aoCancelar={aoCancelar}
+      />,
+    );
+    voltar[como]();
+    expect({ saiu: sair.mock.calls.length, parou: aoCancelar.mock.calls.length }).toEqual(
+      efeito === 'leaves the mode' ? { saiu: 1, parou: 0 } : { saiu: 0, parou: 1 },
+    );
   });
 });

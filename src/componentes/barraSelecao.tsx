@@ -106,7 +106,8 @@ export interface PropsBarraSelecao {
 
 /**
  * The title bar of selection mode: how many are chosen, all shown at once, and on a wide window
- * the batch action. Back (or the system's back) leaves the mode, but not while a batch runs.
+ * the batch action. Back (or the system's back) leaves the mode; while a batch runs, it stops the
+ * batch as "Cancelar" does, and the mode stays with what was not sent.
  */
 export function BarraSelecao({
   selecao,
@@ -121,16 +122,17 @@ export function BarraSelecao({
   aoCancelar,
 }: PropsBarraSelecao) {
   const { sair, adicionar, definir } = selecao;
-  const sairSeLivre = useCallback(() => {
-    if (!emAndamento) sair();
-  }, [emAndamento, sair]);
+  const voltar = useCallback(() => {
+    if (emAndamento) aoCancelar();
+    else sair();
+  }, [emAndamento, aoCancelar, sair]);
   useEffect(() => {
     const inscricao = BackHandler.addEventListener('hardwareBackPress', () => {
-      sairSeLivre();
+      voltar();
       return true;
     });
     return () => inscricao.remove();
-  }, [sairSeLivre]);
+  }, [voltar]);
   const acoes: AcaoBarra[] = [
     {
       icone: 'select-all',
@@ -153,7 +155,7 @@ export function BarraSelecao({
   return (
     <BarraTitulo
       titulo={tituloDaSelecao(escopo, ocultasPor)}
-      aoVoltar={sairSeLivre}
+      aoVoltar={voltar}
       rotuloVoltar="Cancelar seleção"
       acoes={acoes}
     >
