@@ -51,8 +51,11 @@ describe('the app lock on screen', () => {
     expect(screen.queryByText('Chave: PED-1')).toBeNull();
     // Out of sight the cover is the bare brand colour: nothing to read in the snapshot.
     expect(screen.queryByText('Quenda bloqueado')).toBeNull();
+    ambiente.erp.liberacoes.push({ recidLiberacao: 2n, chave: 'PED-2' });
     await mudarCiclo('active');
     expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();
+    // The return to the foreground also fetches the list: its answer is drawn before the end.
+    expect(await screen.findByText('Chave: PED-2')).toBeOnTheScreen();
   });
 
   it('with the lock off, shows the list without asking', async () => {

@@ -5,7 +5,7 @@ import { EXPLICACAO_NOTIFICACOES } from './home';
 import { BlocModel } from './models/bloc';
 import { cicloFalso } from './testes/cicloFalso';
 import { ClientePushFalso } from './testes/pushFalso';
-import { aguardar, metodosRecebidos, prepararErp, SENHA, USUARIO } from './testes/erp';
+import { metodosRecebidos, prepararErp, SENHA, USUARIO } from './testes/erp';
 import { act, fireEvent, render, screen, waitFor } from './testes/render';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
@@ -65,25 +65,25 @@ describe('push registration on a phone', () => {
     fireEvent.changeText(screen.getByLabelText('Serviço'), ambiente.erp.url);
     fireEvent.press(screen.getAllByRole('button', { name: 'Salvar' })[0]);
     await screen.findByText('Chave: PED-1');
-    await aguardar(() => registros().length === 1);
-    expect(regIds()).toEqual([TOKEN]);
+    await waitFor(() => expect(regIds()).toEqual([TOKEN]));
     expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setUsuario']);
 
     // More fetches with the same token, user and address register nothing more.
+    ambiente.erp.liberacoes.push({ recidLiberacao: 2n, chave: 'PED-2' });
     const lista = screen.UNSAFE_getByType(FlatList);
     await act(async () => lista.props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(metodosRecebidos(ambiente.erp)).toHaveLength(3));
-    await screen.findByText('Chave: PED-1');
-    expect(registros()).toHaveLength(1);
+    await screen.findByText('Chave: PED-2');
+    expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setUsuario', 'getLiberacao']);
   });
 
   it('registers a refreshed token', async () => {
     abrir();
     const push = await clientePush();
     push.entregarToken(TOKEN);
-    await aguardar(() => registros().length === 1);
+    await screen.findByText('Chave: PED-1');
+    await waitFor(() => expect(registros()).toHaveLength(1));
     act(() => push.renovarToken(`${TOKEN}-novo`));
-    await aguardar(() => registros().length === 2);
+    await waitFor(() => expect(registros()).toHaveLength(2));
     expect(regIds()).toEqual([TOKEN, `${TOKEN}-novo`]);
   });
 
@@ -94,10 +94,13 @@ describe('push registration on a phone', () => {
     await screen.findByText('Chave: PED-1');
     expect(push.chamadas.filter((c) => c === 'obterToken')).toHaveLength(1);
 
+    // The return fetches the list too; its answer is drawn before the test goes on.
+    ambiente.erp.liberacoes.push({ recidLiberacao: 2n, chave: 'PED-2' });
     await voltarAoPrimeiroPlano();
     expect(push.chamadas.filter((c) => c === 'obterToken')).toHaveLength(2);
+    await screen.findByText('Chave: PED-2');
     push.entregarToken(TOKEN);
-    await aguardar(() => registros().length === 1);
+    await waitFor(() => expect(registros()).toHaveLength(1));
     expect(regIds()).toEqual([TOKEN]);
   });
 });
@@ -143,8 +146,9 @@ describe('the notification permission', () => {
     abrir();
     const depois = await clientePush();
     await screen.findByText('Chave: PED-1');
+    ambiente.erp.liberacoes.push({ recidLiberacao: 2n, chave: 'PED-2' });
     await voltarAoPrimeiroPlano();
-    await screen.findByText('Chave: PED-1');
+    await screen.findByText('Chave: PED-2');
     expect(screen.queryByText(EXPLICACAO_NOTIFICACOES)).toBeNull();
     expect(depois.chamadas).not.toContain('solicitarPermissao');
   });
