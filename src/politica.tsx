@@ -10,9 +10,9 @@ import type { Navegacao } from './componentes/navegacao';
 import { useTeclasDoTopo } from './componentes/teclado';
 import { montarPolitica } from './componentes/politicaDocumento';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
+import { espaco } from './componentes/tema';
 
 const naWeb = Platform.OS === 'web';
-const MARGEM = 16;
 
 /** Lives from the page's opening to its closing; the document is built once for it. */
 class _PoliticaState {
@@ -49,7 +49,7 @@ export function Politica() {
           role={naWeb ? 'region' : undefined}
           aria-label={naWeb ? 'Texto da política de privacidade' : undefined}
           // The text's end clears the system's navigation bar or home indicator.
-          contentContainerStyle={[estilos.rolagem, { paddingBottom: MARGEM + bottom }]}
+          contentContainerStyle={[estilos.rolagem, { paddingBottom: espaco.md + bottom }]}
         >
           <View style={estilosCorpo.coluna}>
             <HtmlTexto html={estado.documento} />
@@ -62,5 +62,5 @@ export function Politica() {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  rolagem: { padding: MARGEM },
+  rolagem: { padding: espaco.md },
 });

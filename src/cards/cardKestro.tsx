@@ -16,6 +16,7 @@ import { estiloCard } from './estiloCard';
 import { cortar, linhasDoCard, type LinhaDoCard } from './linhas';
 import { Marca } from './marca';
 import { Observacao } from './observacao';
+import { espaco } from '../componentes/tema';
 
 const SEM_MARCAS: ReadonlyMap<string, Liberacao> = new Map();
 
@@ -232,8 +233,18 @@ function Linha({ linha, titulo = false }: { linha: LinhaDoCard; titulo?: boolean
 }
 
 const estilos = StyleSheet.create({
-  conteudo: { alignItems: 'stretch', gap: 2, paddingTop: 12, paddingBottom: 8 },
-  linhaTitulo: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginBottom: 2 },
+  conteudo: {
+    alignItems: 'stretch',
+    gap: espaco.xxxs,
+    paddingTop: espaco.sm,
+    paddingBottom: espaco.xs,
+  },
+  linhaTitulo: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: espaco.xs,
+    marginBottom: espaco.xxxs,
+  },
   // Room for the checkbox in the top right corner.
   antesDaMarca: { paddingRight: 40 },
   titulo: { flex: 1, fontSize: 18, lineHeight: 24 },
@@ -241,5 +252,5 @@ const estilos = StyleSheet.create({
   idade: { flexShrink: 0 },
   linha: { lineHeight: 20 },
   botao: { flexShrink: 0, minWidth: 140 },
-  invalido: { marginTop: 4 },
+  invalido: { marginTop: espaco.xxs },
 });

@@ -14,6 +14,7 @@ import { focar, focoPerdido } from '../platform/foco';
 import { BarraProgresso } from '../componentes/barraProgresso';
 import { estiloCard, MARGEM_CARD } from './estiloCard';
 import { cortar } from './linhas';
+import { espaco } from '../componentes/tema';
 
 /** The window of the card's request, read again whenever the windows change. */
 export function useJanela(
@@ -91,7 +92,7 @@ export function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
 
 const estilos = StyleSheet.create({
   cheio: { flex: 1 },
-  janela: { flex: 1, gap: 16 },
+  janela: { flex: 1, gap: espaco.md },
   desfazer: { alignSelf: 'flex-end' },
-  contagem: { gap: 8 },
+  contagem: { gap: espaco.xs },
 });

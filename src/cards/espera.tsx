@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import type { Liberacao } from '../models/liberacao';
-import { useCores } from '../componentes/tema';
+import { espaco, useCores } from '../componentes/tema';
 import { estiloCard } from './estiloCard';
 import { cortar } from './linhas';
 
@@ -31,8 +31,8 @@ const estilos = StyleSheet.create({
   linhaEspera: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: espaco.sm,
+    paddingHorizontal: espaco.md,
     maxWidth: '100%',
   },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-pa
 import type { FalhaLista } from '../bloc/estadoLista';
 import { LARGURA_MAXIMA } from '../componentes/corpoTela';
 import { ImagemEnvio } from '../componentes/imagemEnvio';
-import { useCores } from '../componentes/tema';
+import { ALVO_MINIMO, espaco, useCores } from '../componentes/tema';
 
 export const AGUARDANDO_SERVIDOR = 'Aguardando o servidor…';
 
@@ -109,18 +109,23 @@ export function ErroLista({ falha, aoTentarDeNovo, aoConfigurar }: PropsErroList
 }
 
 const estilos = StyleSheet.create({
-  // 48 high, for a finger.
-  alvo: { minHeight: 48 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  aguardando: { textAlign: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  alvo: { minHeight: ALVO_MINIMO },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espaco.lg,
+    gap: espaco.xs,
+  },
+  aguardando: { textAlign: 'center', paddingHorizontal: espaco.md, paddingVertical: espaco.xxs },
   vazio: { alignItems: 'center', justifyContent: 'center' },
   textoVazio: {
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: espaco.md,
   },
   titulo: { textAlign: 'center', fontWeight: 'bold' },
   motivo: { textAlign: 'center', maxWidth: 480 },
-  acao: { marginTop: 8, minWidth: 220 },
+  acao: { marginTop: espaco.xs, minWidth: 220 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { FalhaLista } from '../bloc/estadoLista';
-import { useCores } from '../componentes/tema';
+import { ALVO_MINIMO, espaco, useCores } from '../componentes/tema';
 import { aposDoisPontos } from '../lib/frase';
 import { horaMinuto } from '../lib/frescor';
 
@@ -70,14 +70,13 @@ export function FaixaFalha({
 }
 
 const estilos = StyleSheet.create({
-  // 48 high, for a finger.
-  alvo: { minHeight: 48 },
+  alvo: { minHeight: ALVO_MINIMO },
   faixa: {
     borderBottomWidth: 1,
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingHorizontal: espaco.sm,
+    paddingTop: espaco.xs,
   },
-  linha: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  textos: { flex: 1, gap: 2 },
+  linha: { flexDirection: 'row', gap: espaco.sm, alignItems: 'flex-start' },
+  textos: { flex: 1, gap: espaco.xxxs },
   acoes: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { horaMinuto } from '../lib/frescor';
+import { espaco } from '../componentes/tema';
 
 /** "Lista das 14:32"; a list of another day says which: "Lista de 19/12 às 14:32". */
 export function textoListaGuardada(em: Date, agora = new Date()): string {
@@ -30,8 +31,8 @@ const estilos = StyleSheet.create({
   faixa: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: espaco.xs,
+    paddingHorizontal: espaco.sm,
+    paddingVertical: espaco.xs,
   },
 });

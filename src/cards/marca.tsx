@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { ALVO_MINIMO } from '../componentes/tema';
+
 interface PropsMarca {
   rotulo: string;
   marcada: boolean;
@@ -37,8 +39,8 @@ const estilos = StyleSheet.create({
     top: 0,
     right: 0,
     zIndex: 1,
-    width: 48,
-    height: 48,
+    width: ALVO_MINIMO,
+    height: ALVO_MINIMO,
     alignItems: 'center',
     justifyContent: 'center',
   },

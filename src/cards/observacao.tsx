@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { estiloCard } from './estiloCard';
 import { cortar, LIMITE_OBSERVACAO } from './linhas';
+import { ALVO_MINIMO, espaco } from '../componentes/tema';
 
 /**
  * The collapsible "Observação" panel: collapsed at first, its body fades in and out under the
@@ -53,13 +54,17 @@ export function Observacao({ texto, children }: { texto: string; children?: Reac
 }
 
 const estilos = StyleSheet.create({
-  linhaObservacao: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
-  // 48 high, for a finger.
+  linhaObservacao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco.sm,
+    marginTop: espaco.xxs,
+  },
   cabecalho: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    minHeight: 48,
+    minHeight: ALVO_MINIMO,
   },
 });

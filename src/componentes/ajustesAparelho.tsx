@@ -8,6 +8,7 @@ import { useBloc } from '../bloc/registro';
 import { useFluxoLido } from '../bloc/useFluxo';
 import { textoDoErro } from '../lib/erros';
 import { log, semEsperar } from '../platform/console';
+import { ALVO_MINIMO, espaco } from './tema';
 
 const OPCOES_TEMA: { value: EscolhaTema; label: string }[] = [
   { value: 'automatico', label: 'Automático' },
@@ -136,12 +137,11 @@ function Bloqueio() {
 }
 
 const estilos = StyleSheet.create({
-  grupo: { gap: 16, marginTop: 16 },
-  item: { gap: 8 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grupo: { gap: espaco.md, marginTop: espaco.md },
+  item: { gap: espaco.xs },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco.sm },
   rotulo: { flex: 1 },
-  // 48 high, for a finger.
-  opcao: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  opcao: { minHeight: ALVO_MINIMO, flexDirection: 'row', alignItems: 'center', gap: espaco.md },
   anel: {
     width: 20,
     height: 20,
@@ -151,5 +151,5 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   ponto: { width: 10, height: 10, borderRadius: 5 },
-  alvo: { minHeight: 48, minWidth: 48 },
+  alvo: { minHeight: ALVO_MINIMO, minWidth: ALVO_MINIMO },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNotificacoesDesativadas } from '../bloc/useNotificacoesDesativadas';
+import { ALVO_MINIMO, espaco } from './tema';
 
 /** Says that notifications are off, with the way to turn them on; nothing while they are on. */
 export function AvisoNotificacoes() {
@@ -19,6 +20,6 @@ export function AvisoNotificacoes() {
 }
 
 const estilos = StyleSheet.create({
-  grupo: { gap: 8, marginTop: 8 },
-  botao: { minHeight: 48 },
+  grupo: { gap: espaco.xs, marginTop: espaco.xs },
+  botao: { minHeight: ALVO_MINIMO },
 });

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { estilosCorpo } from './corpoTela';
+import { ALVO_MINIMO } from './tema';
 
 export interface MensagemBarra {
   texto: string;
@@ -53,6 +54,5 @@ export function BarraMensagem({
 }
 
 const estilos = StyleSheet.create({
-  // At least 48 by 48, the smallest target the phones' guidance allows.
-  acao: { minHeight: 48, minWidth: 48 },
+  acao: { minHeight: ALVO_MINIMO, minWidth: ALVO_MINIMO },
 });

@@ -9,7 +9,7 @@ import type { ProgressoDoLote } from '../bloc/liberacaoEmLote';
 import type { Selecao } from '../bloc/useSelecao';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { BarraTitulo, type AcaoBarra } from './barraTitulo';
-import { useCores } from './tema';
+import { ALVO_MINIMO, espaco, useCores } from './tema';
 
 /** From this window width on, the batch action sits in the title bar instead of a bottom bar. */
 export const LARGURA_TELA_LARGA = 600;
@@ -192,7 +192,10 @@ export function RodapeSelecao(props: PropsRodapeSelecao) {
   return (
     <Surface
       elevation={2}
-      style={[estilos.rodape, { backgroundColor: colors.surface, paddingBottom: 8 + bottom }]}
+      style={[
+        estilos.rodape,
+        { backgroundColor: colors.surface, paddingBottom: espaco.xs + bottom },
+      ]}
     >
       <AcaoLote {...props} />
     </Surface>
@@ -260,10 +263,10 @@ function AcaoLote({
 }
 
 const estilos = StyleSheet.create({
-  rodape: { paddingHorizontal: 16, paddingTop: 8 },
-  naBarra: { marginHorizontal: 8, minWidth: 160 },
+  rodape: { paddingHorizontal: espaco.md, paddingTop: espaco.xs },
+  naBarra: { marginHorizontal: espaco.xs, minWidth: 160 },
   // As tall as the button, so that the line takes its place without moving anything.
-  linhaProgresso: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  progresso: { flex: 1, minHeight: 48, justifyContent: 'center', gap: 6 },
-  alvo: { minHeight: 48 },
+  linhaProgresso: { flexDirection: 'row', alignItems: 'center', gap: espaco.xs },
+  progresso: { flex: 1, minHeight: ALVO_MINIMO, justifyContent: 'center', gap: 6 },
+  alvo: { minHeight: ALVO_MINIMO },
 });

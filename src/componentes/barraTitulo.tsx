@@ -12,7 +12,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { focar } from '../platform/foco';
 import { FocoVisivelBarra } from './focoVisivel';
-import { useCores } from './tema';
+import { ALVO_MINIMO, espaco, useCores } from './tema';
 
 const naWeb = Platform.OS === 'web';
 
@@ -150,8 +150,8 @@ const Acao = memo(function Acao({ icone, rotulo, desativada, cor, aoTocar }: Pro
 
 const estilos = StyleSheet.create({
   // Paper fixes the bar at 64; with large text the title and subtitle need more.
-  altura: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+  altura: { height: 'auto', minHeight: 64, paddingVertical: espaco.xxs },
   subtitulo: { fontSize: 13, lineHeight: 16 },
-  // 48 wide and high, with the same footprint as the 40 Paper draws inside its 6 of margin.
-  acao: { width: 48, height: 48, margin: 2 },
+  // A full target, with the same footprint as the 40 Paper draws inside its 6 of margin.
+  acao: { width: ALVO_MINIMO, height: ALVO_MINIMO, margin: espaco.xxxs },
 });

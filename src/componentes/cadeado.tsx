@@ -6,7 +6,7 @@ import { BloqueioBloc } from '../bloc/bloqueio';
 import { useBloc } from '../bloc/registro';
 import { useBloqueio } from '../bloc/useBloqueio';
 import { semEsperar } from '../platform/console';
-import { useCores } from './tema';
+import { ALVO_MINIMO, espaco, useCores } from './tema';
 
 export interface PropsCadeado {
   /** The app: kept mounted, but neither drawn nor read out while locked or out of sight. */
@@ -92,9 +92,8 @@ function Capa({ pedindo, verificando, aviso, aoDesbloquear }: PropsCapa) {
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
   escondido: { flex: 1, display: 'none' },
-  capa: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  capa: { alignItems: 'center', justifyContent: 'center', padding: espaco.lg, gap: espaco.sm },
   aviso: { textAlign: 'center', maxWidth: 480 },
-  botao: { marginTop: 12, minWidth: 220 },
-  // 48 high, for a finger.
-  alvo: { minHeight: 48 },
+  botao: { marginTop: espaco.sm, minWidth: 220 },
+  alvo: { minHeight: ALVO_MINIMO },
 });

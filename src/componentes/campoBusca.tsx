@@ -4,6 +4,7 @@ import { Searchbar } from 'react-native-paper';
 
 import { LIMITE_BUSCA } from '../lib/busca';
 import { useTeclasDoTopo } from './teclado';
+import { espaco } from './tema';
 
 export interface PropsCampoBusca {
   /** The text it starts with; afterwards the field keeps what is typed. */
@@ -66,5 +67,5 @@ export function CampoBusca({ inicial, geracao, aoMudar, aoFechar }: PropsCampoBu
 }
 
 const estilos = StyleSheet.create({
-  campo: { marginHorizontal: 8, marginTop: 8 },
+  campo: { marginHorizontal: espaco.xs, marginTop: espaco.xs },
 });

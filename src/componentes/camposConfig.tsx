@@ -13,6 +13,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { trafegaSemCriptografia } from '../lib/endereco';
 import type { CanalValor } from '../bloc/fluxo';
 import { useFluxo } from '../bloc/useFluxo';
+import { ALVO_MINIMO } from './tema';
 
 /** Paper's field types its ref as the native field it wraps, and forwards what it offers. */
 export type CampoTextoNativo = TextInputNativo;
@@ -286,6 +287,11 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-  // Paper draws the toggle 40 wide; touch targets here are at least 48.
-  alternarSenha: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  // Paper draws the toggle 40 wide; here it is a full target.
+  alternarSenha: {
+    margin: 0,
+    width: ALVO_MINIMO,
+    height: ALVO_MINIMO,
+    borderRadius: ALVO_MINIMO / 2,
+  },
 });

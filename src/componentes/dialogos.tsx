@@ -14,7 +14,7 @@ import { CanalValor } from '../bloc/fluxo';
 import { useFluxo } from '../bloc/useFluxo';
 import { cortar, LIMITE_LINHA } from '../cards/linhas';
 import { useTeclasDoTopo } from './teclado';
-import { estilosTema } from './tema';
+import { ALVO_MINIMO, espaco, estilosTema } from './tema';
 
 export type PedidoDialogo = {
   titulo?: string;
@@ -258,19 +258,18 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
 
 const estilos = StyleSheet.create({
   dialogo: { alignSelf: 'center' },
-  opcoes: { paddingHorizontal: 8 },
+  opcoes: { paddingHorizontal: espaco.xs },
   opcao: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    minHeight: 48,
-    paddingHorizontal: 16,
+    gap: espaco.md,
+    minHeight: ALVO_MINIMO,
+    paddingHorizontal: espaco.md,
   },
   // The dialog already spaces its first child from the top; the large title needs its own line height.
   titulo: { marginTop: 0, lineHeight: 44 },
-  // At least 48 by 48, the smallest target the phones' guidance allows.
   botao: { minWidth: 64 },
   // As Paper's dialog content: 24 at the sides, room below before the buttons.
-  corpo: { paddingHorizontal: 24, paddingBottom: 24 },
-  conteudoBotao: { minHeight: 48, minWidth: 48 },
+  corpo: { paddingHorizontal: espaco.lg, paddingBottom: espaco.lg },
+  conteudoBotao: { minHeight: ALVO_MINIMO, minWidth: ALVO_MINIMO },
 });

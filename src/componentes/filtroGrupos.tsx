@@ -6,6 +6,7 @@ import type { ChipFiltro } from '../lib/grupos';
 import { ORDENS, type OrdemLista } from '../lib/ordem';
 import { semEsperar } from '../platform/console';
 import { escolherNoDialogo } from './dialogos';
+import { ALVO_MINIMO, espaco } from './tema';
 
 export interface PropsFiltroGrupos {
   /** The chips after "Todas"; none leaves "Ordenar" alone in the row. */
@@ -118,10 +119,15 @@ const Opcao = memo(function Opcao({
 
 const estilos = StyleSheet.create({
   chip: { borderRadius: 25 },
-  // A 48 px target inside the chip's border, as tall as the title bar's buttons, its text centred.
+  // A full target inside the chip's border, as tall as the title bar's buttons, its text centred.
   texto: { lineHeight: 36 },
   ordenar: { borderRadius: 25 },
-  alvo: { minHeight: 48 },
+  alvo: { minHeight: ALVO_MINIMO },
   linha: { flexGrow: 0, flexShrink: 0 },
-  conteudo: { gap: 8, paddingHorizontal: 8, paddingVertical: 8, alignItems: 'center' },
+  conteudo: {
+    gap: espaco.xs,
+    paddingHorizontal: espaco.xs,
+    paddingVertical: espaco.xs,
+    alignItems: 'center',
+  },
 });

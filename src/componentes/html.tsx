@@ -2,6 +2,7 @@ import { ElementType, parseDocument } from 'htmlparser2';
 import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, Text as TextoAninhado, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { espaco } from './tema';
 
 type No = ReturnType<typeof parseDocument>['children'][number];
 type Variante = 'headlineMedium' | 'headlineSmall' | 'titleLarge' | 'titleMedium';
@@ -85,9 +86,9 @@ export function HtmlTexto({ html }: { html: string }) {
 }
 
 const estilos = StyleSheet.create({
-  titulo: { fontWeight: 'bold', marginTop: 20, marginBottom: 8 },
+  titulo: { fontWeight: 'bold', marginTop: 20, marginBottom: espaco.xs },
   tituloPrincipal: { marginTop: 0 },
-  paragrafo: { marginBottom: 12 },
+  paragrafo: { marginBottom: espaco.sm },
   negrito: { fontWeight: 'bold' },
   /** One blank line, the height of a line of body text. */
   quebra: { height: 24 },

@@ -5,6 +5,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { CorpoTela } from './corpoTela';
+import { ALVO_MINIMO, espaco } from './tema';
 
 export const ALGO_DEU_ERRADO = 'Algo deu errado.';
 
@@ -76,10 +77,15 @@ function TelaFalha({ aoRecarregar }: { aoRecarregar(): void }) {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espaco.lg,
+    gap: espaco.xs,
+  },
   titulo: { textAlign: 'center', fontWeight: 'bold' },
   texto: { textAlign: 'center', maxWidth: 480 },
-  acao: { marginTop: 8, minWidth: 220 },
-  // 48 high, for a finger.
-  alvo: { minHeight: 48 },
+  acao: { marginTop: espaco.xs, minWidth: 220 },
+  alvo: { minHeight: ALVO_MINIMO },
 });

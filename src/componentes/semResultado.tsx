@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useCores } from './tema';
+import { espaco, useCores } from './tema';
 
 export interface PropsSemResultado {
   /** What was searched for, as typed. */
@@ -25,7 +25,7 @@ export function SemResultado({ busca, aoLimpar }: PropsSemResultado) {
 }
 
 const estilos = StyleSheet.create({
-  caixa: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48 },
+  caixa: { alignItems: 'center', paddingHorizontal: espaco.lg, paddingVertical: espaco.xxl },
   texto: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  botao: { marginTop: 16 },
+  botao: { marginTop: espaco.md },
 });

@@ -14,6 +14,28 @@ const SOBRE_PRIMARIA = '#FFFFFF';
 const DESTAQUE = '#00ACC1';
 export const FAMILIA_FONTE = 'PT_Sans-Narrow-Web';
 
+/**
+ * The spacing scale, in density-independent pixels (CSS pixels on the web): margins, paddings and
+ * gaps take their sizes from it by name, so that every piece keeps the same steps.
+ */
+export const espaco = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 24,
+  xl: 32,
+  xxl: 48,
+} as const;
+
+/**
+ * The least height, and for icon buttons the least width, of anything a finger taps: Material's
+ * 48 touch target, above the 44 of WCAG 2.5.5, and the size the browser tests' `alvoSuficiente`
+ * checks.
+ */
+export const ALVO_MINIMO = 48;
+
 /** The colours of the app's own pieces, beyond Material's roles. */
 export interface CoresQuenda {
   /** The title bars. */
