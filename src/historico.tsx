@@ -1,65 +1,54 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { Card, Searchbar, Text } from 'react-native-paper';
+import { memo } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
+import { Card, Chip, Divider, Icon, Searchbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HistoricoBloc, textoDoDesfecho, type EntradaHistorico } from './bloc/historico';
+import { HistoricoBloc, type EntradaHistorico } from './bloc/historico';
 import { useBloc } from './bloc/registro';
-import { empresaFilial } from './cards/linhas';
+import {
+  FILTROS_DESFECHO,
+  filtroDoDesfecho,
+  useHistorico,
+  type FiltroDesfecho,
+} from './bloc/useHistorico';
+import { cortar, linhasDaEntrada, textosDaEntrada } from './cards/linhas';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { abrirDialogo } from './componentes/dialogos';
 import type { Navegacao } from './componentes/navegacao';
 import { useCores } from './componentes/tema';
-import { criarIndiceBusca } from './lib/busca';
-import { semEsperar } from './platform/console';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
+import { LIMITE_BUSCA } from './lib/busca';
+import type { GrupoDoDia } from './lib/dias';
+import { semEsperar } from './platform/console';
 
 const naWeb = Platform.OS === 'web';
+// Browsers keep a long word on one line unless told to break it.
+const QUEBRA_WEB = { wordBreak: 'break-word' } as unknown as TextStyle;
+/** As much of a search as the sentence that found nothing repeats. */
+const BUSCA_NA_FRASE = 60;
 
-/** "20/12/2026 14:32", in the device's time zone. */
-function dataHora(data: Date): string {
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${data.getFullYear()} ` +
-    `${dois(data.getHours())}:${dois(data.getMinutes())}`
-  );
-}
+/** The icon beside an outcome, by the filter it falls under. */
+const ICONES: Record<FiltroDesfecho, string> = {
+  liberadas: 'check-all',
+  desfeitas: 'undo',
+  comErro: 'alert-circle-outline',
+};
 
-/** The releases made from this device, newest first, with a search by key or user. */
+/**
+ * The releases made from this device, newest first under a heading per day, with a search by
+ * what a row shows and its date, and a filter by outcome.
+ */
 export function HistoricoPage() {
   const navegacao = useNavigation<Navegacao>();
   const historico = useBloc(HistoricoBloc);
   useTituloDaPagina('Quenda');
-  const [entradas, setEntradas] = useState<EntradaHistorico[]>();
-  const [busca, setBusca] = useState('');
-  const { bottom } = useSafeAreaInsets();
-
-  useEffect(() => {
-    // Readings may end out of order: only the latest one started is shown.
-    let leitura = 0;
-    const carregar = () => {
-      const esta = ++leitura;
-      semEsperar(
-        historico.listar().then((lidas) => {
-          if (esta === leitura) setEntradas(lidas);
-        }),
-      );
-    };
-    carregar();
-    const assinatura = historico.outMudou.ouvir(carregar);
-    return () => {
-      leitura = -1;
-      assinatura.cancelar();
-    };
-  }, [historico]);
-
-  const indice = useMemo(
-    () => criarIndiceBusca(entradas ?? [], (e) => [e.chave, e.usuario]),
-    [entradas],
+  const { entradas, busca, filtro, dias, mudarBusca, escolherFiltro } = useHistorico(
+    historico,
+    textosDaEntrada,
   );
-  const visiveis = indice.filtrar(busca);
+  const { bottom } = useSafeAreaInsets();
 
   const limpar = async () => {
     const aceito = await abrirDialogo({
@@ -77,6 +66,7 @@ export function HistoricoPage() {
       <BarraTitulo
         titulo="Histórico"
         subtitulo="Liberações feitas neste aparelho"
+        focarTitulo
         aoVoltar={() => navegacao.goBack()}
         acoes={[
           {
@@ -91,18 +81,24 @@ export function HistoricoPage() {
         {entradas?.length ? (
           <View style={[estilosCorpo.coluna, estilos.topo]}>
             <Searchbar
-              placeholder="Buscar por chave ou usuário"
+              placeholder="Buscar por chave, usuário, data ou empresa"
               accessibilityLabel="Buscar no histórico"
               role="searchbox"
               value={busca}
-              onChangeText={setBusca}
+              maxLength={LIMITE_BUSCA}
+              onChangeText={mudarBusca}
             />
+            <Filtro filtro={filtro} aoEscolher={escolherFiltro} />
           </View>
         ) : null}
         <FlatList
-          data={visiveis}
-          keyExtractor={(entrada, i) => `${entrada.em.getTime()}-${entrada.id}-${i}`}
-          role={naWeb ? 'list' : undefined}
+          data={dias}
+          keyExtractor={(dia) => dia.data}
+          // On the web a tab stop of its own, so that the keyboard scrolls the list; phones
+          // leave it alone, as their screen readers would read it as one item.
+          tabIndex={naWeb ? 0 : undefined}
+          role={naWeb ? 'region' : undefined}
+          aria-label={naWeb ? 'Liberações registradas' : undefined}
           contentContainerStyle={[
             estilos.lista,
             estilosCorpo.coluna,
@@ -110,19 +106,76 @@ export function HistoricoPage() {
           ]}
           ListEmptyComponent={
             entradas === undefined ? null : (
-              <Vazio
-                texto={
-                  entradas.length === 0
-                    ? 'Nenhuma liberação feita neste aparelho nos últimos 30 dias.'
-                    : `Nenhuma liberação encontrada para “${busca.trim()}”`
-                }
-              />
+              <Vazio texto={textoVazio(entradas.length, busca, filtro)} />
             )
           }
-          renderItem={({ item }) => <Linha entrada={item} />}
+          renderItem={({ item }) => <Dia dia={item} />}
         />
       </CorpoTela>
     </View>
+  );
+}
+
+/** Why the list is empty: nothing kept, or nothing that the search and the filter let through. */
+function textoVazio(total: number, busca: string, filtro: FiltroDesfecho | undefined): string {
+  if (total === 0) return 'Nenhuma liberação feita neste aparelho nos últimos 30 dias.';
+  const texto = busca.trim();
+  const em = FILTROS_DESFECHO.find((f) => f.valor === filtro)?.rotulo;
+  const onde = em === undefined ? '' : ` em “${em}”`;
+  if (texto === '') return `Nenhuma liberação${onde}.`;
+  return `Nenhuma liberação encontrada para “${cortar(texto, BUSCA_NA_FRASE)}”${onde}.`;
+}
+
+interface PropsFiltro {
+  filtro?: FiltroDesfecho;
+  aoEscolher(filtro: FiltroDesfecho | undefined): void;
+}
+
+/** "Todas", then a chip per kind of outcome, one chosen at a time, as the home screen's chips. */
+function Filtro({ filtro, aoEscolher }: PropsFiltro) {
+  const opcoes = [{ valor: undefined, rotulo: 'Todas' }, ...FILTROS_DESFECHO];
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={estilos.filtro}
+      contentContainerStyle={estilos.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {opcoes.map(({ valor, rotulo }) => (
+        <Opcao
+          key={rotulo}
+          rotulo={rotulo}
+          escolhida={filtro === valor}
+          aoTocar={() => aoEscolher(valor)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function Opcao({
+  rotulo,
+  escolhida,
+  aoTocar,
+}: {
+  rotulo: string;
+  escolhida: boolean;
+  aoTocar(): void;
+}) {
+  const { colors } = useTheme();
+  // The chosen chip is filled in the bar's colour rather than marked with a check.
+  return (
+    <Chip
+      mode="flat"
+      selected={escolhida}
+      showSelectedCheck={false}
+      onPress={aoTocar}
+      style={[estilos.chip, escolhida && { backgroundColor: colors.primary }]}
+      textStyle={[estilos.textoChip, escolhida && { color: colors.onPrimary }]}
+    >
+      {rotulo}
+    </Chip>
   );
 }
 
@@ -135,26 +188,90 @@ function Vazio({ texto }: { texto: string }) {
   );
 }
 
-function Linha({ entrada }: { entrada: EntradaHistorico }) {
-  const desfecho = textoDoDesfecho(entrada);
+/** A day: its heading with how many entries it holds, then its entries in one card. */
+const Dia = memo(function Dia({ dia }: { dia: GrupoDoDia<EntradaHistorico> }) {
+  const { marca } = useCores();
   return (
-    <Card mode="contained" style={estilos.cartao} role={naWeb ? 'listitem' : undefined}>
-      <Card.Content style={estilos.conteudo}>
-        <Text variant="titleMedium">Chave: {entrada.chave ?? ''}</Text>
-        <Text variant="bodyMedium">Empresa/Filial: {empresaFilial(entrada)}</Text>
-        <Text variant="bodyMedium">Usuário: {entrada.usuario ?? ''}</Text>
-        <Text variant="bodyMedium">{dataHora(entrada.em)}</Text>
-        <Text variant="labelLarge">{desfecho}</Text>
-      </Card.Content>
-    </Card>
+    <View style={estilos.dia}>
+      <Text
+        variant="titleSmall"
+        accessibilityRole="header"
+        aria-level={2}
+        style={[estilos.cabecalho, { color: marca }]}
+      >
+        {`${dia.nome} (${dia.itens.length})`}
+      </Text>
+      <Card mode="contained" style={estilos.cartao}>
+        <View role={naWeb ? 'list' : undefined}>
+          {dia.itens.map((entrada, i) => (
+            <View key={`${entrada.em.getTime()}-${entrada.id}-${i}`}>
+              {i > 0 && <Divider />}
+              <Linha entrada={entrada} />
+            </View>
+          ))}
+        </View>
+      </Card>
+    </View>
+  );
+});
+
+/** One entry in three short lines: key and time, outcome, company/branch and user. */
+function Linha({ entrada }: { entrada: EntradaHistorico }) {
+  const { colors } = useTheme();
+  const linhas = linhasDaEntrada(entrada);
+  const tipo = filtroDoDesfecho(entrada.desfecho);
+  const cor =
+    tipo === 'comErro'
+      ? colors.error
+      : tipo === 'liberadas'
+        ? colors.primary
+        : colors.onSurfaceVariant;
+  return (
+    <View role={naWeb ? 'listitem' : undefined} style={estilos.linha}>
+      <View style={estilos.topoLinha}>
+        <Text variant="titleSmall" style={[estilos.chave, estilos.quebra]}>
+          {linhas.chave}
+        </Text>
+        <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+          {linhas.hora}
+        </Text>
+      </View>
+      <View style={estilos.desfecho}>
+        <Icon source={ICONES[tipo]} size={16} color={cor} />
+        <Text variant="labelLarge" style={[estilos.textoDesfecho, estilos.quebra, { color: cor }]}>
+          {linhas.desfecho}
+        </Text>
+      </View>
+      <View style={estilos.detalhes}>
+        <Text variant="bodySmall" style={estilos.quebra}>
+          {linhas.empresaFilial}
+        </Text>
+        <Text variant="bodySmall" style={estilos.quebra}>
+          {linhas.usuario}
+        </Text>
+      </View>
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  lista: { padding: 12, gap: 8 },
   topo: { paddingHorizontal: 12, paddingTop: 12 },
-  cartao: { marginHorizontal: 0 },
-  conteudo: { gap: 2 },
+  filtro: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingVertical: 8, alignItems: 'center' },
+  chip: { borderRadius: 25 },
+  // A 48 px target inside the chip's border, as the home screen's chips.
+  textoChip: { lineHeight: 36 },
+  lista: { paddingHorizontal: 12, paddingTop: 4, gap: 12 },
+  dia: { gap: 6 },
+  cabecalho: { paddingHorizontal: 4 },
+  cartao: { marginHorizontal: 0, overflow: 'hidden' },
+  linha: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+  topoLinha: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  chave: { flex: 1, fontWeight: 'bold' },
+  desfecho: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  textoDesfecho: { flexShrink: 1 },
+  detalhes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   vazio: { textAlign: 'center', padding: 32, fontWeight: 'bold' },
+  quebra: naWeb ? QUEBRA_WEB : {},
 });

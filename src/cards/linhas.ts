@@ -1,4 +1,6 @@
+import { textoDoDesfecho, type EntradaHistorico } from '../bloc/historico';
 import { cortar } from '../lib/corte';
+import { dataCurta, horaCurta, nomeDoDia } from '../lib/dias';
 import { SEM_CODIGO } from '../lib/grupos';
 import type { Liberacao } from '../models/liberacao';
 
@@ -60,4 +62,42 @@ export function linhasDoCard(l: Liberacao): LinhaDoCard[] {
     rotulo,
     valor: cortar(valor, LIMITE_LINHA - rotulo.length),
   }));
+}
+
+/** The texts of a history row, each cut at `LIMITE_LINHA` as a whole. */
+export interface LinhasDaEntrada {
+  chave: string;
+  empresaFilial: string;
+  usuario: string;
+  /** "14:32": the row stands under its day's heading. */
+  hora: string;
+  desfecho: string;
+}
+
+/** The lines of a history entry, written as a card writes them. */
+export function linhasDaEntrada(entrada: EntradaHistorico): LinhasDaEntrada {
+  return {
+    chave: cortar(`Chave: ${entrada.chave ?? ''}`, LIMITE_LINHA),
+    empresaFilial: cortar(`Empresa/Filial: ${empresaFilial(entrada)}`, LIMITE_LINHA),
+    usuario: cortar(`Usuário: ${entrada.usuario ?? ''}`, LIMITE_LINHA),
+    hora: horaCurta(entrada.em),
+    desfecho: cortar(textoDoDesfecho(entrada), LIMITE_LINHA),
+  };
+}
+
+/**
+ * What a search of the history looks through: its row's lines as shown, its day's date and its
+ * heading ("Hoje", "Ontem").
+ */
+export function textosDaEntrada(entrada: EntradaHistorico, agora: Date): string[] {
+  const { chave, empresaFilial: empresa, usuario, hora, desfecho } = linhasDaEntrada(entrada);
+  return [
+    chave,
+    empresa,
+    usuario,
+    desfecho,
+    hora,
+    dataCurta(entrada.em),
+    nomeDoDia(entrada.em, agora),
+  ];
 }
