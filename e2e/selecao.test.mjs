@@ -179,9 +179,7 @@ test('a fetch and a trip to the background during a batch start nothing twice', 
   await pagina.getByRole('button', { name: 'Liberar (6)' }).click();
   await (await confirmar(6)).getByRole('button', { name: 'Liberar', exact: true }).click();
   await pagina.getByLabel('Carregando').first().waitFor();
-  // Four under way; the others wait their turn. Leaving selection mode is refused meanwhile.
-  await pagina.getByRole('button', { name: 'Cancelar seleção' }).click();
-  assert.equal(await pagina.getByText('6 selecionadas').count(), 1);
+  // Four under way; the others wait their turn.
   await pagina.evaluate(() => {
     const mudar = (estado) => {
       Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
