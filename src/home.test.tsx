@@ -6,9 +6,8 @@ import { BlocModel } from './models/bloc';
 import { cicloFalso } from './testes/cicloFalso';
 import { ContadorIconeFalso } from './testes/contadorIconeFalso';
 import { IDENTIFICADOR_INVALIDO } from './bloc/liberacoes';
-import { enderecoRecusado, metodosRecebidos, prepararErp } from './testes/erp';
+import { metodosRecebidos, prepararErp } from './testes/erp';
 import { horaMinuto } from './lib/frescor';
-import { EDT_SERVICO, type Preferencias } from './services/preferencias';
 import { QUIETO_MS } from './lib/guardaToques';
 import { act, fireEvent, render, screen, waitFor } from './testes/render';
 
@@ -128,8 +127,9 @@ describe('MyHomePage', () => {
   it('returning to the foreground without a network pops no dialog, however often', async () => {
     abrir();
     await screen.findByText('Chave: PED-11');
-    const preferencias = ambiente.servico.preferencias as Preferencias;
-    await preferencias.savePreferences(EDT_SERVICO, await enderecoRecusado());
+    // The list's own address stops answering, once the client has seen its connection close.
+    await ambiente.erp.fechar();
+    await act(() => new Promise((pronto) => setTimeout(pronto, 100)));
     for (let i = 0; i < 3; i++) {
       await act(async () => ciclo('active'));
       await screen.findByText(/não foi possível conectar ao servidor: conexão recusada\./);

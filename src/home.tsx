@@ -58,10 +58,20 @@ export function MyHomePage() {
   const tokenBloc = useBloc(TokenBloc);
   // A fetch under way (an absent list) or a failed one leaves on screen what was drawn, with its
   // scroll position and open panels; a screen mounted again starts from the component's list.
-  const liberacoes = useFluxoRetido(liberacoesBloc.outLiberacoes, liberacoesBloc.liberacoes);
+  // A change of user or address empties it at once: no card of another's list stays.
+  const liberacoes = useFluxoRetido(
+    liberacoesBloc.outLiberacoes,
+    liberacoesBloc.liberacoes,
+    liberacoesBloc.outDonoMudou,
+  );
   const [ordem, mudarOrdem] = useOrdemGuardada();
   const filtro = useFiltroDaLista(liberacoes, LEITURA, ordem);
   const selecao = useSelecao();
+  const { sair: sairDaSelecao } = selecao;
+  useEffect(() => {
+    const assinatura = liberacoesBloc.outDonoMudou.ouvir(sairDaSelecao);
+    return () => assinatura.cancelar();
+  }, [liberacoesBloc, sairDaSelecao]);
   const estado = useFluxo(liberacoesBloc.outEstado, liberacoesBloc.estado);
   const buscando = estado.fase === 'buscando';
   const demorando = useEsperaLonga(estado, buscando);
@@ -101,10 +111,9 @@ export function MyHomePage() {
     explicarNotificacoes,
   });
 
+  // The component fetches again by itself once a save is decided.
   const aoFecharConfiguracoes = (salvo: boolean | undefined) => {
-    if (salvo !== true) return;
-    _showSnack(CONFIGURACOES_SALVAS);
-    semEsperar(liberacoesBloc.getLiberacoes());
+    if (salvo === true) _showSnack(CONFIGURACOES_SALVAS);
   };
   // The settings opened by their web address answer here too.
   useAdotarRespostas(aoFecharConfiguracoes);
@@ -238,7 +247,7 @@ export function MyHomePage() {
             selecaoBloqueada={lote.emAndamento}
             liberacaoSuspensa={estado.guardada}
             aoAlternar={selecao.alternar}
-            aoPressionarLongo={selecao.entrar}
+            aoPressionarLongo={estado.guardada ? undefined : selecao.entrar}
             espacoInferior={espacoBarra}
             semResultado={semResultado}
             filtro={filtro.chave}

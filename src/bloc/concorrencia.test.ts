@@ -103,6 +103,8 @@ it('keeps the channel rules through 20 fetches and 20 releases interleaved at ra
 
   const bloc = new LiberacoesBloc(servico);
   const r = registrar(bloc);
+  // Releases are chosen on a list this run fetched.
+  await aguardar(() => bloc.donoParaLiberar !== undefined);
   for (const operacao of operacoes) {
     await dormir(Math.floor(sorteio() * 15));
     if (operacao === 'buscar') await bloc.getLiberacoes();
@@ -146,7 +148,7 @@ it('keeps the channel rules through 20 fetches and 20 releases interleaved at ra
     ids.length - recusadas.length,
   );
   expect(r.snacks.filter((texto) => texto !== LIBERADO).sort()).toEqual(
-    recusadas.map((id) => naoMaisPendente(`A solicitação ${id}`)).sort(),
+    recusadas.map((id) => naoMaisPendente(id)).sort(),
   );
   expect(r.mensagens).toEqual([]);
   // One check per refusal at most: those refused together share one.

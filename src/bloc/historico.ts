@@ -3,6 +3,7 @@ import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { lerDono } from '../services/dono';
 import { Historico, type DesfechoHistorico, type EntradaHistorico } from '../services/historico';
+import type { DonoLista } from '../services/listaGuardada';
 import type { Preferencias } from '../services/preferencias';
 import { BlocBase } from './base';
 import type { Fluxo } from './fluxo';
@@ -26,12 +27,12 @@ export function textoDoDesfecho(entrada: Pick<EntradaHistorico, 'desfecho' | 'mo
 }
 
 /**
- * Writes how the release of `liberacao` ended, for the settings' user and address; a failure to
- * keep it is only logged, as the release itself is done.
+ * Writes how the release of `liberacao` ended, in the history of `dono`, whose list it was chosen
+ * on; a failure to keep it is only logged, as the release itself is done.
  */
 export async function registrarNoHistorico(
   historico: Historico,
-  preferencias: Preferencias | undefined,
+  dono: DonoLista,
   liberacao: Liberacao,
   desfecho: DesfechoHistorico,
   motivo?: string,
@@ -47,7 +48,7 @@ export async function registrarNoHistorico(
       desfecho,
       motivo,
     };
-    await historico.registrar(entrada, await lerDono(preferencias));
+    await historico.registrar(entrada, dono);
   } catch (erro) {
     log(`Falha ao gravar no histórico: ${textoDoErro(erro)}`);
   }

@@ -16,6 +16,7 @@ function liberadorFalso() {
   const enviados: Liberacao[] = [];
   const liberador: Liberador = {
     emLiberacao,
+    donoParaLiberar: { usuario: 'demo', servico: 'http://127.0.0.1/erp' },
     send: async (liberacao) => {
       enviados.push(liberacao);
       emLiberacao.set(liberacao.recidLiberacao, liberacao);

@@ -2,6 +2,7 @@ import { AppState, Platform } from 'react-native';
 
 import { Liberacao, identidadeErp } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
+import type { DonoLista } from '../services/listaGuardada';
 import { aoDeixarPagina, perguntarAntesDeSair } from '../platform/saida';
 import { CanalDifusao, type Fluxo } from './fluxo';
 import type { Liberador } from './liberacaoEmLote';
@@ -15,6 +16,8 @@ export const ESPERA_DESFAZER_MS = 500;
 export interface JanelaLiberacao {
   /** The card's record, as it was when "Liberar" was tapped. */
   readonly liberacao: Liberacao;
+  /** Whose list it was tapped on: the release goes out for them, or not at all. */
+  readonly dono: DonoLista;
   readonly abertaEm: number;
   readonly terminaEm: number;
   /** Whole seconds left, from 5 down to 1. */
@@ -25,11 +28,13 @@ export interface JanelaLiberacao {
 
 /**
  * How a window closed: "enviada" when `send` ran (its end, or the app going to the background),
- * "desfeita" when the user undid it, "descartada" when the page or app went away first.
+ * "desfeita" when the user undid it, "descartada" when the page or app went away first,
+ * "cancelada" when the settings changed to another user or address.
  */
 export interface FimDaJanela {
   readonly liberacao: Liberacao;
-  readonly como: 'enviada' | 'desfeita' | 'descartada';
+  readonly dono: DonoLista;
+  readonly como: 'enviada' | 'desfeita' | 'descartada' | 'cancelada';
 }
 
 interface Relogio {
@@ -87,17 +92,20 @@ export class JanelasDesfazer {
   }
 
   /**
-   * Opens the window of `liberacao`; false, changing nothing, when it cannot be released, is
-   * already in a window or is under release.
+   * Opens the window of `liberacao`, for the owner of the list shown; false, changing nothing,
+   * when it cannot be released, is already in a window or under release, or when the list is not
+   * one that may be released from.
    */
   abrir(liberacao: Liberacao, altura?: number): boolean {
     const id = identidadeErp(liberacao);
-    if (id === undefined || this._janelas.has(id) || this._liberador.emLiberacao.has(id))
+    const dono = this._liberador.donoParaLiberar;
+    if (id === undefined || !dono || this._janelas.has(id) || this._liberador.emLiberacao.has(id))
       return false;
     const abertaEm = this._relogio.agora();
     const terminaEm = abertaEm + DURACAO_JANELA_MS;
     this._trocar(id, {
       liberacao,
+      dono,
       abertaEm,
       terminaEm,
       segundos: segundosAte(terminaEm, abertaEm),
@@ -127,6 +135,13 @@ export class JanelasDesfazer {
   /** Drops every window without sending (the page goes away): the requests stay pending. */
   descartarTodas(): void {
     for (const id of [...this._janelas.keys()]) this._fechar(id, 'descartada');
+  }
+
+  /** Closes every window unsent, as the settings changed owner; yields those it closed. */
+  cancelarTodas(): JanelaLiberacao[] {
+    const abertas = [...this._janelas.values()];
+    for (const id of [...this._janelas.keys()]) this._fechar(id, 'cancelada');
+    return abertas;
   }
 
   /** Hands the waiting releases of these requests to a batch, which sends them itself. */
@@ -163,12 +178,12 @@ export class JanelasDesfazer {
     this._vezes.delete(id);
     // Sent first: the card turns into the release's placeholder in the same drawing.
     if (enviar) {
-      semEsperar(
-        this._liberador.send(new Liberacao({ recidLiberacao: janela.liberacao.recidLiberacao })),
-      );
+      const { liberacao, dono } = janela;
+      const soId = new Liberacao({ recidLiberacao: liberacao.recidLiberacao });
+      semEsperar(this._liberador.send(soId, undefined, { dono, registro: liberacao }));
     }
     this._trocar(id, undefined);
-    this._fins.publicar({ liberacao: janela.liberacao, como });
+    this._fins.publicar({ liberacao: janela.liberacao, dono: janela.dono, como });
   }
 
   private _trocar(id: string, janela: JanelaLiberacao | undefined): void {

@@ -14,6 +14,7 @@ test('a page asks before it unloads while a window is open, and sends nothing on
   const enviados: Liberacao[] = [];
   const janelas = new JanelasDesfazer({
     emLiberacao: new Map(),
+    donoParaLiberar: { usuario: 'demo', servico: 'http://127.0.0.1/erp' },
     send: async (liberacao) => {
       enviados.push(liberacao);
     },

@@ -10,10 +10,14 @@ import {
   type Liberador,
 } from './liberacaoEmLote';
 import { LiberacoesBloc } from './liberacoes';
+import type { DonoLista } from '../services/listaGuardada';
+
+const DONO: DonoLista = { usuario: 'demo', servico: 'http://127.0.0.1/erp' };
 
 /** A release path whose every release waits for the test to answer it. */
 class LiberadorFalso implements Liberador {
   readonly emLiberacao = new Map<string, Liberacao>();
+  donoParaLiberar: DonoLista | undefined = DONO;
   readonly enviados: Liberacao[] = [];
   private readonly _abertos = new Map<string, (d: DesfechoLiberacao) => void>();
 
@@ -116,6 +120,7 @@ test('a release that cannot start counts as not released, and the batch goes on'
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const liberador: Liberador = {
     emLiberacao: new Map(),
+    donoParaLiberar: DONO,
     send: async (liberacao, aoConcluir) => {
       if (liberacao.recidLiberacao === '1') throw new Error('Publicação num canal fechado');
       aoConcluir?.({ tipo: 'liberada' });

@@ -6,17 +6,38 @@ import {
   type ResumoDoLote,
 } from '../lib/lote';
 import { semControlesDeDirecao } from '../lib/direcao';
+import { comPontoFinal } from '../lib/frase';
 import { identidadeErp, Liberacao } from '../models/liberacao';
 import { log } from '../platform/console';
+import { CONFIGURACOES_MUDARAM } from '../services/falha';
+import type { DonoLista } from '../services/listaGuardada';
 import { CanalDifusao, type Fluxo } from './fluxo';
+
+/** Where a release was chosen: the owner of that list, and the card's record. */
+export interface ContextoLiberacao {
+  dono?: DonoLista;
+  registro?: Liberacao;
+}
 
 /** What a batch needs of the release list component: its marks and its one release path. */
 export interface Liberador {
   /** The releases under way, by the request's identity on the ERP (`identidadeErp`). */
   readonly emLiberacao: ReadonlyMap<string, unknown>;
+  /** The owner of the list shown, while it may be released from; else undefined. */
+  readonly donoParaLiberar: DonoLista | undefined;
   /** With `aoConcluir`, the outcome goes there instead of to the screens' messages. */
-  send(liberacao: Liberacao, aoConcluir?: (desfecho: DesfechoLiberacao) => void): Promise<void>;
+  send(
+    liberacao: Liberacao,
+    aoConcluir?: (desfecho: DesfechoLiberacao) => void,
+    contexto?: ContextoLiberacao,
+  ): Promise<void>;
 }
+
+/** Before the summary of a batch stopped because the settings changed to another owner. */
+export const LOTE_INTERROMPIDO = `Lote interrompido: ${CONFIGURACOES_MUDARAM}`;
+/** The summary of a batch asked for on a list that may not be released from yet. */
+export const LOTE_SEM_LISTA =
+  'A lista ainda não foi atualizada: aguarde a resposta do servidor e tente de novo.';
 
 /** How long a batch with nothing left to start waits for its last answers before it sums up. */
 export const ESPERA_RESUMO_MS = 10_000;
@@ -33,7 +54,7 @@ export interface ResultadoDoLote {
   comErro: string[];
 }
 
-/** How the user knows a request: its key as shown, or its identifier when it has none. */
+/** How the user knows a request, on its card and in messages: its key, else its identifier. */
 export function rotuloDaLiberacao(liberacao: Liberacao): string {
   return semControlesDeDirecao(liberacao.chave ?? '') || liberacao.recidLiberacao;
 }
@@ -46,6 +67,8 @@ export function rotuloDaLiberacao(liberacao: Liberacao): string {
 export class LoteLiberacoes {
   private _emAndamento = false;
   private _cancelado = false;
+  /** The running batch stopped because the settings changed owner. */
+  private _interrompido = false;
   private _aoCancelar?: () => void;
   private readonly _estado = new CanalDifusao<boolean>();
   private _progresso?: ProgressoDoLote;
@@ -89,6 +112,13 @@ export class LoteLiberacoes {
     this._aoCancelar?.();
   }
 
+  /** Stops the running batch as `cancelar` does, its summary saying that the settings changed. */
+  interromper(): void {
+    if (!this._emAndamento || this._cancelado) return;
+    this._interrompido = true;
+    this.cancelar();
+  }
+
   /**
    * Completes with the summary once every release started has been answered, or, when nothing
    * is left to start, once the ones still under way have kept it waiting `ESPERA_RESUMO_MS`
@@ -103,6 +133,14 @@ export class LoteLiberacoes {
     aoTerminarDepois?: (item: ItemDoLote) => void,
   ): Promise<ResultadoDoLote | undefined> {
     if (this._emAndamento) return undefined;
+    const dono = this._liberador.donoParaLiberar;
+    if (!dono) {
+      log('Lote não enviado: a lista ainda não foi atualizada nesta execução');
+      return {
+        resumo: { texto: LOTE_SEM_LISTA },
+        comErro: registros.map((registro) => registro.recidLiberacao),
+      };
+    }
     const porId = new Map<string, Liberacao[]>();
     for (const registro of registros) {
       const id = identidadeErp(registro);
@@ -112,9 +150,7 @@ export class LoteLiberacoes {
       else porId.set(id, [registro]);
     }
     const grupos = [...porId];
-    const rotulos = grupos.map(([, grupo]) =>
-      rotuloDaLiberacao(grupo.find((l) => l.chave) ?? grupo[0]),
-    );
+    const rotulos = grupos.map(([, grupo]) => rotuloDaLiberacao(comChave(grupo)));
     const desfechos = new Map<number, DesfechoLiberacao | undefined>();
     let iniciadas = 0;
     let resumido = false;
@@ -130,6 +166,7 @@ export class LoteLiberacoes {
       else espera = setTimeout(resumir, ESPERA_RESUMO_MS);
     };
     this._cancelado = false;
+    this._interrompido = false;
     this._aoCancelar = vigiar;
     this._mudar(true);
     this._avancar({ concluidas: 0, total: grupos.length });
@@ -140,7 +177,8 @@ export class LoteLiberacoes {
         iniciadas++;
         let desfecho: DesfechoLiberacao | undefined;
         try {
-          desfecho = await this._liberarUm(grupos[i][0], grupos[i][1][0]);
+          const [id, grupo] = grupos[i];
+          desfecho = await this._liberarUm(id, grupo[0], { dono, registro: comChave(grupo) });
         } catch (erro) {
           desfecho = { tipo: 'recusada', mensagem: motivoDaFalha(erro) };
         }
@@ -173,10 +211,9 @@ export class LoteLiberacoes {
         if (!liberada) for (const registro of grupo) comErro.push(registro.recidLiberacao);
       }
       const semResposta = iniciadas - desfechos.size;
-      return {
-        resumo: resumirLote(itens, grupos.length - iniciadas, semResposta),
-        comErro,
-      };
+      const resumo = resumirLote(itens, grupos.length - iniciadas, semResposta);
+      if (this._interrompido) resumo.texto = `${LOTE_INTERROMPIDO} ${comPontoFinal(resumo.texto)}`;
+      return { resumo, comErro };
     } finally {
       this._aoCancelar = undefined;
       this._avancar(undefined);
@@ -184,13 +221,17 @@ export class LoteLiberacoes {
     }
   }
 
-  private _liberarUm(id: string, registro: Liberacao): Promise<DesfechoLiberacao | undefined> {
+  private _liberarUm(
+    id: string,
+    primeiro: Liberacao,
+    contexto: Required<ContextoLiberacao>,
+  ): Promise<DesfechoLiberacao | undefined> {
     // A second send would be left to the release under way, and never answer this batch.
     if (this._liberador.emLiberacao.has(id)) return Promise.resolve(undefined);
     return new Promise((resolver, rejeitar) => {
       // As the card does: a record that carries only the identifier.
-      const soId = new Liberacao({ recidLiberacao: registro.recidLiberacao });
-      this._liberador.send(soId, resolver).catch(rejeitar);
+      const soId = new Liberacao({ recidLiberacao: primeiro.recidLiberacao });
+      this._liberador.send(soId, resolver, contexto).catch(rejeitar);
     });
   }
 
@@ -215,6 +256,11 @@ export function loteDe(liberador: Liberador): LoteLiberacoes {
     lotes.set(liberador, lote);
   }
   return lote;
+}
+
+/** The record of a request the user knows it by: the first with a key. */
+function comChave(grupo: readonly Liberacao[]): Liberacao {
+  return grupo.find((l) => l.chave) ?? grupo[0];
 }
 
 /** A release that could not even start (the component is gone): logged, and said plainly. */

@@ -314,7 +314,7 @@ describe('releasing', () => {
     [
       'its identifier, having no key',
       '9223372036854775807',
-      'A solicitação 9223372036854775807 não está mais pendente.',
+      '9223372036854775807 não está mais pendente.',
     ],
   ])(
     'tells a refused request found gone by the check that it is no longer pending, by %s',

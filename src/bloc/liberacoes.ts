@@ -1,13 +1,13 @@
-import { semControlesDeDirecao } from '../lib/direcao';
 import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
 import { daSolicitacao, identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
 import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import { criarRetorno, type Retorno } from '../services/errorKestro';
-import type { ErroServico } from '../services/falha';
-import { lerDono } from '../services/dono';
+import { CONFIGURACOES_MUDARAM, type ErroServico } from '../services/falha';
+import { lerDono, mesmoDono } from '../services/dono';
 import { Historico, type DesfechoHistorico } from '../services/historico';
 import { GuardaLista, type DonoLista } from '../services/listaGuardada';
+import { preferenciasPadrao, type MudancaConexao } from '../services/preferencias';
 import { chamarErp, type DesfechoChamada, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
 import {
@@ -18,7 +18,8 @@ import {
   type FalhaLista,
 } from './estadoLista';
 import { registrarNoHistorico } from './historico';
-import { janelasDe } from './janelasDesfazer';
+import { janelasDe, type JanelaLiberacao } from './janelasDesfazer';
+import { loteDe, rotuloDaLiberacao, type ContextoLiberacao } from './liberacaoEmLote';
 
 export const LIBERADO = 'Liberado com sucesso!';
 /** After the reason of a release whose outcome is unknown, when the check found the request still pending. */
@@ -35,6 +36,17 @@ export const IDENTIFICADOR_INVALIDO =
  */
 export const ESPERA_GUARDAR_MS = 1500;
 
+/** A release asked for while the list shown is not yet one this run fetched. */
+export const LISTA_NAO_ATUALIZADA =
+  'A lista ainda não foi atualizada: aguarde a resposta do servidor e tente de novo.';
+
+/** Releases chosen on one user's or address's list, not sent because the settings changed. */
+export function canceladasPorConfiguracoes(rotulos: readonly string[]): string {
+  if (rotulos.length === 1) return `Liberação de ${rotulos[0]} cancelada: ${CONFIGURACOES_MUDARAM}`;
+  const nomes = `${rotulos.slice(0, -1).join(', ')} e ${rotulos[rotulos.length - 1]}`;
+  return `Liberações de ${nomes} canceladas: ${CONFIGURACOES_MUDARAM}`;
+}
+
 /** A request the ERP refused to release, found no longer pending by the check. */
 export function naoMaisPendente(rotulo: string): string {
   return `${rotulo} não está mais pendente.`;
@@ -46,10 +58,23 @@ export interface MemoriaLista {
   historico?: Historico;
 }
 
+/** A release sent, or about to be: for whom, and the card it was chosen on. */
+interface EmCurso {
+  id: string;
+  dono: DonoLista;
+  registro: Liberacao;
+  aoConcluir?: (desfecho: DesfechoLiberacao) => void;
+}
+
 /**
  * The pending releases, the releases under way, and what the screens must be told. A request is
  * known by its identity on the ERP (`identidadeErp`): the marks are keyed by it, one release of
  * it is under way at most, and its success removes every record of it.
+ *
+ * A list belongs to the user and address it was fetched with, and so does every release chosen
+ * on it: a release goes out only while the settings still name them. When they change, the list
+ * is forgotten at once, the releases waiting in their windows and a running batch stop unsent,
+ * and the list is fetched again.
  */
 export class LiberacoesBloc extends BlocBase {
   liberacoes?: Liberacao[];
@@ -61,9 +86,10 @@ export class LiberacoesBloc extends BlocBase {
   private readonly _liberacao = new CanalDifusao<Map<string, Liberacao>>();
   private readonly _messages = new CanalUnico<Retorno>();
   private readonly _snack = new CanalUnico<string>();
-  /** Who wants to hear how a release ended, instead of the screens. */
-  private readonly _aoConcluir = new Map<string, (desfecho: DesfechoLiberacao) => void>();
   private readonly _estado = new CanalUnico<EstadoLista>();
+  private readonly _donoMudou = new CanalDifusao<void>();
+  /** The releases sent or about to be, by owner and request (`chaveDe`). */
+  private readonly _emCurso = new Map<string, EmCurso>();
   /** The last list a fetch brought, less what was released since; a failed fetch shows it again. */
   private _ultimaBoa?: Liberacao[];
   /** Number of the latest fetch started; only its outcome is published. */
@@ -73,17 +99,22 @@ export class LiberacoesBloc extends BlocBase {
    * reply may have been read before they were, and must not bring them back.
    */
   private readonly _liberadasDesde = new Map<number, Set<string>>();
-  /** Which requests are pending, by a list fetch sent after the question; shared by those asked together. */
-  private readonly _conferencia = new ConsultaPartilhada(() =>
-    chamarErp('getLiberacao', undefined, this._opcoes, identidadesPendentes),
-  );
+  /**
+   * Per owner, which requests are pending, by a list fetch sent after the question; shared by
+   * those asked together.
+   */
+  private readonly _conferencias = new Map<
+    string,
+    ConsultaPartilhada<DesfechoChamada<Set<string>>>
+  >();
 
   /** Whose list `_ultimaBoa` is: the user and address it was fetched with. */
   private _dono?: DonoLista;
   /** A fetch of this run has brought a list: a kept one is no longer worth showing. */
   private _respondida = false;
-  /** The records of the releases under way, as the list showed them, for the history. */
-  private readonly _registros = new Map<string, Liberacao>();
+  /** Counts the changes of owner: a kept list read across one is not shown. */
+  private _trocas = 0;
+  private readonly _pararDeOuvir: () => void;
   private readonly _guarda: GuardaLista;
   private readonly _historico: Historico;
   /** The write of the kept list that releases have asked for, not yet done. */
@@ -96,14 +127,29 @@ export class LiberacoesBloc extends BlocBase {
     super();
     this._guarda = memoria.guarda ?? new GuardaLista();
     this._historico = memoria.historico ?? new Historico();
+    this._pararDeOuvir = (this._opcoes.preferencias ?? preferenciasPadrao()).observarConexao(
+      (mudanca) => this._aoMudarConexao(mudanca),
+    );
     semEsperar(this.getLiberacoes());
     semEsperar(this._mostrarGuardada());
     // A release undone in its window never reaches `send`: the history hears of it there.
-    janelasDe(this).outFins.ouvir(({ liberacao, como }) => {
+    janelasDe(this).outFins.ouvir(({ liberacao, dono, como }) => {
       if (como !== 'desfeita') return;
-      const { preferencias } = this._opcoes;
-      semEsperar(registrarNoHistorico(this._historico, preferencias, liberacao, 'desfeita'));
+      semEsperar(registrarNoHistorico(this._historico, dono, liberacao, 'desfeita'));
     });
+  }
+
+  /**
+   * The owner of the list shown, once a fetch of this run has brought it: what a release chosen
+   * now belongs to. Undefined while nothing may be released (no list, or a kept one).
+   */
+  get donoParaLiberar(): DonoLista | undefined {
+    return this._respondida ? this._dono : undefined;
+  }
+
+  /** Tells that the settings' user or address changed: what was drawn of the list must go. */
+  get outDonoMudou(): Fluxo<void> {
+    return this._donoMudou.fluxo;
   }
 
   get outLiberacoes(): Fluxo<Liberacao[] | undefined> {
@@ -141,36 +187,54 @@ export class LiberacoesBloc extends BlocBase {
    * Starts the release of the request `liberacao` names; only its identifier is read. A request
    * already under release is left to that release, and one whose identifier is not a 64-bit
    * integer is never sent. With `aoConcluir`, the outcome goes there instead of to `outMessages`
-   * and `outSnack`, so that a batch can tell it once for all its releases.
+   * and `outSnack`, so that a batch can tell it once for all its releases. `contexto` names the
+   * list it was chosen on (by default, the one shown now) and the card tapped.
    */
   async send(
     liberacao: Liberacao,
     aoConcluir?: (desfecho: DesfechoLiberacao) => void,
+    contexto: ContextoLiberacao = {},
   ): Promise<void> {
     const id = identidadeErp(liberacao);
+    const responder = (desfecho: DesfechoLiberacao & { mensagem: string }) => {
+      if (aoConcluir) aoConcluir(desfecho);
+      else if (desfecho.tipo === 'cancelada') this._snack.publicar(desfecho.mensagem);
+      else this._messages.publicar(criarRetorno(true, desfecho.mensagem));
+    };
     if (id === undefined) {
       log('Liberação não enviada: o identificador não é um inteiro de 64 bits');
-      const recusa: DesfechoLiberacao = { tipo: 'recusada', mensagem: IDENTIFICADOR_INVALIDO };
-      if (aoConcluir) aoConcluir(recusa);
-      else this._messages.publicar(criarRetorno(true, IDENTIFICADOR_INVALIDO));
-      return;
+      return responder({ tipo: 'recusada', mensagem: IDENTIFICADOR_INVALIDO });
     }
-    if (this.emLiberacao.has(id)) return;
+    const registro = contexto.registro ?? this._registroNaLista(id) ?? liberacao;
+    const dono = contexto.dono ?? this.donoParaLiberar;
+    if (!dono) {
+      log('Liberação não enviada: a lista ainda não foi atualizada nesta execução');
+      return responder({ tipo: 'cancelada', mensagem: LISTA_NAO_ATUALIZADA });
+    }
+    if (!mesmoDono(dono, this._dono)) {
+      log('Liberação não enviada: a lista em que foi escolhida é de outro usuário ou endereço');
+      const mensagem = canceladasPorConfiguracoes([rotuloDaLiberacao(registro)]);
+      return responder({ tipo: 'cancelada', mensagem });
+    }
+    const chave = chaveDe(dono, id);
+    if (this._emCurso.has(chave)) return;
+    const emCurso: EmCurso = { id, dono, registro, aoConcluir };
+    this._emCurso.set(chave, emCurso);
     this.emLiberacao.set(id, liberacao);
-    this._registros.set(id, this._registroNaLista(id) ?? liberacao);
-    if (aoConcluir) this._aoConcluir.set(id, aoConcluir);
     this._liberacao.publicar(this.emLiberacao);
-    this._liberar(id).catch(registrarFalha);
+    this._liberar(emCurso).catch(registrarFalha);
   }
 
   override dispose(): void {
     super.dispose();
+    this._pararDeOuvir();
     if (this._guardarEm !== undefined) this._guardarAgora();
     this._liberacoes.fechar();
     this._liberacao.fechar();
     this._messages.fechar();
     this._snack.fechar();
     this._estado.fechar();
+    this._donoMudou.fechar();
   }
 
   /** Whether a later fetch has started since `busca`; its outcome is then only logged. */
@@ -183,7 +247,8 @@ export class LiberacoesBloc extends BlocBase {
   private async _buscar(busca: number): Promise<void> {
     try {
       const dono = await this._conferirDono();
-      const desfecho = await chamarErp('getLiberacao', undefined, this._opcoes, lerListaLiberacoes);
+      const opcoes = { ...this._opcoes, dono };
+      const desfecho = await chamarErp('getLiberacao', undefined, opcoes, lerListaLiberacoes);
       if (desfecho.tipo === 'falhou') {
         return this._falhaDaLista(busca, falhaDoApp(desfecho.falha), desfecho.falha);
       }
@@ -210,30 +275,51 @@ export class LiberacoesBloc extends BlocBase {
    * it waits for that (`estado.guardada`).
    */
   private async _mostrarGuardada(): Promise<void> {
+    const trocas = this._trocas;
     const dono = await lerDono(this._opcoes.preferencias);
     const guardada = await this._guarda.ler(dono);
-    if (!guardada || this._respondida || this._ultimaBoa) return;
+    if (!guardada || this._respondida || this._ultimaBoa || trocas !== this._trocas) return;
     this._ultimaBoa = guardada.lista;
     this._dono = dono;
     this._publicarLista(guardada.lista);
     this._publicarEstado({ ...this.estado, atualizadaEm: guardada.em, guardada: true });
   }
 
-  /**
-   * The settings' user and address now. Another user's or address's list is forgotten, on the
-   * screen and on the device, before it could show under a failure.
-   */
+  /** The settings' user and address now; another's list is forgotten before it could show. */
   private async _conferirDono(): Promise<DonoLista> {
     const dono = await lerDono(this._opcoes.preferencias);
-    const anterior = this._dono;
-    if (anterior && (anterior.usuario !== dono.usuario || anterior.servico !== dono.servico)) {
-      this._dono = undefined;
-      this._ultimaBoa = undefined;
-      this._respondida = false;
-      this._cancelarGuardar();
-      semEsperar(this._guarda.limpar());
-    }
+    if (this._dono && !mesmoDono(this._dono, dono)) this._trocarDono();
     return dono;
+  }
+
+  /** A save here or in another tab: another owner's list goes at once, and the list is fetched. */
+  private _aoMudarConexao({ dono }: MudancaConexao): void {
+    if (this._dono && !mesmoDono(this._dono, dono)) this._trocarDono();
+    semEsperar(this.getLiberacoes());
+  }
+
+  /**
+   * Forgets the list of the former user or address, on the screen and on the device, with its
+   * marks; closes the windows and stops the batch, sending nothing more of it.
+   */
+  private _trocarDono(): void {
+    this._trocas++;
+    this._dono = undefined;
+    this._ultimaBoa = undefined;
+    this._respondida = false;
+    this.liberacoes = undefined;
+    this._cancelarGuardar();
+    semEsperar(this._guarda.limpar());
+    // Releases of the former owner still under way must not shorten the next owner's list.
+    for (const liberadas of this._liberadasDesde.values()) liberadas.clear();
+    this.emLiberacao.clear();
+    this._liberacao.publicar(this.emLiberacao);
+    loteDe(this).interromper();
+    const canceladas = janelasDe(this).cancelarTodas();
+    this._donoMudou.publicar();
+    this._liberacoes.publicar(undefined);
+    this._publicarEstado({ fase: 'buscando' });
+    if (canceladas.length > 0) this._snack.publicar(avisoDasCanceladas(canceladas));
   }
 
   /** A fetch without a usable list: the last good one stays, and the screens learn why. */
@@ -244,98 +330,130 @@ export class LiberacoesBloc extends BlocBase {
     this._publicarEstado({ ...this.estado, fase: 'falhou', falha });
   }
 
-  private async _liberar(id: string): Promise<void> {
-    const desfecho = await chamarErp(
-      'setLibera',
-      new Liberacao({ recidLiberacao: id }),
-      this._opcoes,
-    );
+  private async _liberar(emCurso: EmCurso): Promise<void> {
+    const { id, dono } = emCurso;
+    const desfecho = await chamarErp('setLibera', new Liberacao({ recidLiberacao: id }), {
+      ...this._opcoes,
+      dono,
+    });
     switch (desfecho.tipo) {
       case 'respondida':
-        return this._liberado(id, LIBERADO, { tipo: 'liberada' }, 'liberada');
+        return this._liberado(emCurso, LIBERADO, { tipo: 'liberada' }, 'liberada');
       case 'erroErp':
-        return this._recusada(id, desfecho.retorno);
+        return this._recusada(emCurso, desfecho.retorno);
       case 'falhou':
-        return this._falhaDaLiberacao(id, desfecho.falha);
+        if (desfecho.falha.tipo === 'donoMudou') return this._cancelada(emCurso);
+        return this._falhaDaLiberacao(emCurso, desfecho.falha);
     }
   }
 
   /**
-   * The request is no longer pending: its cards leave the list, a fetch under way will not bring
-   * them back, and whoever asked is told.
+   * The request is no longer pending: its cards leave its owner's list, a fetch under way will
+   * not bring them back, and whoever asked is told.
    */
   private _liberado(
-    id: string,
+    emCurso: EmCurso,
     aviso: string,
     desfecho: DesfechoLiberacao,
     historico: DesfechoHistorico,
   ): void {
-    const restantes = (lista: Liberacao[]) => lista.filter((l) => !daSolicitacao(l, id));
-    for (const liberadas of this._liberadasDesde.values()) liberadas.add(id);
-    const antes = this._ultimaBoa;
-    const boa = antes && restantes(antes);
-    if (boa) {
-      this._ultimaBoa = boa;
-      this._guardarDepois();
+    const { id } = emCurso;
+    if (mesmoDono(emCurso.dono, this._dono)) {
+      const restantes = (lista: Liberacao[]) => lista.filter((l) => !daSolicitacao(l, id));
+      for (const liberadas of this._liberadasDesde.values()) liberadas.add(id);
+      const antes = this._ultimaBoa;
+      const boa = antes && restantes(antes);
+      if (boa) {
+        this._ultimaBoa = boa;
+        this._guardarDepois();
+      }
+      // While a fetch is under way its own reply brings the new list. The list shown is most
+      // often the last good one, filtered once.
+      if (this.liberacoes) {
+        this._publicarLista(this.liberacoes === antes && boa ? boa : restantes(this.liberacoes));
+      }
     }
-    // While a fetch is under way its own reply brings the new list. The list shown is most often
-    // the last good one, filtered once.
-    if (this.liberacoes) {
-      this._publicarLista(this.liberacoes === antes && boa ? boa : restantes(this.liberacoes));
-    }
-    this._desmarcar(id);
-    this._concluir(id, aviso, desfecho, historico);
+    this._desmarcar(emCurso);
+    this._concluir(emCurso, aviso, desfecho, historico);
   }
 
   /**
    * The ERP refused. A client that re-sends a release whose connection died gets a refusal
    * although the first one released the request: one fetch tells which.
    */
-  private async _recusada(id: string, retorno: Retorno): Promise<void> {
+  private async _recusada(emCurso: EmCurso, retorno: Retorno): Promise<void> {
+    const { id } = emCurso;
     const mensagem = mensagemDoErp(retorno.mensagem);
     log(`O ERP recusou a liberação ${id}; conferindo a lista: ${mensagem}`, 'info');
-    const conferida = await this._conferencia.pedir();
+    const conferida = await this._conferir(emCurso.dono);
     if (conferida.tipo === 'respondida' && !conferida.valor.has(id)) {
-      const aviso = naoMaisPendente(this._rotulo(id));
-      return this._liberado(id, aviso, { tipo: 'naoPendente', mensagem: aviso }, 'confirmada');
+      const aviso = naoMaisPendente(rotuloDaLiberacao(emCurso.registro));
+      return this._liberado(emCurso, aviso, { tipo: 'naoPendente', mensagem: aviso }, 'confirmada');
     }
     if (conferida.tipo !== 'respondida') {
       log(`Falha ao conferir a liberação recusada: ${porqueDaConferencia(conferida)}`);
     }
-    this._concluir(id, retorno, { tipo: 'recusada', mensagem }, 'recusada');
-    this._desmarcar(id);
+    this._concluir(emCurso, retorno, { tipo: 'recusada', mensagem }, 'recusada');
+    this._desmarcar(emCurso);
   }
 
   /** A release that ended before anything reached the ERP, or whose outcome must be checked. */
-  private async _falhaDaLiberacao(id: string, falha: ErroServico): Promise<void> {
+  private async _falhaDaLiberacao(emCurso: EmCurso, falha: ErroServico): Promise<void> {
     log(`Falha ao liberar: ${descrever(falha)}`);
     const mensagem = falha.message;
-    if (falha.talvezEnviado) return this._conferirLiberacao(id, mensagem);
-    this._concluir(id, criarRetorno(true, mensagem), { tipo: 'recusada', mensagem }, 'recusada');
-    this._desmarcar(id);
+    if (falha.talvezEnviado) return this._conferirLiberacao(emCurso, mensagem);
+    const aviso = criarRetorno(true, mensagem);
+    this._concluir(emCurso, aviso, { tipo: 'recusada', mensagem }, 'recusada');
+    this._desmarcar(emCurso);
   }
 
   /**
-   * The ERP may have released `id` without a readable answer saying so: one fetch tells. Gone
-   * from the list, it was released; still there, it was not; the mark stays until then.
+   * Not sent: the settings no longer name the list's user and address. The change is looked at
+   * now, in case no one has told of it yet.
    */
-  private async _conferirLiberacao(id: string, motivo: string): Promise<void> {
-    log(`Conferindo a liberação ${id}: ${motivo}`);
-    const conferida = await this._conferencia.pedir();
+  private _cancelada(emCurso: EmCurso): void {
+    log('Liberação não enviada: as configurações mudaram desde que foi escolhida');
+    const mensagem = canceladasPorConfiguracoes([rotuloDaLiberacao(emCurso.registro)]);
+    this._desmarcar(emCurso);
+    this._concluir(emCurso, mensagem, { tipo: 'cancelada', mensagem });
+    semEsperar(this._conferirDono().then(() => undefined));
+  }
+
+  /**
+   * The ERP may have released the request without a readable answer saying so: one fetch tells.
+   * Gone from the list, it was released; still there, it was not; the mark stays until then.
+   */
+  private async _conferirLiberacao(emCurso: EmCurso, motivo: string): Promise<void> {
+    log(`Conferindo a liberação ${emCurso.id}: ${motivo}`);
+    const conferida = await this._conferir(emCurso.dono);
     if (conferida.tipo !== 'respondida') {
       log(`Falha ao conferir a liberação: ${porqueDaConferencia(conferida)}`);
       const aviso = criarRetorno(true, motivo + RESULTADO_DESCONHECIDO);
-      this._concluir(id, aviso, { tipo: 'incerta', mensagem: motivo }, 'naoConfirmada');
-      this._desmarcar(id);
+      this._concluir(emCurso, aviso, { tipo: 'incerta', mensagem: motivo }, 'naoConfirmada');
+      this._desmarcar(emCurso);
       return;
     }
-    if (!conferida.valor.has(id)) {
-      return this._liberado(id, LIBERADO, { tipo: 'liberada' }, 'confirmada');
+    if (!conferida.valor.has(emCurso.id)) {
+      return this._liberado(emCurso, LIBERADO, { tipo: 'liberada' }, 'confirmada');
     }
     const mensagem = motivo + NAO_CONFIRMADA;
     const aviso = criarRetorno(true, mensagem);
-    this._concluir(id, aviso, { tipo: 'recusada', mensagem }, 'naoConfirmada');
-    this._desmarcar(id);
+    this._concluir(emCurso, aviso, { tipo: 'recusada', mensagem }, 'naoConfirmada');
+    this._desmarcar(emCurso);
+  }
+
+  /** Which requests `dono`'s ERP holds pending, by a fetch sent after this question. */
+  private _conferir(dono: DonoLista): Promise<DesfechoChamada<Set<string>>> {
+    const chave = chaveDe(dono, '');
+    let consulta = this._conferencias.get(chave);
+    if (!consulta) {
+      const opcoes = { ...this._opcoes, dono };
+      consulta = new ConsultaPartilhada(() =>
+        chamarErp('getLiberacao', undefined, opcoes, identidadesPendentes),
+      );
+      this._conferencias.set(chave, consulta);
+    }
+    return consulta.pedir();
   }
 
   /** The record of the request as the list shows it, with its key and who raised it. */
@@ -343,33 +461,21 @@ export class LiberacoesBloc extends BlocBase {
     return (this.liberacoes ?? this._ultimaBoa)?.find((l) => daSolicitacao(l, id));
   }
 
-  /** How the user knows the request: the key of a record of it in the list, if one has a key. */
-  private _rotulo(id: string): string {
-    const registro = (this.liberacoes ?? this._ultimaBoa)?.find(
-      (l) => l.chave && daSolicitacao(l, id),
-    );
-    return semControlesDeDirecao(registro?.chave ?? '') || `A solicitação ${id}`;
-  }
-
   /**
-   * Tells how a release ended: to whoever started it for a batch, else to the screens; and
-   * writes it in the history.
+   * Tells how a release ended: to whoever started it for a batch, else to the screens; and,
+   * when it reached the ERP, writes it in its owner's history.
    */
   private _concluir(
-    id: string,
+    emCurso: EmCurso,
     aviso: Retorno | string,
     desfecho: DesfechoLiberacao,
-    historico: DesfechoHistorico,
+    historico?: DesfechoHistorico,
   ): void {
-    const registro = this._registros.get(id);
-    this._registros.delete(id);
-    if (registro) {
+    const { registro, dono, aoConcluir } = emCurso;
+    if (historico) {
       const motivo = desfecho.tipo === 'liberada' ? undefined : desfecho.mensagem;
-      const preferencias = this._opcoes.preferencias;
-      semEsperar(registrarNoHistorico(this._historico, preferencias, registro, historico, motivo));
+      semEsperar(registrarNoHistorico(this._historico, dono, registro, historico, motivo));
     }
-    const aoConcluir = this._aoConcluir.get(id);
-    this._aoConcluir.delete(id);
     if (aoConcluir) aoConcluir(desfecho);
     else if (typeof aviso === 'string') this._snack.publicar(aviso);
     else this._messages.publicar(aviso);
@@ -404,10 +510,21 @@ export class LiberacoesBloc extends BlocBase {
     this._estado.publicar(estado);
   }
 
-  private _desmarcar(id: string): void {
-    this.emLiberacao.delete(id);
+  /** The release has ended; its card's mark goes, if the card is still its owner's. */
+  private _desmarcar({ id, dono }: EmCurso): void {
+    this._emCurso.delete(chaveDe(dono, id));
+    if (!mesmoDono(dono, this._dono) || !this.emLiberacao.delete(id)) return;
     this._liberacao.publicar(this.emLiberacao);
   }
+}
+
+/** One key per owner and request. */
+function chaveDe(dono: DonoLista, id: string): string {
+  return JSON.stringify([dono.usuario, dono.servico, id]);
+}
+
+function avisoDasCanceladas(janelas: readonly JanelaLiberacao[]): string {
+  return canceladasPorConfiguracoes(janelas.map((janela) => rotuloDaLiberacao(janela.liberacao)));
 }
 
 /** The identities of the requests of a "getLiberacao" reply. */

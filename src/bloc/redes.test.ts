@@ -51,7 +51,12 @@ afterEach(async () => {
 
 async function preparar(caso: Caso, metodo: 'getLiberacao' | 'setLibera'): Promise<void> {
   ambiente.servico.tempoLimiteMs = caso.tempoLimiteMs ?? TEMPO_LIMITE_MS;
-  if (caso.recusado) {
+  if (caso.recusado && metodo === 'setLibera') {
+    // The list's own address stops answering: a release chosen on it goes nowhere else.
+    await ambiente.erp.fechar();
+    // Until the client has seen its kept-alive connection close, it would write on it.
+    await new Promise((resolver) => setTimeout(resolver, 100));
+  } else if (caso.recusado) {
     const preferencias = ambiente.servico.preferencias as Preferencias;
     await preferencias.savePreferences(EDT_SERVICO, await enderecoRecusado());
   }

@@ -42,13 +42,15 @@ export function useFluxoSelecionado<T, S>(
 
 /**
  * The latest value of a stream that is not undefined, `inicial` until one arrives: an absent
- * value (such as a list being fetched) leaves the last one in place. Drawn in the same pass as
- * the other readings made with `useSyncExternalStore` (`useFluxoSelecionado`): a value and the
- * marks published with it never show apart.
+ * value (such as a list being fetched) leaves the last one in place, until `esquecer` publishes
+ * (the list belongs to someone else now). Drawn in the same pass as the other readings made with
+ * `useSyncExternalStore` (`useFluxoSelecionado`): a value and the marks published with it never
+ * show apart.
  */
 export function useFluxoRetido<T>(
   fluxo: Fluxo<T | undefined>,
   inicial: T | undefined,
+  esquecer?: Fluxo<unknown>,
 ): T | undefined {
   const [retido] = useState(() => ({ valor: inicial }));
   const assinar = useCallback(
@@ -58,9 +60,16 @@ export function useFluxoRetido<T>(
         retido.valor = valor;
         avisar();
       });
-      return () => assinatura.cancelar();
+      const esquecimento = esquecer?.ouvir(() => {
+        retido.valor = undefined;
+        avisar();
+      });
+      return () => {
+        assinatura.cancelar();
+        esquecimento?.cancelar();
+      };
     },
-    [fluxo, retido],
+    [fluxo, esquecer, retido],
   );
   return useSyncExternalStore(assinar, () => retido.valor);
 }

@@ -16,6 +16,7 @@ function blocFalso() {
   const bloc = {
     outLiberacao: canal.fluxo,
     emLiberacao: new Map(),
+    donoParaLiberar: { usuario: 'demo', servico: 'http://127.0.0.1/erp' },
     send,
   } as unknown as LiberacoesBloc;
   const publicar = async (...ids: string[]) => {

@@ -70,7 +70,9 @@ export type DesfechoLiberacao =
   /** Not released: the ERP refused it, or the request never reached it. */
   | { tipo: 'recusada'; mensagem: string }
   /** Cut off after the request may have reached the ERP: it may have been released. */
-  | { tipo: 'incerta'; mensagem: string };
+  | { tipo: 'incerta'; mensagem: string }
+  /** Never sent: the list it was chosen on is no longer the settings' (or not yet fresh). */
+  | { tipo: 'cancelada'; mensagem: string };
 
 export interface ItemDoLote {
   /** How the user knows the request: its key, or its identifier. */
@@ -105,8 +107,14 @@ export function resumirLote(
   const naoPendentes = itens.filter((item) => item.desfecho.tipo === 'naoPendente').length;
   const linhas: string[] = [];
   let incertas = false;
+  // Those that never went out count with the ones a cancelled batch did not send.
+  let naoSaidas = naoEnviadas;
   for (const { rotulo, desfecho } of itens) {
     if (desfecho.tipo === 'liberada' || desfecho.tipo === 'naoPendente') continue;
+    if (desfecho.tipo === 'cancelada') {
+      naoSaidas++;
+      continue;
+    }
     const mensagem = desfecho.mensagem.trim();
     if (desfecho.tipo === 'incerta') {
       incertas = true;
@@ -125,8 +133,8 @@ export function resumirLote(
   }
   const comErro = linhas.length;
   if (comErro > 0) partes.push(`${comErro} com erro`);
-  if (naoEnviadas > 0) {
-    partes.push(naoEnviadas === 1 ? '1 não enviada' : `${naoEnviadas} não enviadas`);
+  if (naoSaidas > 0) {
+    partes.push(naoSaidas === 1 ? '1 não enviada' : `${naoSaidas} não enviadas`);
   }
   if (semResposta > 0) partes.push(`${semResposta} ainda sem resposta`);
   const texto = partes.join(', ');

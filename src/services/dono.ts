@@ -1,13 +1,12 @@
 import type { DonoLista } from './listaGuardada';
-import { EDT_SERVICO, EDT_USUARIO, preferenciasPadrao, type Preferencias } from './preferencias';
+import { preferenciasPadrao, type Preferencias } from './preferencias';
 
 /** The user and address of the settings now: whose list and history the app shows. */
-export async function lerDono(
-  preferencias: Preferencias = preferenciasPadrao(),
-): Promise<DonoLista> {
-  const [usuario, servico] = await Promise.all([
-    preferencias.redPreferences(EDT_USUARIO),
-    preferencias.redPreferences(EDT_SERVICO),
-  ]);
-  return { usuario, servico };
+export function lerDono(preferencias: Preferencias = preferenciasPadrao()): Promise<DonoLista> {
+  return preferencias.lerDono();
+}
+
+/** Whether `a` and `b` name the same user on the same address; an absent one names no one. */
+export function mesmoDono(a: DonoLista | undefined, b: DonoLista | undefined): boolean {
+  return a !== undefined && b !== undefined && a.usuario === b.usuario && a.servico === b.servico;
 }

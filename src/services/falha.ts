@@ -11,7 +11,8 @@ export type TipoFalha =
   | 'tempoEsgotado'
   | 'respostaGrande'
   | 'status'
-  | 'respostaInvalida';
+  | 'respostaInvalida'
+  | 'donoMudou';
 
 /**
  * Where each kind of failure is mended: in the settings (the address, the login, a scheme this
@@ -31,6 +32,7 @@ const NAS_CONFIGURACOES: Readonly<Record<TipoFalha, boolean>> = {
   respostaGrande: false,
   status: false,
   respostaInvalida: false,
+  donoMudou: false,
 };
 
 /** A procedure call that produced no usable reply; the message is Portuguese and fit to show. */
@@ -53,6 +55,12 @@ export class ErroServico extends Error {
     return NAS_CONFIGURACOES[this.tipo];
   }
 }
+
+/**
+ * A call for one user and address, not sent because the settings now hold another; fit to follow
+ * "Não foi possível atualizar a lista: ".
+ */
+export const CONFIGURACOES_MUDARAM = 'as configurações mudaram.';
 
 export const RESPOSTA_INVALIDA = 'Resposta do servidor inválida.';
 

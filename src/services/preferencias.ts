@@ -3,6 +3,8 @@ import type { ArmazenamentoPlano } from '../platform/armazenamento.tipo';
 import type { Cofre } from '../platform/cofre.tipo';
 import { cofrePlataforma } from '../platform/cofre';
 import { log } from '../platform/console';
+import { textoDoErro } from '../lib/erros';
+import type { DonoLista } from './listaGuardada';
 
 export const EDT_USUARIO = 'edtUsuario';
 export const EDT_SENHA = 'edtSenha';
@@ -26,6 +28,40 @@ interface Gravacao {
   valores: Record<string, string>;
   senha: boolean;
 }
+
+/** The three connection settings, read together for one call. */
+export interface Conexao {
+  usuario: string;
+  senha: string;
+  servico: string;
+}
+
+/**
+ * A connection read that failed: `chave` is "edtServico" when the plain store could not be read
+ * (it holds the user and the address), "edtSenha" when the secure storage could not, with the
+ * plain values read before it.
+ */
+export class ErroLeituraConexao extends Error {
+  override readonly name = 'ErroLeituraConexao';
+  constructor(
+    readonly chave: typeof EDT_SERVICO | typeof EDT_SENHA,
+    readonly dono: DonoLista | undefined,
+    opcoes: { cause: unknown },
+  ) {
+    super(`Falha ao ler "${chave}"`, opcoes);
+  }
+}
+
+/** Where a change of the connection settings came from: a save here, or another tab. */
+export interface MudancaConexao {
+  origem: 'salvas' | 'outraAba';
+  dono: DonoLista;
+}
+
+/** How many times a read that kept meeting another tab's writes tries again before failing. */
+const TENTATIVAS_LEITURA = 5;
+/** The plain keys that tell whether another tab changed the connection between two reads. */
+const CHAVES_CONEXAO = [EDT_USUARIO, EDT_SERVICO, GRAVACAO] as const;
 
 /**
  * The connection settings. Plain keys are served from a copy of the plain store, the password
@@ -53,12 +89,59 @@ export class Preferencias {
   private _filaCofre: Promise<unknown> = Promise.resolve();
   /** The decided save the plain copy was loaded with, until it has been finished. */
   private _gravacao?: Gravacao;
+  /** Counts every change of the copies (a save here, a drop): a read across one is redone. */
+  private _versao = 0;
+  /** The raw plain connection keys the copy was loaded from, to compare with the store. */
+  private _brutos?: string;
+  private readonly _observadores = new Set<(mudanca: MudancaConexao) => void>();
+  /** The connection last read or saved, to tell whether another tab's writes changed it. */
+  private _conhecida?: string;
+  private _conferindo?: Promise<void>;
+  private _conferirDeNovo = false;
 
   constructor(plano: ArmazenamentoPlano, cofre: Cofre) {
     this._plano = plano;
     this._cofre = cofre;
-    plano.observarOutros(() => this.esquecerCopias());
-    cofre.observarOutros(() => this.esquecerCopias());
+    const deOutraAba = () => {
+      this.esquecerCopias();
+      this._conferirOutraAba();
+    };
+    plano.observarOutros(deOutraAba);
+    cofre.observarOutros(deOutraAba);
+  }
+
+  /**
+   * User, password and address as one value, never a mix of two saves: a read that another tab's
+   * writes crossed is done again. Rejects with `ErroLeituraConexao`.
+   */
+  async lerConexao(): Promise<Conexao> {
+    for (let tentativa = 1; ; tentativa++) {
+      const versao = this._versao;
+      const lida = await this._lerConexaoUmaVez();
+      if (versao === this._versao && (await this._copiaAtual(versao))) {
+        this._conhecida = assinatura(lida);
+        return lida;
+      }
+      if (tentativa === TENTATIVAS_LEITURA) {
+        const erro = new Error('as configurações mudaram durante a leitura');
+        throw new ErroLeituraConexao(EDT_SERVICO, undefined, { cause: erro });
+      }
+    }
+  }
+
+  /** The user and address now, from one copy of the plain store. */
+  async lerDono(): Promise<DonoLista> {
+    const valores = await this._valores();
+    return donoDe(valores);
+  }
+
+  /**
+   * Calls `aoMudar` when a save of the connection settings is decided here, or when another
+   * tab's writes changed them; yields the function that stops it.
+   */
+  observarConexao(aoMudar: (mudanca: MudancaConexao) => void): () => void {
+    this._observadores.add(aoMudar);
+    return () => this._observadores.delete(aoMudar);
   }
 
   /** The text stored under `key`, or the empty text. */
@@ -75,6 +158,8 @@ export class Preferencias {
     if (key === EDT_SENHA) return this._gravarSenha(value);
     const valores = await this._valores();
     valores.set(key, value);
+    this._versao++;
+    this._mudouAqui(valores, { [key]: value });
     this._persistir(key, value).catch((erro: unknown) => registrarFalha(key, erro));
   }
 
@@ -87,15 +172,18 @@ export class Preferencias {
     const valores = await this._valores();
     const anterior = valores.get(key);
     valores.set(key, value);
+    this._versao++;
     try {
       await this._persistir(key, value);
     } catch (erro) {
       if (valores.get(key) === value) {
         if (anterior === undefined) valores.delete(key);
         else valores.set(key, anterior);
+        this._versao++;
       }
       throw erro;
     }
+    this._mudouAqui(valores, { [key]: value });
   }
 
   /**
@@ -109,13 +197,19 @@ export class Preferencias {
       if (this._gravacao) await this._terminar(this._gravacao);
       const { [EDT_SENHA]: senha, ...planos } = novas;
       const [unica, ...outras] = Object.entries(novas);
-      if (unica === undefined) return;
+      // Saved as they were: still a save, which the list answers by fetching again.
+      if (unica === undefined) return this._avisar({ origem: 'salvas', dono: donoDe(valores) });
       // One key is written whole by one write: nothing to decide beforehand.
       if (outras.length === 0) {
         const [chave, valor] = unica;
-        if (chave === EDT_SENHA) return this._gravarSenhaAgora(valor);
-        await this._persistir(chave, valor);
-        valores.set(chave, valor);
+        if (chave === EDT_SENHA) {
+          await this._gravarSenhaAgora(valor);
+        } else {
+          await this._persistir(chave, valor);
+          valores.set(chave, valor);
+          this._versao++;
+        }
+        this._mudouAqui(valores, novas);
         return;
       }
       const gravacao: Gravacao = { id: novoId(), valores: planos, senha: senha !== undefined };
@@ -131,6 +225,7 @@ export class Preferencias {
       // Decided: from here on the new values are the settings.
       for (const [chave, valor] of Object.entries(planos)) valores.set(chave, valor);
       if (senha !== undefined) this._senha = senha;
+      this._mudouAqui(valores, novas);
       try {
         await this._espalhar(gravacao, senha);
       } catch (erro) {
@@ -148,7 +243,9 @@ export class Preferencias {
   /** Drops both copies: the next reads ask the storages again. */
   esquecerCopias(): void {
     this._geracao++;
+    this._versao++;
     this._carga = undefined;
+    this._brutos = undefined;
     this._senha = undefined;
     this._leituraSenha = undefined;
   }
@@ -166,6 +263,7 @@ export class Preferencias {
     if (this._carga === undefined) {
       const carga = this._plano.lerTudo().then(
         (tudo) => {
+          if (this._carga === carga) this._brutos = brutosDe(tudo);
           const valores = new Map(Object.entries(tudo));
           const gravacao = lerGravacao(valores.get(GRAVACAO));
           valores.delete(GRAVACAO);
@@ -284,13 +382,101 @@ export class Preferencias {
   }
 
   private _gravarSenha(value: string): Promise<void> {
-    return this._naFilaCofre(() => this._gravarSenhaAgora(value));
+    return this._naFilaCofre(async () => {
+      await this._gravarSenhaAgora(value);
+      this._mudouAqui(await this._valores(), { [EDT_SENHA]: value });
+    });
   }
 
   private async _gravarSenhaAgora(value: string): Promise<void> {
     await this._cofre.gravar(EDT_SENHA, value);
     this._senha = value;
+    this._versao++;
     this._removerLegada();
+  }
+
+  private async _lerConexaoUmaVez(): Promise<Conexao> {
+    let valores: Map<string, string>;
+    try {
+      valores = await this._valores();
+    } catch (erro) {
+      throw new ErroLeituraConexao(EDT_SERVICO, undefined, { cause: erro });
+    }
+    const dono = donoDe(valores);
+    try {
+      return { ...dono, senha: await this._lerSenha() };
+    } catch (erro) {
+      throw new ErroLeituraConexao(EDT_SENHA, dono, { cause: erro });
+    }
+  }
+
+  /**
+   * Whether the plain store still holds the connection keys the copy was loaded from: another
+   * tab's write may not have been announced yet. A copy found stale is dropped.
+   */
+  private async _copiaAtual(versao: number): Promise<boolean> {
+    const brutos = this._brutos;
+    let agora: string;
+    try {
+      agora = brutosDe(await this._plano.lerTudo());
+    } catch {
+      // Nothing to compare with: the copy read is all there is.
+      return true;
+    }
+    if (versao !== this._versao) return false;
+    const escrevendo = CHAVES_CONEXAO.some((chave) => this._pendentes.has(chave));
+    if (brutos === undefined || brutos === agora || escrevendo) return true;
+    this.esquecerCopias();
+    return false;
+  }
+
+  private _mudouAqui(valores: Map<string, string>, novas: Record<string, string>): void {
+    if (!(EDT_USUARIO in novas || EDT_SERVICO in novas || EDT_SENHA in novas)) return;
+    const dono = donoDe(valores);
+    if (typeof this._senha === 'string')
+      this._conhecida = assinatura({ ...dono, senha: this._senha });
+    this._avisar({ origem: 'salvas', dono });
+  }
+
+  /**
+   * After another tab's write: reads the connection again and tells the observers if it is no
+   * longer the one last known. Writes that come in bursts are read once after the burst.
+   */
+  private _conferirOutraAba(): void {
+    if (this._observadores.size === 0) return;
+    if (this._conferindo) {
+      this._conferirDeNovo = true;
+      return;
+    }
+    this._conferindo = (async () => {
+      do {
+        this._conferirDeNovo = false;
+        const anterior = this._conhecida;
+        try {
+          const lida = await this.lerConexao();
+          if (assinatura(lida) !== anterior) {
+            this._avisar({
+              origem: 'outraAba',
+              dono: { usuario: lida.usuario, servico: lida.servico },
+            });
+          }
+        } catch (erro) {
+          log(`Falha ao ler as configurações mudadas por outra aba: ${textoDoErro(erro)}`);
+        }
+      } while (this._conferirDeNovo);
+    })().finally(() => {
+      this._conferindo = undefined;
+    });
+  }
+
+  private _avisar(mudanca: MudancaConexao): void {
+    for (const aoMudar of [...this._observadores]) {
+      try {
+        aoMudar(mudanca);
+      } catch (erro) {
+        log(`Falha de um observador das configurações: ${textoDoErro(erro)}`);
+      }
+    }
   }
 
   /** Deletes, in the background, a password that an earlier installation kept in clear. */
@@ -309,6 +495,20 @@ export class Preferencias {
     this._filaCofre = vez.catch(() => undefined);
     return vez;
   }
+}
+
+function donoDe(valores: ReadonlyMap<string, string>): DonoLista {
+  return { usuario: valores.get(EDT_USUARIO) ?? '', servico: valores.get(EDT_SERVICO) ?? '' };
+}
+
+/** The connection keys of a whole plain store, as one text to compare. */
+function brutosDe(tudo: Record<string, string>): string {
+  return JSON.stringify(CHAVES_CONEXAO.map((chave) => tudo[chave] ?? null));
+}
+
+/** One text per set of values; kept in memory only, beside the copies that hold them anyway. */
+function assinatura(conexao: Conexao): string {
+  return JSON.stringify([conexao.usuario, conexao.senha, conexao.servico]);
 }
 
 function novoId(): string {

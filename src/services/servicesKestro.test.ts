@@ -226,13 +226,10 @@ describe('ServicesKestro over HTTP', () => {
   });
 
   it('fails when the address cannot be read, sending nothing', async () => {
-    const s = servico();
-    const guardados: Record<string, string> = { edtUsuario: 'demo', edtSenha: 'quenda123' };
-    jest.spyOn(s, 'redPreferences').mockImplementation(async (chave) => {
-      if (chave in guardados) return guardados[chave];
-      throw new Error('falha simulada');
-    });
-    const falha = await s.callApi().catch((e: unknown) => e);
+    ambiente.plano.falhas.add('lerTudo');
+    const falha = await servico()
+      .callApi()
+      .catch((e: unknown) => e);
     expect(falha).toMatchObject({ tipo: 'configuracao' });
     expect(falha).toBeInstanceOf(ErroServico);
     expect(falha).toMatchObject({ nasConfiguracoes: true });

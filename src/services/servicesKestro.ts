@@ -3,17 +3,23 @@ import type { Liberacao } from '../models/liberacao';
 import { temConexao } from '../platform/conexao';
 import { permiteHttp } from '../platform/rede';
 import type { Token } from '../models/token';
-import { decodificarResposta, type Retorno } from './errorKestro';
-import { ErroServico, mensagemDoStatus, RESPOSTA_INVALIDA, SEM_CONEXAO } from './falha';
+import { criarRetorno, decodificarResposta, type Retorno } from './errorKestro';
+import {
+  CONFIGURACOES_MUDARAM,
+  ErroServico,
+  mensagemDoStatus,
+  RESPOSTA_INVALIDA,
+  SEM_CONEXAO,
+} from './falha';
 import { lerEndereco, type ProblemaEndereco } from '../lib/endereco';
 import { escreverJson } from '../lib/json';
 import {
   EDT_SENHA,
-  EDT_SERVICO,
-  EDT_USUARIO,
+  ErroLeituraConexao,
   preferenciasPadrao,
   type Preferencias,
 } from './preferencias';
+import type { DonoLista } from './listaGuardada';
 import type { RespostaHttp } from './resposta';
 import { enviar } from './transporte';
 
@@ -36,6 +42,11 @@ export interface OpcoesServico {
   tempoLimiteMs?: number;
   /** Whether this build may use http:// addresses; by default, the build's own setting. */
   permiteHttp?: boolean;
+  /**
+   * The call goes out only while the settings' user and address are these: those of the list a
+   * release was chosen on. Otherwise it ends as `donoMudou`, before anything is sent.
+   */
+  dono?: DonoLista;
 }
 
 /** The procedure-call envelope, compact and with its members in the ERP's order. */
@@ -63,6 +74,8 @@ export function montarEnvelope(
 export class ServicesKestro {
   programa = '';
   metodo = '';
+  /** The password this call sent, to keep it out of what the ERP answers. */
+  private _senha?: string;
 
   constructor(private readonly _opcoes: OpcoesServico = {}) {}
 
@@ -71,19 +84,21 @@ export class ServicesKestro {
   }
 
   /**
-   * The user, password and address of the call. Each setting is read on its own; an empty or
-   * unreadable user or password ends the call before anything is sent, as a real ERP may lock
-   * the account after a few refused logins.
+   * The user, password and address of the call, read together as one set. An empty or unreadable
+   * user or password ends the call before anything is sent, as a real ERP may lock the account
+   * after a few refused logins; so does a user or address other than `dono`'s.
    */
   private async _credenciais(): Promise<{ uid: string; pwd: string; endereco: string }> {
-    const digitados = this._opcoes.valores;
-    const ler = async (chave: string, digitado: string | undefined): Promise<Lida> =>
-      digitado !== undefined
-        ? { lida: true, valor: digitado }
-        : lerCada(() => this.redPreferences(chave));
-    const usuario = await ler(EDT_USUARIO, digitados?.usuario);
-    const senha = await ler(EDT_SENHA, digitados?.senha);
-    const servico = await ler(EDT_SERVICO, digitados?.servico);
+    const conexao = await this._lerConexao();
+    const { usuario, senha, servico } = conexao;
+    const { dono } = this._opcoes;
+    const outroDono =
+      dono &&
+      ((usuario.lida && usuario.valor !== dono.usuario) ||
+        (servico.lida && servico.valor !== dono.servico));
+    if (outroDono) {
+      throw new ErroServico('donoMudou', CONFIGURACOES_MUDARAM);
+    }
     if (!servico.lida) {
       throw new ErroServico(
         'configuracao',
@@ -103,7 +118,48 @@ export class ServicesKestro {
         cause: senha.lida ? undefined : senha.erro,
       });
     }
+    this._senha = senha.valor;
     return { uid: usuario.valor, pwd: senha.valor, endereco: servico.valor };
+  }
+
+  /** The typed values, or the stored ones read in one piece; what could not be read says why. */
+  private async _lerConexao(): Promise<Record<'usuario' | 'senha' | 'servico', Lida>> {
+    const digitados = this._opcoes.valores;
+    if (digitados) {
+      return {
+        usuario: { lida: true, valor: digitados.usuario },
+        senha: { lida: true, valor: digitados.senha },
+        servico: { lida: true, valor: digitados.servico },
+      };
+    }
+    try {
+      const { usuario, senha, servico } = await (
+        this._opcoes.preferencias ?? preferenciasPadrao()
+      ).lerConexao();
+      return {
+        usuario: { lida: true, valor: usuario },
+        senha: { lida: true, valor: senha },
+        servico: { lida: true, valor: servico },
+      };
+    } catch (erro) {
+      const falha: Lida = { lida: false, erro };
+      if (!(erro instanceof ErroLeituraConexao) || erro.chave !== EDT_SENHA || !erro.dono) {
+        return { usuario: falha, senha: falha, servico: falha };
+      }
+      return {
+        usuario: { lida: true, valor: erro.dono.usuario },
+        senha: falha,
+        servico: { lida: true, valor: erro.dono.servico },
+      };
+    }
+  }
+
+  /**
+   * `texto` (an ERP's message) without the password this call sent, nor the envelope's "pwd"
+   * member, should the ERP echo the request.
+   */
+  ocultarSenha(texto: string): string {
+    return semSenha(texto, this._senha);
   }
 
   callApi(): Promise<RespostaHttp> {
@@ -140,12 +196,21 @@ export class ServicesKestro {
 
 type Lida = { lida: true; valor: string } | { lida: false; erro: unknown };
 
-async function lerCada(ler: () => Promise<string>): Promise<Lida> {
-  try {
-    return { lida: true, valor: await ler() };
-  } catch (erro) {
-    return { lida: false, erro };
+/** Shown where an echoed password was. */
+const OCULTA = '•••';
+/** The value of a "pwd" member, in any JSON an ERP may echo. */
+const MEMBRO_PWD = /("pwd"\s*:\s*")(?:[^"\\]|\\.)*(")/g;
+/** Shorter passwords are left to the "pwd" member: masking every such letter would hide the text. */
+const MINIMO_MASCARA = 3;
+
+function semSenha(texto: string, senha: string | undefined): string {
+  let limpo = texto.replace(MEMBRO_PWD, `$1${OCULTA}$2`);
+  if (senha === undefined || senha.length < MINIMO_MASCARA) return limpo;
+  // As sent, and as it reads inside echoed JSON.
+  for (const forma of new Set([senha, JSON.stringify(senha).slice(1, -1)])) {
+    limpo = limpo.split(forma).join(OCULTA);
   }
+  return limpo;
 }
 
 function falhaDoEndereco(problema: ProblemaEndereco): ErroServico {
@@ -245,7 +310,11 @@ export async function chamarErp<M extends MetodoErp, T>(
       );
     }
     const lida = await decodificarResposta(resposta.corpo);
-    if (lida.retorno.erro) return { tipo: 'erroErp', retorno: lida.retorno };
+    if (lida.retorno.erro) {
+      const { erro, mensagem } = lida.retorno;
+      const retorno = criarRetorno(erro, mensagem && servico.ocultarSenha(mensagem));
+      return { tipo: 'erroErp', retorno };
+    }
     return { tipo: 'respondida', valor: ler?.(lida.documento) };
   } catch (erro) {
     return falhou(

@@ -60,7 +60,7 @@ it('no diagnostic line ever carries the password, the push token or an envelope'
   // Two devices, as the same pair is registered once.
   tokens.inToken.adicionar(new Token('aparelho', TOKEN));
   tokens.inToken.adicionar(new Token('outro-aparelho', TOKEN));
-  await aguardar(() => linhas.length === antes + 2);
+  await aguardar(() => linhas.length >= antes + 2);
 
   liberacoes.dispose();
   tokens.dispose();
