@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
 import { CofreMemoria } from '../testes/cofreMemoria';
 import { log } from '../platform/console';
+import type { ArmazenamentoPlano } from '../platform/armazenamento.tipo';
+import type { Cofre } from '../platform/cofre.tipo';
 import {
   EDT_SENHA,
   EDT_SERVICO,
@@ -461,5 +463,137 @@ describe('preferenciasPadrao', () => {
     await preferenciasPadrao().savePreferences(EDT_SERVICO, 'http://erp.exemplo/rest');
     await assentar();
     expect(await AsyncStorage.getItem(EDT_SERVICO)).toBe('http://erp.exemplo/rest');
+  });
+});
+
+describe('the connection, read as one set', () => {
+  const DEMO = { usuario: 'demo', senha: 'senha-demo', servico: 'http://a.example/erp' };
+  const OUTRO = { usuario: 'outro', senha: 'senha-outro', servico: 'http://b.example/erp' };
+  const chaves = (c: typeof DEMO) => ({
+    [EDT_USUARIO]: c.usuario,
+    [EDT_SENHA]: c.senha,
+    [EDT_SERVICO]: c.servico,
+  });
+
+  function comDemo() {
+    return montar(
+      { [EDT_USUARIO]: DEMO.usuario, [EDT_SERVICO]: DEMO.servico },
+      { [EDT_SENHA]: DEMO.senha },
+    );
+  }
+
+  /**
+   * Another tab over the same storages: its writes reach this tab's observers only when
+   * `anunciar` is set, as the browser's events do (late, or not yet).
+   */
+  function outraAba({ armazenamento, cofre }: Fakes, anunciar: boolean) {
+    const plano: ArmazenamentoPlano = {
+      lerTudo: () => armazenamento.lerTudo(),
+      gravar: async (chave, valor) => {
+        await armazenamento.gravar(chave, valor);
+        if (anunciar) armazenamento.outraInstancia(chave, valor);
+      },
+      remover: async (chave) => {
+        await armazenamento.remover(chave);
+        if (anunciar) armazenamento.outraInstancia(chave, undefined);
+      },
+      observarOutros: () => () => {},
+    };
+    const seguro: Cofre = {
+      soNestaAba: false,
+      ler: (chave) => cofre.ler(chave),
+      gravar: async (chave, valor) => {
+        await cofre.gravar(chave, valor);
+        if (anunciar) cofre.outraInstancia(chave, valor);
+      },
+      remover: async (chave) => {
+        await cofre.remover(chave);
+        if (anunciar) cofre.outraInstancia(chave, undefined);
+      },
+      observarOutros: () => () => {},
+    };
+    return new Preferencias(plano, seguro);
+  }
+
+  /** Runs `entre` once, after the plain values were read and before the password is. */
+  function entreAsLeituras(cofre: CofreMemoria, entre: () => Promise<void>) {
+    const ler = cofre.ler.bind(cofre);
+    let pendente: (() => Promise<void>) | undefined = entre;
+    jest.spyOn(cofre, 'ler').mockImplementation(async (chave) => {
+      const agora = pendente;
+      pendente = undefined;
+      if (agora) await agora();
+      return ler(chave);
+    });
+  }
+
+  it.each([
+    ["another tab's save, not yet announced", (f: Fakes) => outraAba(f, false)],
+    ["another tab's save, announced", (f: Fakes) => outraAba(f, true)],
+    ['a save in this tab', (f: Fakes) => f.preferencias],
+  ])('is never a mix when %s lands between the reads', async (_caso, quem) => {
+    const fakes = comDemo();
+    // The copies are loaded first, as a running app's are.
+    expect(await fakes.preferencias.lerConexao()).toEqual(DEMO);
+    fakes.preferencias.esquecerCopias();
+    entreAsLeituras(fakes.cofre, () => quem(fakes).gravarConfiguracoes(chaves(OUTRO)));
+    expect(await fakes.preferencias.lerConexao()).toEqual(OUTRO);
+    expect(await fakes.preferencias.lerConexao()).toEqual(OUTRO);
+  });
+
+  it('reads the old set whole while nothing has changed', async () => {
+    const { preferencias, cofre } = comDemo();
+    entreAsLeituras(cofre, async () => {});
+    expect(await preferencias.lerConexao()).toEqual(DEMO);
+  });
+
+  it('names which storage failed, with the user and address read before the password', async () => {
+    const plano = comDemo();
+    plano.armazenamento.falhas.add('lerTudo');
+    await expect(plano.preferencias.lerConexao()).rejects.toMatchObject({
+      chave: EDT_SERVICO,
+      dono: undefined,
+    });
+    const seguro = comDemo();
+    seguro.cofre.falhas.add('ler');
+    await expect(seguro.preferencias.lerConexao()).rejects.toMatchObject({
+      chave: EDT_SENHA,
+      dono: { usuario: DEMO.usuario, servico: DEMO.servico },
+    });
+  });
+
+  describe('observarConexao', () => {
+    const assentarTudo = async () => {
+      for (let i = 0; i < 10; i++) await assentar();
+    };
+
+    it('tells of each save of this tab, even of unchanged values, and of no other key', async () => {
+      const { preferencias } = comDemo();
+      const mudancas: unknown[] = [];
+      preferencias.observarConexao((m) => mudancas.push(m));
+      await preferencias.gravarPreferencia('tema', 'escuro');
+      await preferencias.gravarConfiguracoes({});
+      await preferencias.gravarConfiguracoes(chaves(OUTRO));
+      expect(mudancas).toEqual([
+        { origem: 'salvas', dono: { usuario: DEMO.usuario, servico: DEMO.servico } },
+        { origem: 'salvas', dono: { usuario: OUTRO.usuario, servico: OUTRO.servico } },
+      ]);
+    });
+
+    it("tells once of another tab's save, however many writes announce it", async () => {
+      const fakes = comDemo();
+      await fakes.preferencias.lerConexao();
+      const mudancas: unknown[] = [];
+      fakes.preferencias.observarConexao((m) => mudancas.push(m));
+      await outraAba(fakes, true).gravarConfiguracoes(chaves(OUTRO));
+      await assentarTudo();
+      expect(mudancas).toEqual([
+        { origem: 'outraAba', dono: { usuario: OUTRO.usuario, servico: OUTRO.servico } },
+      ]);
+      // Another key of another tab changes nothing of the connection.
+      fakes.armazenamento.outraInstancia('tema', 'escuro');
+      await assentarTudo();
+      expect(mudancas).toHaveLength(1);
+    });
   });
 });
