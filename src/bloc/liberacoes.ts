@@ -292,6 +292,14 @@ export class LiberacoesBloc extends BlocBase {
     return dono;
   }
 
+  /** Another owner's list goes, and the new owner's is fetched; an unchanged one stays. */
+  private async _seMudouDono(): Promise<void> {
+    const dono = await lerDono(this._opcoes.preferencias);
+    if (!this._dono || mesmoDono(this._dono, dono)) return;
+    this._trocarDono();
+    await this.getLiberacoes();
+  }
+
   /** A save here or in another tab: another owner's list goes at once, and the list is fetched. */
   private _aoMudarConexao({ dono }: MudancaConexao): void {
     if (this._dono && !mesmoDono(this._dono, dono)) this._trocarDono();
@@ -416,7 +424,7 @@ export class LiberacoesBloc extends BlocBase {
     const mensagem = canceladasPorConfiguracoes([rotuloDaLiberacao(emCurso.registro)]);
     this._desmarcar(emCurso);
     this._concluir(emCurso, mensagem, { tipo: 'cancelada', mensagem });
-    semEsperar(this._conferirDono().then(() => undefined));
+    semEsperar(this._seMudouDono());
   }
 
   /**

@@ -235,3 +235,41 @@ describe('chamarErp', () => {
     expect(resumo(desfecho)).toMatchObject({ tipo: 'falhou', falha: 'respostaInvalida' });
   });
 });
+
+describe("an ERP's message that echoes the request", () => {
+  const ecoado = (texto: string) => JSON.stringify({ retorno: [{ estatus: 'Erro', msg: texto }] });
+  const envelope = JSON.stringify({ uid: 'demo', pwd: 'quenda123', ptoP: 'geral/ger279p_v1.p' });
+
+  it.each([
+    [
+      'the whole envelope',
+      `Requisição inválida: ${envelope}`,
+      `Requisição inválida: ${envelope.replace('quenda123', '•••')}`,
+    ],
+    ['the password alone', 'Senha quenda123 expirada', 'Senha ••• expirada'],
+    ['a "pwd" member of another value', 'Eco: {"pwd":"x\\"y"}', 'Eco: {"pwd":"•••"}'],
+    ['nothing of it', 'Alçada insuficiente', 'Alçada insuficiente'],
+  ])('shows %s without the password', async (_caso, msg, esperada) => {
+    ambiente.erp.falha({ corpo: ecoado(msg), vezes: 1 });
+    const desfecho = await chamarErp('getLiberacao', undefined, ambiente.servico);
+    expect(resumo(desfecho)).toEqual({ tipo: 'erroErp', mensagem: esperada });
+  });
+});
+
+describe('a call for the owner of a list', () => {
+  it('goes out while the settings name that owner, and never once they name another', async () => {
+    const dono = { usuario: 'demo', servico: ambiente.erp.url };
+    const opcoes = { ...ambiente.servico, dono };
+    expect((await chamarErp('getLiberacao', undefined, opcoes)).tipo).toBe('respondida');
+    ambiente.plano.dados.set('edtUsuario', 'outro');
+    ambiente.servico.preferencias!.esquecerCopias();
+    const desfecho = await chamarErp('setLibera', new Liberacao({ recidLiberacao: '7' }), opcoes);
+    expect(resumo(desfecho)).toEqual({
+      tipo: 'falhou',
+      falha: 'donoMudou',
+      talvezEnviado: false,
+      mensagem: 'as configurações mudaram.',
+    });
+    expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao']);
+  });
+});
