@@ -3,7 +3,6 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useConfigPage, type _ConfigPageState } from './configFormulario';
 import { AjustesAparelho } from './componentes/ajustesAparelho';
 import { AvisoNotificacoes } from './componentes/avisoNotificacoes';
 import { BarraTitulo } from './componentes/barraTitulo';
@@ -11,15 +10,25 @@ import { CamposConfig } from './componentes/camposConfig';
 import { estilosCorpo } from './componentes/corpoTela';
 import { useRolagemDoFoco } from './componentes/rolagemDoFoco';
 import { useTeclasDoTopo } from './componentes/teclado';
-import type { Navegacao } from './componentes/navegacao';
+import { abrirDialogo } from './componentes/dialogos';
+import { responderPedido, type Navegacao } from './componentes/navegacao';
+import { useConfigPage, type _ConfigPageState, type TelaConfig } from './bloc/configFormulario';
 import type { OpcoesConexao } from './bloc/testeConexao';
 import { useFluxo } from './bloc/useFluxo';
 import { semEsperar } from './platform/console';
 import { preferenciasPadrao, type Preferencias } from './services/preferencias';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
+import { Funcoes } from './funcoes';
 
 const naWeb = Platform.OS === 'web';
 const MARGEM = 16;
+
+/** The form's messages in the common message dialog, its questions, its answer to the opener. */
+export const telaConfig: TelaConfig = {
+  showMessage: (aviso) => Funcoes.showMessage(aviso),
+  abrirDialogo,
+  responderPedido,
+};
 
 function BotaoTeste({ estado }: { estado: _ConfigPageState }) {
   const testando = useFluxo(estado.testando.fluxo, estado.testando.valor);
@@ -51,7 +60,7 @@ export type PropsConfigPage = {
  */
 export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }: PropsConfigPage) {
   const navegacao = useNavigation<Navegacao>();
-  const estado = useConfigPage(preferencias, conexao);
+  const estado = useConfigPage(preferencias, conexao, telaConfig);
   useTituloDaPagina('Quenda');
   const salvar = () => semEsperar(estado._grava());
   // Escape is the back arrow, with its question when something typed would be lost.

@@ -129,14 +129,14 @@ describe('the layer rules', () => {
       "import { ServicesKestro } from './services/servicesKestro';",
     ],
     [
-      'a module beside a screen importing the client',
-      'src/configFormulario.ts',
+      'a new module at the root importing the client',
+      'src/sonda.tsx',
       "import { ServicesKestro } from './services/servicesKestro';",
     ],
     [
-      'a component importing the settings form',
+      'a component importing the settings screen',
       'src/bloc/x.ts',
-      "import { useConfigPage } from '../configFormulario';",
+      "import { telaConfig } from '../config';",
     ],
     [
       'a card importing storage',

@@ -3,29 +3,62 @@ import {
   usePreventRemove,
   useRoute,
   type NavigationAction,
+  type NavigationProp,
+  type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { createRef, useEffect, useReducer, useState } from 'react';
+import { createRef, useEffect, useReducer, useState, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
 
-import { Funcoes, type CampoFoco } from './funcoes';
-import { abrirDialogo, type PedidoDialogo } from './componentes/dialogos';
-import type { CampoEditavel, CampoTextoNativo } from './componentes/camposConfig';
-import { responderPedido, type Navegacao, type Rotas } from './componentes/navegacao';
-import { lerEndereco } from './lib/endereco';
-import { CanalValor } from './bloc/fluxo';
-import { testarConexao, type OpcoesConexao } from './bloc/testeConexao';
-import { usePerguntarAoSair } from './bloc/usePerguntarAoSair';
-import { textoDoErro } from './lib/erros';
-import { log, semEsperar } from './platform/console';
-import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from './services/preferencias';
+import { lerEndereco } from '../lib/endereco';
+import { textoDoErro } from '../lib/erros';
+import { log, semEsperar } from '../platform/console';
+import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from '../services/preferencias';
+import { CanalValor } from './fluxo';
+import { testarConexao, type OpcoesConexao } from './testeConexao';
+import { usePerguntarAoSair } from './usePerguntarAoSair';
+
+/** A dialog the page opens: its texts, and whether a tap outside closes it, declining. */
+export interface DialogoConfig {
+  titulo: string;
+  mensagem: string;
+  textoBotao: string;
+  /** With it, a second button that declines. */
+  textoCancelar?: string;
+  fecharAoTocarFora: boolean;
+}
+
+/** A message about a field, as `Funcoes.showMessage` takes it. */
+export interface AvisoConfig {
+  /** The page the message is about. */
+  context: unknown;
+  titulo: string;
+  mensagem: string;
+  textoBotao: string;
+  /** The field that takes the focus; none leaves the focus where it is. */
+  campoFoco?: RefObject<Pick<TextInput, 'focus'> | null>;
+}
+
+/**
+ * What the page shows and whom it answers, handed in by its screen: a component opens no dialog
+ * and knows no page of its own.
+ */
+export interface TelaConfig {
+  /** The common message dialog, the focus first on the field named; done once it is closed. */
+  showMessage(aviso: AvisoConfig): Promise<void>;
+  /** A dialog; completes with true when its main button closed it. */
+  abrirDialogo(dialogo: DialogoConfig): Promise<boolean>;
+  /** Hands the page's result to whoever opened it for one (`pedido`). */
+  responderPedido(pedido: string | undefined, resultado?: unknown): void;
+}
 
 /** One field of the page: its text, the message under it, its focus handle and its key. */
-class CampoConfig implements CampoEditavel {
+class CampoConfig {
   /** The editing buffer: the text the field shows and edits. */
   readonly texto = new CanalValor('');
   /** The message of a failed check or read, shown under the field; undefined when none. */
   readonly erro = new CanalValor<string | undefined>(undefined);
-  readonly foco = createRef<CampoTextoNativo>();
+  readonly foco = createRef<TextInput>();
   /** Set until the stored value has been read: nothing typed meanwhile can be overwritten. */
   readonly lendo = new CanalValor(true);
   /** What the store held when the page read it; undefined while unread or unreadable. */
@@ -54,8 +87,11 @@ export const FALHA_GRAVACAO = 'Não foi possível salvar as configurações.';
 
 type Aviso = { mensagem: string; campo: CampoConfig };
 
+type Navegacao = NavigationProp<ParamListBase>;
 /** What the page does with the navigation: close itself once saved. */
 export type NavegacaoConfig = Pick<Navegacao, 'goBack'>;
+/** The page's route: when it was opened for a result, the number of the request waiting. */
+type RotaConfig = RouteProp<{ ConfigPage: { pedido?: string } | undefined }, 'ConfigPage'>;
 
 /** One opening of the settings page: the fields and what acts on them. */
 export class _ConfigPageState {
@@ -84,6 +120,7 @@ export class _ConfigPageState {
   constructor(
     private readonly _preferencias: Preferencias,
     private readonly _navegacao: NavegacaoConfig,
+    private readonly _tela: TelaConfig,
     private readonly _pedido: string | undefined,
     private readonly _conexao: OpcoesConexao = {},
   ) {}
@@ -198,7 +235,7 @@ export class _ConfigPageState {
     this._preferencias.esquecerCopias();
     if (!this._aberta) return;
     this._aberta = false;
-    responderPedido(this._pedido, true);
+    this._tela.responderPedido(this._pedido, true);
     this._navegacao.goBack();
   }
 
@@ -232,7 +269,7 @@ export class _ConfigPageState {
     if (this._perguntando) return false;
     this._perguntando = true;
     try {
-      const sair = await abrirDialogo({
+      const sair = await this._tela.abrirDialogo({
         titulo: 'Descartar alterações?',
         mensagem: 'O que foi digitado e não foi salvo será perdido.',
         textoBotao: 'Descartar',
@@ -249,17 +286,17 @@ export class _ConfigPageState {
   /** The page is gone: an opener still waiting learns that nothing was saved. */
   encerrar(): void {
     this._aberta = false;
-    responderPedido(this._pedido, undefined);
+    this._tela.responderPedido(this._pedido, undefined);
   }
 
-  private _mostrar(pedido: PedidoDialogo): void {
-    if (this._aberta) semEsperar(abrirDialogo(pedido));
+  private _mostrar(dialogo: DialogoConfig): void {
+    if (this._aberta) semEsperar(this._tela.abrirDialogo(dialogo));
   }
 
-  private _avisar(mensagem: string, campoFoco?: CampoFoco): void {
+  private _avisar(mensagem: string, campoFoco?: AvisoConfig['campoFoco']): void {
     if (!this._aberta) return;
     semEsperar(
-      Funcoes.showMessage({
+      this._tela.showMessage({
         context: this,
         titulo: 'Aviso',
         mensagem,
@@ -272,16 +309,17 @@ export class _ConfigPageState {
 
 /**
  * The settings page's state for as long as the page is open: it reads the store once shown,
- * guards every way out, and tells a waiting opener when the page goes.
+ * guards every way out, and tells a waiting opener when the page goes; `tela` shows its dialogs.
  */
 export function useConfigPage(
   preferencias: Preferencias,
   conexao: OpcoesConexao,
+  tela: TelaConfig,
 ): _ConfigPageState {
   const navegacao = useNavigation<Navegacao>();
-  const { params } = useRoute<RouteProp<Rotas, 'ConfigPage'>>();
+  const { params } = useRoute<RotaConfig>();
   const [estado] = useState(
-    () => new _ConfigPageState(preferencias, navegacao, params?.pedido, conexao),
+    () => new _ConfigPageState(preferencias, navegacao, tela, params?.pedido, conexao),
   );
   useEffect(() => {
     semEsperar(estado.setaCampos());

@@ -9,21 +9,22 @@ import {
   useConfigPage,
   type _ConfigPageState,
 } from './configFormulario';
-import type { Navegacao } from './componentes/navegacao';
-import { log } from './platform/console';
-import { ArmazenamentoMemoria } from './testes/armazenamentoMemoria';
-import { CofreMemoria } from './testes/cofreMemoria';
-import { Preferencias } from './services/preferencias';
+import { telaConfig } from '../config';
+import type { Navegacao } from '../componentes/navegacao';
+import { log } from '../platform/console';
+import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
+import { CofreMemoria } from '../testes/cofreMemoria';
+import { Preferencias } from '../services/preferencias';
 import {
   aguardarTarefas,
   abrirPorAbridor,
   espiarFocos,
   montarPilhaConfig,
-} from './testes/pilhaConfig';
-import { act, fireEvent, screen } from './testes/render';
+} from '../testes/pilhaConfig';
+import { act, fireEvent, screen } from '../testes/render';
 
-jest.mock('./platform/console', () => ({
-  ...jest.requireActual('./platform/console'),
+jest.mock('../platform/console', () => ({
+  ...jest.requireActual('../platform/console'),
   log: jest.fn(),
 }));
 
@@ -38,7 +39,7 @@ let estado: _ConfigPageState;
 /** The form without the page's layout: only focus targets for its three fields. */
 function Sonda({ preferencias }: { preferencias: Preferencias }) {
   const navegacao = useNavigation<Navegacao>();
-  const atual = useConfigPage(preferencias, {});
+  const atual = useConfigPage(preferencias, {}, telaConfig);
   useEffect(() => {
     estado = atual;
   }, [atual]);
