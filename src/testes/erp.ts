@@ -1,5 +1,7 @@
 import { createServer } from 'node:net';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { ArmazenamentoMemoria } from './armazenamentoMemoria';
 import { CofreMemoria } from './cofreMemoria';
@@ -32,13 +34,14 @@ export function metodosRecebidos(erp: { requisicoes: { corpo: Uint8Array }[] }):
   });
 }
 
-/** Waits until `condicao` holds; fails after `limiteMs`. */
-export async function aguardar(condicao: () => boolean, limiteMs = 5000): Promise<void> {
-  const inicio = Date.now();
-  while (!condicao()) {
-    if (Date.now() - inicio > limiteMs) throw new Error('Condição não alcançada a tempo');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Testing Library's `waitFor` on a condition: waits until it holds; fails after `limiteMs`. */
+export function aguardar(condicao: () => boolean, limiteMs = 5000): Promise<void> {
+  return waitFor(
+    () => {
+      if (!condicao()) throw new Error('Condição não alcançada a tempo');
+    },
+    { timeout: limiteMs, interval: 5 },
+  );
 }
 
 /** An address on 127.0.0.1 where nothing listens, so a connection is refused. */
