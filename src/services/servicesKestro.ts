@@ -88,7 +88,7 @@ export class ServicesKestro {
    * user or password ends the call before anything is sent, as a real ERP may lock the account
    * after a few refused logins; so does a user or address other than `dono`'s.
    */
-  private async _credenciais(): Promise<{ uid: string; pwd: string; endereco: string }> {
+  private async _credenciais(): Promise<Credenciais | ErroServico> {
     const conexao = await this._lerConexao();
     const { usuario, senha, servico } = conexao;
     const { dono } = this._opcoes;
@@ -97,24 +97,24 @@ export class ServicesKestro {
       ((usuario.lida && usuario.valor !== dono.usuario) ||
         (servico.lida && servico.valor !== dono.servico));
     if (outroDono) {
-      throw new ErroServico('donoMudou', CONFIGURACOES_MUDARAM);
+      return new ErroServico('donoMudou', CONFIGURACOES_MUDARAM);
     }
     if (!servico.lida) {
-      throw new ErroServico(
+      return new ErroServico(
         'configuracao',
         'Não foi possível ler o endereço do serviço salvo: informe-o de novo nas Configurações.',
         { cause: servico.erro },
       );
     }
     // Without an address nothing can be sent: that is what a fresh installation asks for first.
-    if (servico.valor === '') throw falhaDoEndereco('vazio');
+    if (servico.valor === '') return falhaDoEndereco('vazio');
     if (!usuario.lida || usuario.valor.trim() === '') {
-      throw new ErroServico('usuarioAusente', 'Informe o usuário nas Configurações.', {
+      return new ErroServico('usuarioAusente', 'Informe o usuário nas Configurações.', {
         cause: usuario.lida ? undefined : usuario.erro,
       });
     }
     if (!senha.lida || senha.valor.trim() === '') {
-      throw new ErroServico('senhaAusente', 'Informe a senha nas Configurações.', {
+      return new ErroServico('senhaAusente', 'Informe a senha nas Configurações.', {
         cause: senha.lida ? undefined : senha.erro,
       });
     }
@@ -163,35 +163,54 @@ export class ServicesKestro {
   }
 
   callApi(): Promise<RespostaHttp> {
-    return this._chamar('');
+    return exigir(this.chamar(''));
   }
 
   setLiberacao(liberacao: Liberacao): Promise<RespostaHttp> {
-    return this._chamar(escreverJson(liberacao.toJson()));
+    return exigir(this.chamar(escreverJson(liberacao.toJson())));
   }
 
   setToken(token: Token): Promise<RespostaHttp> {
-    return this._chamar(escreverJson(token.toJson()));
+    return exigir(this.chamar(escreverJson(token.toJson())));
   }
 
-  private async _chamar(parametros: string): Promise<RespostaHttp> {
-    const { uid, pwd, endereco } = await this._credenciais();
+  /**
+   * Sends the call with `parametros` as its parameter text: the reply, whatever its status, or
+   * why there is none. Never rejects.
+   */
+  async chamar(parametros: string): Promise<RespostaHttp | ErroServico> {
+    const credenciais = await this._credenciais();
+    if (credenciais instanceof ErroServico) return credenciais;
+    const { uid, pwd, endereco } = credenciais;
     const lido = lerEndereco(endereco);
-    if (lido.problema !== undefined) throw falhaDoEndereco(lido.problema);
+    if (lido.problema !== undefined) return falhaDoEndereco(lido.problema);
     if (!lido.endereco.seguro && !(this._opcoes.permiteHttp ?? permiteHttp())) {
-      throw new ErroServico(
+      return new ErroServico(
         'httpBloqueado',
         'Esta versão do aplicativo só aceita endereços https://: corrija o endereço do serviço nas Configurações.',
       );
     }
     // Without a network a phone's request fails in ways it cannot always tell from one that
     // reached the server; asking first makes "nothing was sent" certain.
-    if (!(await temConexao())) throw new ErroServico('semConexao', SEM_CONEXAO);
+    if (!(await temConexao())) return new ErroServico('semConexao', SEM_CONEXAO);
     const corpo = new TextEncoder().encode(
       montarEnvelope(uid, pwd, this.programa, this.metodo, parametros),
     );
     return enviar(endereco, corpo, this._opcoes.tempoLimiteMs ?? TEMPO_LIMITE_MS);
   }
+}
+
+interface Credenciais {
+  uid: string;
+  pwd: string;
+  endereco: string;
+}
+
+/** The design's calls reject with what kept the call from a reply. */
+async function exigir(resultado: Promise<RespostaHttp | ErroServico>): Promise<RespostaHttp> {
+  const resposta = await resultado;
+  if (resposta instanceof ErroServico) throw resposta;
+  return resposta;
 }
 
 type Lida = { lida: true; valor: string } | { lida: false; erro: unknown };
@@ -239,15 +258,11 @@ export interface ParametrosErp {
 
 export type MetodoErp = keyof ParametrosErp;
 
-const OPERACOES: {
-  [M in MetodoErp]: (
-    servico: ServicesKestro,
-    parametros: ParametrosErp[M],
-  ) => Promise<RespostaHttp>;
-} = {
-  getLiberacao: (servico) => servico.callApi(),
-  setLibera: (servico, liberacao) => servico.setLiberacao(liberacao),
-  setUsuario: (servico, token) => servico.setToken(token),
+/** The parameter text each method sends. */
+const PARAMETROS: { [M in MetodoErp]: (parametros: ParametrosErp[M]) => string } = {
+  getLiberacao: () => '',
+  setLibera: (liberacao) => escreverJson(liberacao.toJson()),
+  setUsuario: (token) => escreverJson(token.toJson()),
 };
 
 export interface OpcoesChamada extends OpcoesServico {
@@ -290,17 +305,14 @@ export async function chamarErp<M extends MetodoErp, T>(
   const servico = new ServicesKestro(opcoesServico);
   servico.programa = PROGRAMA;
   servico.metodo = metodo;
-  let resposta: RespostaHttp;
+  let resposta: RespostaHttp | ErroServico;
   try {
-    resposta = await OPERACOES[metodo](servico, parametros);
+    resposta = await servico.chamar(PARAMETROS[metodo](parametros));
   } catch (erro) {
-    // Anything but an ErroServico here is a fault of this app, before anything was sent.
-    return falhou(
-      erro instanceof ErroServico
-        ? erro
-        : new ErroServico('respostaInvalida', RESPOSTA_INVALIDA, { cause: erro }),
-    );
+    // Nothing here rejects by design: a rejection is a fault of this app, before anything was sent.
+    resposta = new ErroServico('respostaInvalida', RESPOSTA_INVALIDA, { cause: erro });
   }
+  if (resposta instanceof ErroServico) return falhou(resposta);
   // The ERP answered, so it may have acted on the call whatever the reply says.
   try {
     aoReceber?.(resposta);

@@ -30,14 +30,14 @@ const REDIRECIONADO =
   'O servidor redirecionou a chamada para outro endereço; confira o endereço do serviço nas Configurações.';
 
 /**
- * One PUT and its whole reply, bounded by `tempoLimiteMs` from the request to the last byte.
- * Redirects are not followed: the body carries the password.
+ * One PUT and its whole reply, bounded by `tempoLimiteMs` from the request to the last byte, or
+ * why there is none. Redirects are not followed: the body carries the password. Never rejects.
  */
 export async function enviar(
   endereco: string,
   corpo: Uint8Array<ArrayBuffer>,
   tempoLimiteMs: number,
-): Promise<RespostaHttp> {
+): Promise<RespostaHttp | ErroServico> {
   const resultado = await enviarPut({
     endereco,
     cabecalhos: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -49,19 +49,19 @@ export async function enviar(
     case 'resposta':
       return new RespostaHttp(resultado.status, resultado.cabecalhos, resultado.corpo);
     case 'redirecionada':
-      throw new ErroServico('redirecionamento', REDIRECIONADO);
+      return new ErroServico('redirecionamento', REDIRECIONADO);
     case 'grandeDemais':
       // The ERP did answer, so it may have acted on the request; its reply is not read.
-      throw new ErroServico('respostaGrande', 'A resposta do servidor é grande demais.', {
+      return new ErroServico('respostaGrande', 'A resposta do servidor é grande demais.', {
         talvezEnviado: true,
       });
     case 'tempoEsgotado':
-      throw new ErroServico('tempoEsgotado', 'O servidor não respondeu a tempo.', {
+      return new ErroServico('tempoEsgotado', 'O servidor não respondeu a tempo.', {
         cause: resultado.causa,
         talvezEnviado: true,
       });
     case 'falha':
-      throw new ErroServico('transporte', MENSAGEM[resultado.motivo], {
+      return new ErroServico('transporte', MENSAGEM[resultado.motivo], {
         cause: resultado.causa,
         talvezEnviado: !ANTES_DO_ENVIO.has(resultado.motivo),
       });
