@@ -3,8 +3,9 @@
 
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
+const { isLosslessNumber, parse: lerJsonSemPerda } = require('lossless-json');
+
 const { liberacoesExemplo, gerarLiberacoes } = require('./dados');
-const { inteiroExato, lerJsonExato } = require('./jsonExato');
 
 /** @typedef {import('./dados').RegistroLiberacao} RegistroLiberacao */
 
@@ -715,6 +716,33 @@ function lerJson(texto) {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Reads a JSON text as JSON.parse does (a repeated member keeps its last value), but with every
+ * number as a LosslessNumber, its source text, so that no digit of a 64-bit identifier is lost.
+ * Undefined when the text is not JSON.
+ * @param {string} texto
+ * @returns {unknown}
+ */
+function lerJsonExato(texto) {
+  try {
+    return lerJsonSemPerda(texto, null, { onDuplicateKey: ({ newValue }) => newValue });
+  } catch {
+    // Not JSON, or nested too deep for the call stack.
+    return undefined;
+  }
+}
+
+/**
+ * The decimal text of a JSON integer token, without leading zeros or sign of zero; undefined
+ * for any other value (a fraction, an exponent, a string, null).
+ * @param {unknown} valor
+ * @returns {string | undefined}
+ */
+function inteiroExato(valor) {
+  if (!isLosslessNumber(valor) || !/^-?\d+$/.test(valor.value)) return undefined;
+  return BigInt(valor.value).toString();
 }
 
 /**
