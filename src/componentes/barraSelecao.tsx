@@ -26,12 +26,12 @@ export interface EscopoDaSelecao {
   ocultas: string[];
 }
 
+const NENHUMA: EscopoDaSelecao = { quantidade: 0, quantasOcultas: 0, noEscopo: [], ocultas: [] };
+
 /**
  * Splits the chosen identifiers into those shown now and those hidden, each record once; the
  * counts are of requests on the ERP ("42" and "042" are one), shown when any of their cards is.
  */
-const NENHUMA: EscopoDaSelecao = { quantidade: 0, quantasOcultas: 0, noEscopo: [], ocultas: [] };
-
 export function escopoDaSelecao(
   ids: ReadonlySet<string>,
   liberacoes: readonly Liberacao[] | undefined,

@@ -44,8 +44,10 @@ export class RespostaDecodificada {
 }
 
 /**
- * Validates a reply body as ErrorKestro.validaErro does, from the same single decoding that
- * the caller then reads the rest of the reply from; fails where validaErro fails.
+ * Decodes a reply body once and validates it: the ERP's error report as a Retorno (what
+ * ErrorKestro.validaErro answers), and the document the caller reads the rest of the reply from.
+ * An empty body passes, with no document; a body that is not JSON, or whose report is malformed,
+ * throws.
  */
 export async function decodificarResposta(corpo: Uint8Array): Promise<RespostaDecodificada> {
   if (corpo.length === 0) return new RespostaDecodificada(criarRetorno(false, SEM_ERRO), undefined);
