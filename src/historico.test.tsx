@@ -124,7 +124,7 @@ describe('HistoricoPage by day', () => {
     fireEvent.press(screen.getByText('Desfeitas'));
     fireEvent.changeText(screen.getByLabelText('Buscar no histórico'), 'Beto');
     expect(
-      screen.getByText('Nenhuma liberação encontrada para “Beto” em “Desfeitas”.'),
+      screen.getByText('Nenhuma liberação encontrada para “Beto” em “Desfeitas”'),
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Buscar no histórico'), '');
     fireEvent.press(screen.getByText('Com erro'));

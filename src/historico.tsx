@@ -122,8 +122,8 @@ function textoVazio(total: number, busca: string, filtro: FiltroDesfecho | undef
   const texto = busca.trim();
   const em = FILTROS_DESFECHO.find((f) => f.valor === filtro)?.rotulo;
   const onde = em === undefined ? '' : ` em “${em}”`;
-  if (texto === '') return `Nenhuma liberação${onde}.`;
-  return `Nenhuma liberação encontrada para “${cortar(texto, BUSCA_NA_FRASE)}”${onde}.`;
+  if (texto === '') return `Nenhuma liberação${onde}`;
+  return `Nenhuma liberação encontrada para “${cortar(texto, BUSCA_NA_FRASE)}”${onde}`;
 }
 
 interface PropsFiltro {
@@ -215,7 +215,7 @@ const Dia = memo(function Dia({ dia }: { dia: GrupoDoDia<EntradaHistorico> }) {
   );
 });
 
-/** One entry in three short lines: key and time, outcome, company/branch and user. */
+/** One entry in two short lines: key and time, then outcome, company/branch and user. */
 function Linha({ entrada }: { entrada: EntradaHistorico }) {
   const { colors } = useTheme();
   const linhas = linhasDaEntrada(entrada);
@@ -236,17 +236,17 @@ function Linha({ entrada }: { entrada: EntradaHistorico }) {
           {linhas.hora}
         </Text>
       </View>
-      <View style={estilos.desfecho}>
-        <Icon source={ICONES[tipo]} size={16} color={cor} />
-        <Text variant="labelLarge" style={[estilos.textoDesfecho, estilos.quebra, { color: cor }]}>
-          {linhas.desfecho}
-        </Text>
-      </View>
       <View style={estilos.detalhes}>
-        <Text variant="bodySmall" style={estilos.quebra}>
+        <View style={estilos.desfecho}>
+          <Icon source={ICONES[tipo]} size={16} color={cor} />
+          <Text variant="labelMedium" style={[estilos.encolher, estilos.quebra, { color: cor }]}>
+            {linhas.desfecho}
+          </Text>
+        </View>
+        <Text variant="bodySmall" style={[estilos.encolher, estilos.quebra]}>
           {linhas.empresaFilial}
         </Text>
-        <Text variant="bodySmall" style={estilos.quebra}>
+        <Text variant="bodySmall" style={[estilos.encolher, estilos.quebra]}>
           {linhas.usuario}
         </Text>
       </View>
@@ -266,12 +266,12 @@ const estilos = StyleSheet.create({
   dia: { gap: 6 },
   cabecalho: { paddingHorizontal: 4 },
   cartao: { marginHorizontal: 0, overflow: 'hidden' },
-  linha: { paddingHorizontal: 16, paddingVertical: 8, gap: 2 },
+  linha: { paddingHorizontal: 16, paddingVertical: 6, gap: 2 },
   topoLinha: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   chave: { flex: 1, fontWeight: 'bold' },
-  desfecho: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  textoDesfecho: { flexShrink: 1 },
-  detalhes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  detalhes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12 },
+  desfecho: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  encolher: { flexShrink: 1 },
   vazio: { textAlign: 'center', padding: 32, fontWeight: 'bold' },
   quebra: naWeb ? QUEBRA_WEB : {},
 });

@@ -1,14 +1,6 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text as TextoNativo, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { focar } from '../platform/foco';
 import { FocoVisivelBarra } from './focoVisivel';
@@ -63,7 +55,8 @@ export function BarraTitulo({
   const tocar = useCallback((rotulo: string) => {
     ultimas.current.find((acao) => acao.rotulo === rotulo)?.aoTocar();
   }, []);
-  const cabecalho = useRef<View>(null);
+  const { fonts } = useTheme();
+  const cabecalho = useRef<TextoNativo>(null);
   // Focusable by the app only, not a tab stop. react-native-web takes a text's tabIndex, which
   // React Native types on views only.
   const focavel: object = focarTitulo && naWeb ? { tabIndex: -1 } : {};
@@ -88,19 +81,19 @@ export function BarraTitulo({
           title={
             // Paper's own title keeps to one line; large text wraps here, and the bar grows.
             <View>
-              <Text
-                // Paper types its text's ref as a forwarded ref; it holds the host view.
-                ref={cabecalho as unknown as ComponentProps<typeof Text>['ref']}
+              {/* React Native's own text, in Paper's title face: its ref is the drawn element,
+                  which Paper's hides, and the focus needs. */}
+              <TextoNativo
+                ref={cabecalho}
                 {...focavel}
-                variant="titleLarge"
                 // A heading, as Paper makes its own title; "header" would be a banner on the web.
                 role={naWeb ? 'heading' : undefined}
                 accessibilityRole={naWeb ? undefined : 'header'}
                 numberOfLines={2}
-                style={texto}
+                style={[fonts.titleLarge, texto]}
               >
                 {titulo}
-              </Text>
+              </TextoNativo>
               {subtitulo !== undefined && (
                 <Text variant="bodyMedium" style={[texto, estilos.subtitulo]}>
                   {subtitulo}
