@@ -5,6 +5,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { avisoDeRede } = require('./erp-sandbox/server');
 const { exportarWeb } = require('./exportarWeb');
 const { iniciarServidor } = require('./servidor');
 
@@ -135,6 +136,7 @@ async function principal() {
   const porta = new URL(servidor.endereco).port;
   const naRede = opcoes.host === '0.0.0.0' ? enderecosNaRede() : [];
   const rede = naRede.map((endereco) => `\n  http://${endereco}:${porta}`).join('');
+  const aviso = avisoDeRede(opcoes.host);
   console.log(`
 Quenda no ar: ${servidor.endereco}${rede}
 
@@ -145,9 +147,9 @@ Abra o endereço no Chromium e, em Configurações (ícone de engrenagem), infor
 
 Liberações pendentes no ERP de teste: ${servidor.erp.liberacoes.length}
 ${
-  opcoes.host !== '127.0.0.1'
+  aviso
     ? `
-Atenção: com --host, o ERP de teste e suas credenciais ficam acessíveis a toda a rede.
+${aviso}
 Por http:// num endereço que não é localhost, a senha vale só para aquela aba.
 `
     : ''

@@ -2,7 +2,7 @@
 // @ts-check
 'use strict';
 
-const { iniciarErp } = require('./server');
+const { avisoDeRede, HOST_LOCAL, iniciarErp } = require('./server');
 
 const USO = `Uso: node tools/erp-sandbox/cli.js [--port 8081] [--host 127.0.0.1] [--path /erp]
        [--user demo] [--password quenda123] [--seed-count N]
@@ -48,9 +48,10 @@ async function principal() {
   const ambiente = process.env;
   const usuario = args.user ?? ambiente.ERP_USER ?? 'demo';
   const senha = args.password ?? ambiente.ERP_PASSWORD ?? 'quenda123';
+  const host = args.host ?? ambiente.ERP_HOST ?? HOST_LOCAL;
   const erp = await iniciarErp({
     porta: inteiro(args.port ?? ambiente.ERP_PORT ?? '8081', 'A porta'),
-    host: args.host ?? ambiente.ERP_HOST ?? '127.0.0.1',
+    host,
     caminho: args.path ?? ambiente.ERP_PATH ?? '/erp',
     usuario,
     senha,
@@ -61,6 +62,8 @@ async function principal() {
   console.log(`  Senha:   ${senha}`);
   console.log(`  Liberações pendentes: ${erp.liberacoes.length}`);
   console.log('No emulador Android, use o endereço 10.0.2.2 no lugar de 127.0.0.1.');
+  const aviso = avisoDeRede(host);
+  if (aviso) console.log(aviso);
   console.log('Ctrl+C encerra.');
   const encerrar = () => {
     erp.fechar().then(() => process.exit(0));

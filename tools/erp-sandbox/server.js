@@ -769,14 +769,28 @@ function criarErp(opcoes = {}) {
   return new ErpSandbox(opcoes);
 }
 
+/** Where the sandbox listens unless told otherwise: this machine only. */
+const HOST_LOCAL = '127.0.0.1';
+
 /**
  * An ERP listening on its own server (127.0.0.1 and a free port unless told otherwise).
  * @param {OpcoesErp} [opcoes]
  */
 async function iniciarErp(opcoes = {}) {
   const erp = new ErpSandbox(opcoes);
-  await erp._escutar(opcoes.porta ?? 0, opcoes.host ?? '127.0.0.1');
+  await erp._escutar(opcoes.porta ?? 0, opcoes.host ?? HOST_LOCAL);
   return erp;
 }
 
-module.exports = { criarErp, iniciarErp, ErpSandbox };
+/**
+ * What a tool prints when the sandbox listens on any other address than 127.0.0.1, from where
+ * the network reaches it with the credentials just printed; undefined on 127.0.0.1.
+ * @param {string} host
+ */
+function avisoDeRede(host) {
+  return host === HOST_LOCAL
+    ? undefined
+    : 'Atenção: com --host, o ERP de teste e suas credenciais ficam acessíveis a toda a rede.';
+}
+
+module.exports = { avisoDeRede, criarErp, iniciarErp, ErpSandbox, HOST_LOCAL };
