@@ -4,7 +4,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { mensagemDoErp, type EstadoLista } from './bloc/estadoLista';
-import { janelasDe, vigiarSaidas } from './bloc/janelasDesfazer';
+import { vigiarSaidas } from './bloc/janelasDesfazer';
 import { IconeBloc } from './bloc/icone';
 import { LiberacoesBloc } from './bloc/liberacoes';
 import { useBloc } from './bloc/registro';
@@ -103,7 +103,7 @@ export function MyHomePage() {
     setPuxada(liberacoesBloc.estado);
   }, [_handleRefresh, liberacoesBloc]);
 
-  useEffect(() => vigiarSaidas(janelasDe(liberacoesBloc)), [liberacoesBloc]);
+  useEffect(() => vigiarSaidas(liberacoesBloc.janelas), [liberacoesBloc]);
 
   useAtualizacoesEAvisos(liberacoesBloc, tokenBloc, estado, {
     aoAvisar: _showDialog,

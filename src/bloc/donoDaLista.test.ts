@@ -6,8 +6,8 @@ import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from '../servi
 import { observarLiberacoes } from '../testes/coletor';
 import { DepositoMemoria } from '../testes/depositoMemoria';
 import { aguardar, metodosRecebidos, prepararErp, USUARIO } from '../testes/erp';
-import { janelasDe } from './janelasDesfazer';
-import { LOTE_INTERROMPIDO, LOTE_SEM_LISTA, loteDe } from './liberacaoEmLote';
+import { LOTE_INTERROMPIDO, LOTE_SEM_LISTA } from './liberacaoEmLote';
+import { HistoricoBloc } from './historico';
 import { LISTA_NAO_ATUALIZADA, LiberacoesBloc } from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
@@ -23,6 +23,7 @@ let a: Ambiente;
 let b: ErpSandbox;
 let deposito: DepositoMemoria;
 let bloc: LiberacoesBloc | undefined;
+let historicoBloc: HistoricoBloc | undefined;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -37,7 +38,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   bloc?.dispose();
-  bloc = undefined;
+  historicoBloc?.dispose();
+  bloc = historicoBloc = undefined;
   await Promise.all([a.erp.fechar(), b.fechar()]);
   jest.restoreAllMocks();
 });
@@ -48,10 +50,9 @@ const liberacoesEm = (erp: ErpSandbox) =>
 const pedido = (id: number) => new Liberacao({ recidLiberacao: String(id), chave: `PED-A${id}` });
 
 async function comListaDeA() {
-  bloc = new LiberacoesBloc(a.servico, {
-    guarda: new GuardaLista(deposito),
-    historico: new Historico(deposito),
-  });
+  bloc = new LiberacoesBloc(a.servico, new GuardaLista(deposito));
+  historicoBloc = new HistoricoBloc(new Historico(deposito), preferencias());
+  historicoBloc.acompanhar(bloc.outDesfechos);
   const eventos = observarLiberacoes(bloc);
   await aguardar(() => bloc!.estado.fase === 'pronta');
   return { bloc, eventos };
@@ -72,13 +73,13 @@ describe('a change of user or address', () => {
     const { bloc, eventos } = await comListaDeA();
     const esquecida = jest.fn();
     bloc.outDonoMudou.ouvir(esquecida);
-    expect(janelasDe(bloc).abrir(pedido(1001))).toBe(true);
+    expect(bloc.janelas.abrir(pedido(1001))).toBe(true);
     eventos.length = 0;
     await salvarB();
     // At once, before B has answered.
     expect(bloc.liberacoes).toBeUndefined();
     expect(bloc.donoParaLiberar).toBeUndefined();
-    expect(janelasDe(bloc).janelas.size).toBe(0);
+    expect(bloc.janelas.janelas.size).toBe(0);
     await aguardar(() => bloc.estado.fase === 'pronta');
     expect(esquecida).toHaveBeenCalledTimes(1);
     expect(chavesDe(bloc.liberacoes)).toEqual(['PED-B1001']);
@@ -92,8 +93,8 @@ describe('a change of user or address', () => {
 
   it("names every window it cancels in one message, and B's failure leaves nothing to release", async () => {
     const { bloc, eventos } = await comListaDeA();
-    janelasDe(bloc).abrir(pedido(1001));
-    janelasDe(bloc).abrir(pedido(1002));
+    bloc.janelas.abrir(pedido(1001));
+    bloc.janelas.abrir(pedido(1002));
     b.falha({ status: 503 });
     await salvarB();
     await aguardar(() => bloc.estado.fase === 'falhou');
@@ -105,7 +106,7 @@ describe('a change of user or address', () => {
     eventos.length = 0;
     await bloc.send(new Liberacao({ recidLiberacao: '1001' }));
     expect(eventos).toEqual([['snack', LISTA_NAO_ATUALIZADA]]);
-    expect(janelasDe(bloc).abrir(pedido(1001))).toBe(false);
+    expect(bloc.janelas.abrir(pedido(1001))).toBe(false);
     expect([liberacoesEm(a.erp), liberacoesEm(b)]).toEqual([0, 0]);
   });
 
@@ -139,7 +140,7 @@ describe('a change of user or address', () => {
   it('stops a batch before its next request and says how many went', async () => {
     const { bloc } = await comListaDeA();
     a.erp.falha({ metodo: 'setLibera', atrasoMs: 200 });
-    const lote = loteDe(bloc);
+    const lote = bloc.lote;
     const resultado = lote.liberar(PEDIDOS_A.map((p) => pedido(p.recidLiberacao)));
     await aguardar(() => a.erp.emAndamento === 4);
     await salvarB();
@@ -173,12 +174,12 @@ describe('a list that is not yet fresh', () => {
     bloc!.dispose();
     a.erp.falha({ atrasoMs: 400, vezes: 1 });
     const { bloc: novo, eventos } = await (async () => {
-      bloc = new LiberacoesBloc(a.servico, { guarda: new GuardaLista(deposito) });
+      bloc = new LiberacoesBloc(a.servico, new GuardaLista(deposito));
       return { bloc, eventos: observarLiberacoes(bloc) };
     })();
     await aguardar(() => novo.estado.guardada === true);
-    expect(janelasDe(novo).abrir(pedido(1001))).toBe(false);
-    expect((await loteDe(novo).liberar([pedido(1001)]))?.resumo.texto).toBe(LOTE_SEM_LISTA);
+    expect(novo.janelas.abrir(pedido(1001))).toBe(false);
+    expect((await novo.lote.liberar([pedido(1001)]))?.resumo.texto).toBe(LOTE_SEM_LISTA);
     eventos.length = 0;
     await novo.send(new Liberacao({ recidLiberacao: '1001' }));
     expect(eventos).toEqual([['snack', LISTA_NAO_ATUALIZADA]]);
@@ -197,8 +198,8 @@ describe('the card tapped', () => {
     );
     const { bloc } = await comListaDeA();
     const tocado = bloc.liberacoes!.find((l) => l.chave === 'PED-TOCADO')!;
-    expect(janelasDe(bloc).abrir(tocado)).toBe(true);
-    janelasDe(bloc).enviarTodas();
+    expect(bloc.janelas.abrir(tocado)).toBe(true);
+    bloc.janelas.enviarTodas();
     await aguardar(() => bloc.emLiberacao.size === 0 && liberacoesEm(a.erp) === 1);
     const historico = new Historico(deposito);
     await aguardar(() => deposito.dados.has('historico'));

@@ -1,12 +1,13 @@
 import type { Liberacao } from '../models/liberacao';
 import { textoDoErro } from '../lib/erros';
-import { log } from '../platform/console';
+import { log, semEsperar } from '../platform/console';
 import { lerDono } from '../services/dono';
 import { Historico, type DesfechoHistorico, type EntradaHistorico } from '../services/historico';
 import type { DonoLista } from '../services/listaGuardada';
 import type { Preferencias } from '../services/preferencias';
 import { BlocBase } from './base';
 import type { Fluxo } from './fluxo';
+import type { DesfechoRegistrado } from './liberacoes';
 
 export type { DesfechoHistorico, EntradaHistorico };
 
@@ -54,13 +55,32 @@ export async function registrarNoHistorico(
   }
 }
 
-/** The history screen's component: the releases made from this device, for the settings' user. */
+/**
+ * The history of the releases made from this device: it writes each outcome the list component
+ * tells of (`acompanhar`), in its owner's history, and shows the settings' user theirs.
+ */
 export class HistoricoBloc extends BlocBase {
+  private readonly _assinaturas: { cancelar(): void }[] = [];
+
   constructor(
     private readonly _historico: Historico,
     private readonly _preferencias?: Preferencias,
   ) {
     super();
+  }
+
+  /** Writes each outcome `desfechos` tells of, until disposed. */
+  acompanhar(desfechos: Fluxo<DesfechoRegistrado>): void {
+    this._assinaturas.push(
+      desfechos.ouvir(({ liberacao, dono, desfecho, motivo }) =>
+        semEsperar(registrarNoHistorico(this._historico, dono, liberacao, desfecho, motivo)),
+      ),
+    );
+  }
+
+  override dispose(): void {
+    super.dispose();
+    for (const assinatura of this._assinaturas.splice(0)) assinatura.cancelar();
   }
 
   /** Tells of each change of the entries, such as a release that has just ended. */

@@ -199,18 +199,6 @@ function segundosAte(fim: number, agora: number): number {
   return Math.max(0, Math.ceil((fim - agora) / 1000));
 }
 
-const janelas = new WeakMap<Liberador, JanelasDesfazer>();
-
-/** The undo windows of a release list component. */
-export function janelasDe(liberador: Liberador): JanelasDesfazer {
-  let existentes = janelas.get(liberador);
-  if (!existentes) {
-    existentes = new JanelasDesfazer(liberador);
-    janelas.set(liberador, existentes);
-  }
-  return existentes;
-}
-
 /**
  * What the windows do when the app or page goes: a phone going to the background sends them at
  * once (the user chose to release; the system may stop the app later, and a stopped app sends

@@ -4,7 +4,6 @@ import { observarLiberacoes } from '../testes/coletor';
 import { aguardar, prepararErp } from '../testes/erp';
 import {
   ESPERA_RESUMO_MS,
-  loteDe,
   LoteLiberacoes,
   rotuloDaLiberacao,
   type Liberador,
@@ -140,10 +139,7 @@ test('a release that cannot start counts as not released, and the batch goes on'
   jest.restoreAllMocks();
 });
 
-test('one batch per component, and requests are named by key or identifier', () => {
-  const liberador = new LiberadorFalso();
-  expect(loteDe(liberador)).toBe(loteDe(liberador));
-  expect(loteDe(liberador)).not.toBe(loteDe(new LiberadorFalso()));
+test('requests are named by key or identifier', () => {
   expect(rotuloDaLiberacao(pedido('77', 'PED-000123'))).toBe('PED-000123');
   expect(rotuloDaLiberacao(pedido('77'))).toBe('77');
   expect(rotuloDaLiberacao(pedido('77', ''))).toBe('77');
@@ -191,7 +187,7 @@ describe('with the release list component and the sandbox ERP', () => {
       new Liberacao({ recidLiberacao: '+7', chave: 'PED-3' }),
       new Liberacao({ recidLiberacao: 'abc', chave: 'PED-X' }),
     ];
-    const resultado = await loteDe(bloc).liberar(registros);
+    const resultado = await bloc.lote.liberar(registros);
     // The ERP refuses 999, which it never had: the check finds it not pending.
     expect(resultado).toEqual({
       resumo: { texto: '2 liberações concluídas, 1 não estava mais pendente' },
@@ -215,7 +211,7 @@ describe('with the release list component and the sandbox ERP', () => {
     });
     // The first check is slow: the refusals that come meanwhile wait for the next one.
     ambiente.erp.falha({ metodo: 'getLiberacao', atrasoMs: 300, vezes: 1 });
-    const resultado = await loteDe(bloc).liberar(
+    const resultado = await bloc.lote.liberar(
       ['9223372036854775807', '42', '7'].map((id) => new Liberacao({ recidLiberacao: id })),
     );
     expect(resultado?.resumo.texto).toBe('0 liberações concluídas, 3 com erro');

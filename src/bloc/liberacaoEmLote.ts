@@ -246,18 +246,6 @@ export class LoteLiberacoes {
   }
 }
 
-const lotes = new WeakMap<Liberador, LoteLiberacoes>();
-
-/** The one batch of a release list component. */
-export function loteDe(liberador: Liberador): LoteLiberacoes {
-  let lote = lotes.get(liberador);
-  if (!lote) {
-    lote = new LoteLiberacoes(liberador);
-    lotes.set(liberador, lote);
-  }
-  return lote;
-}
-
 /** The record of a request the user knows it by: the first with a key. */
 function comChave(grupo: readonly Liberacao[]): Liberacao {
   return grupo.find((l) => l.chave) ?? grupo[0];

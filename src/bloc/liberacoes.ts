@@ -5,7 +5,7 @@ import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import { criarRetorno, type Retorno } from '../services/errorKestro';
 import { CONFIGURACOES_MUDARAM, type ErroServico } from '../services/falha';
 import { lerDono, mesmoDono } from '../services/dono';
-import { Historico, type DesfechoHistorico } from '../services/historico';
+import type { DesfechoHistorico } from '../services/historico';
 import { GuardaLista, type DonoLista } from '../services/listaGuardada';
 import { preferenciasPadrao, type MudancaConexao } from '../services/preferencias';
 import { chamarErp, type DesfechoChamada, type OpcoesServico } from '../services/servicesKestro';
@@ -17,9 +17,8 @@ import {
   type EstadoLista,
   type FalhaLista,
 } from './estadoLista';
-import { registrarNoHistorico } from './historico';
-import { janelasDe, type JanelaLiberacao } from './janelasDesfazer';
-import { loteDe, rotuloDaLiberacao, type ContextoLiberacao } from './liberacaoEmLote';
+import { JanelasDesfazer, type JanelaLiberacao } from './janelasDesfazer';
+import { LoteLiberacoes, rotuloDaLiberacao, type ContextoLiberacao } from './liberacaoEmLote';
 
 export const LIBERADO = 'Liberado com sucesso!';
 /** After the reason of a release whose outcome is unknown, when the check found the request still pending. */
@@ -30,11 +29,6 @@ export const RESULTADO_DESCONHECIDO =
 /** In place of a card's button, and the answer to a release of it: it is never sent. */
 export const IDENTIFICADOR_INVALIDO =
   'Esta solicitação não pode ser liberada pelo aplicativo: identificador inválido.';
-/**
- * How long after a fetch or the last release the kept list is written: one write for a burst or
- * a batch, away from the frames that show the list (a long list takes tens of ms to write).
- */
-export const ESPERA_GUARDAR_MS = 1500;
 
 /** A release asked for while the list shown is not yet one this run fetched. */
 export const LISTA_NAO_ATUALIZADA =
@@ -52,10 +46,14 @@ export function naoMaisPendente(rotulo: string): string {
   return `${rotulo} não está mais pendente.`;
 }
 
-/** What the list keeps on the device: the last good list, and the history of releases. */
-export interface MemoriaLista {
-  guarda?: GuardaLista;
-  historico?: Historico;
+/** How a release that reached the ERP, or was undone, ended: for the history of its owner. */
+export interface DesfechoRegistrado {
+  /** The card's record, as the list showed it. */
+  liberacao: Liberacao;
+  dono: DonoLista;
+  desfecho: DesfechoHistorico;
+  /** Why it was not released. */
+  motivo?: string;
 }
 
 /** A release sent, or about to be: for whom, and the card it was chosen on. */
@@ -88,6 +86,11 @@ export class LiberacoesBloc extends BlocBase {
   private readonly _snack = new CanalUnico<string>();
   private readonly _estado = new CanalUnico<EstadoLista>();
   private readonly _donoMudou = new CanalDifusao<void>();
+  private readonly _desfechos = new CanalDifusao<DesfechoRegistrado>();
+  /** The undo windows of single releases. */
+  readonly janelas: JanelasDesfazer;
+  /** The one batch of several releases. */
+  readonly lote: LoteLiberacoes;
   /** The releases sent or about to be, by owner and request (`chaveDe`). */
   private readonly _emCurso = new Map<string, EmCurso>();
   /** The last list a fetch brought, less what was released since; a failed fetch shows it again. */
@@ -115,28 +118,28 @@ export class LiberacoesBloc extends BlocBase {
   /** Counts the changes of owner: a kept list read across one is not shown. */
   private _trocas = 0;
   private readonly _pararDeOuvir: () => void;
-  private readonly _guarda: GuardaLista;
-  private readonly _historico: Historico;
-  /** The write of the kept list that releases have asked for, not yet done. */
-  private _guardarEm?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly _opcoes: OpcoesServico = {},
-    memoria: MemoriaLista = {},
+    private readonly _guarda: GuardaLista = new GuardaLista(),
   ) {
     super();
-    this._guarda = memoria.guarda ?? new GuardaLista();
-    this._historico = memoria.historico ?? new Historico();
+    this.janelas = new JanelasDesfazer(this);
+    this.lote = new LoteLiberacoes(this);
     this._pararDeOuvir = (this._opcoes.preferencias ?? preferenciasPadrao()).observarConexao(
       (mudanca) => this._aoMudarConexao(mudanca),
     );
     semEsperar(this.getLiberacoes());
     semEsperar(this._mostrarGuardada());
-    // A release undone in its window never reaches `send`: the history hears of it there.
-    janelasDe(this).outFins.ouvir(({ liberacao, dono, como }) => {
-      if (como !== 'desfeita') return;
-      semEsperar(registrarNoHistorico(this._historico, dono, liberacao, 'desfeita'));
+    // A release undone in its window never reaches `send`: its outcome is told from there.
+    this.janelas.outFins.ouvir(({ liberacao, dono, como }) => {
+      if (como === 'desfeita') this._desfechos.publicar({ liberacao, dono, desfecho: 'desfeita' });
     });
+  }
+
+  /** How each release that reached the ERP ended, and each one undone in its window. */
+  get outDesfechos(): Fluxo<DesfechoRegistrado> {
+    return this._desfechos.fluxo;
   }
 
   /**
@@ -228,13 +231,14 @@ export class LiberacoesBloc extends BlocBase {
   override dispose(): void {
     super.dispose();
     this._pararDeOuvir();
-    if (this._guardarEm !== undefined) this._guardarAgora();
+    this._guarda.guardarPendente();
     this._liberacoes.fechar();
     this._liberacao.fechar();
     this._messages.fechar();
     this._snack.fechar();
     this._estado.fechar();
     this._donoMudou.fechar();
+    this._desfechos.fechar();
   }
 
   /** Whether a later fetch has started since `busca`; its outcome is then only logged. */
@@ -316,14 +320,14 @@ export class LiberacoesBloc extends BlocBase {
     this._ultimaBoa = undefined;
     this._respondida = false;
     this.liberacoes = undefined;
-    this._cancelarGuardar();
+    this._guarda.cancelarPendente();
     semEsperar(this._guarda.limpar());
     // Releases of the former owner still under way must not shorten the next owner's list.
     for (const liberadas of this._liberadasDesde.values()) liberadas.clear();
     this.emLiberacao.clear();
     this._liberacao.publicar(this.emLiberacao);
-    loteDe(this).interromper();
-    const canceladas = janelasDe(this).cancelarTodas();
+    this.lote.interromper();
+    const canceladas = this.janelas.cancelarTodas();
     this._donoMudou.publicar();
     this._liberacoes.publicar(undefined);
     this._publicarEstado({ fase: 'buscando' });
@@ -482,7 +486,7 @@ export class LiberacoesBloc extends BlocBase {
     const { registro, dono, aoConcluir } = emCurso;
     if (historico) {
       const motivo = desfecho.tipo === 'liberada' ? undefined : desfecho.mensagem;
-      semEsperar(registrarNoHistorico(this._historico, dono, registro, historico, motivo));
+      this._desfechos.publicar({ liberacao: registro, dono, desfecho: historico, motivo });
     }
     if (aoConcluir) aoConcluir(desfecho);
     else if (typeof aviso === 'string') this._snack.publicar(aviso);
@@ -491,20 +495,9 @@ export class LiberacoesBloc extends BlocBase {
 
   /** Asks for the kept list to be written once the list has stopped changing for a moment. */
   private _guardarDepois(): void {
-    this._cancelarGuardar();
-    this._guardarEm = setTimeout(() => this._guardarAgora(), ESPERA_GUARDAR_MS);
-  }
-
-  private _cancelarGuardar(): void {
-    clearTimeout(this._guardarEm);
-    this._guardarEm = undefined;
-  }
-
-  private _guardarAgora(): void {
-    this._cancelarGuardar();
     const { atualizadaEm } = this.estado;
     if (this._ultimaBoa && this._dono && atualizadaEm) {
-      semEsperar(this._guarda.guardar(this._ultimaBoa, this._dono, atualizadaEm));
+      this._guarda.guardarDepois(this._ultimaBoa, this._dono, atualizadaEm);
     }
   }
 

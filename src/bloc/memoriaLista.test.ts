@@ -1,18 +1,19 @@
 import { Liberacao } from '../models/liberacao';
 import { Historico } from '../services/historico';
-import { GuardaLista } from '../services/listaGuardada';
+import { ESPERA_GUARDAR_MS, GuardaLista } from '../services/listaGuardada';
 import { EDT_USUARIO, type Preferencias } from '../services/preferencias';
 import { observarLiberacoes } from '../testes/coletor';
 import { DepositoMemoria } from '../testes/depositoMemoria';
 import { aguardar, prepararErp, USUARIO } from '../testes/erp';
-import { ESPERA_DESFAZER_MS, janelasDe } from './janelasDesfazer';
-import { ESPERA_GUARDAR_MS, LiberacoesBloc } from './liberacoes';
+import { ESPERA_DESFAZER_MS } from './janelasDesfazer';
+import { LiberacoesBloc } from './liberacoes';
+import { HistoricoBloc } from './historico';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 
 let ambiente: Ambiente;
 let deposito: DepositoMemoria;
-const blocs: LiberacoesBloc[] = [];
+const blocs: { dispose(): void }[] = [];
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -32,11 +33,10 @@ afterEach(async () => {
 });
 
 function criar(historico = new Historico(deposito)) {
-  const bloc = new LiberacoesBloc(ambiente.servico, {
-    guarda: new GuardaLista(deposito),
-    historico,
-  });
-  blocs.push(bloc);
+  const bloc = new LiberacoesBloc(ambiente.servico, new GuardaLista(deposito));
+  const historicoBloc = new HistoricoBloc(historico, preferencias());
+  historicoBloc.acompanhar(bloc.outDesfechos);
+  blocs.push(bloc, historicoBloc);
   return { bloc, eventos: observarLiberacoes(bloc), historico };
 }
 
@@ -164,7 +164,7 @@ describe('the history', () => {
     const historico = new Historico(deposito);
     const { bloc } = criar(historico);
     await aguardar(() => bloc.estado.fase === 'pronta');
-    const janelas = janelasDe(bloc);
+    const janelas = bloc.janelas;
     expect(janelas.abrir(bloc.liberacoes![0])).toBe(true);
     await new Promise((pronto) => setTimeout(pronto, ESPERA_DESFAZER_MS + 50));
     expect(janelas.desfazer(bloc.liberacoes![0])).toBe(true);

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { Liberacao } from '../models/liberacao';
 import { CanalDifusao } from '../bloc/fluxo';
-import { DURACAO_JANELA_MS } from '../bloc/janelasDesfazer';
+import { DURACAO_JANELA_MS, JanelasDesfazer } from '../bloc/janelasDesfazer';
 import { fireEvent, renderizar, screen } from '../testes/render';
 import { GuardaToques } from '../lib/guardaToques';
 import { CardKestro } from './cardKestro';
@@ -13,11 +13,15 @@ import { CardKestro } from './cardKestro';
 function blocFalso() {
   const canal = new CanalDifusao<Map<string, Liberacao>>();
   const send = jest.fn(async (_: Liberacao) => {});
-  const bloc = {
+  const liberador = {
     outLiberacao: canal.fluxo,
     emLiberacao: new Map(),
     donoParaLiberar: { usuario: 'demo', servico: 'http://127.0.0.1/erp' },
     send,
+  };
+  const bloc = {
+    ...liberador,
+    janelas: new JanelasDesfazer(liberador),
   } as unknown as LiberacoesBloc;
   const publicar = async (...ids: string[]) => {
     await act(async () => {

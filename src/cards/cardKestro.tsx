@@ -2,7 +2,6 @@ import { memo, useCallback, useRef, type RefObject } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { janelasDe } from '../bloc/janelasDesfazer';
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
@@ -54,7 +53,7 @@ export interface PropsCard {
  */
 export const CardKestro = memo(function CardKestro(props: PropsCard) {
   const { liberacao, bloc, chave, lista, saindo } = props;
-  const janelas = janelasDe(bloc);
+  const janelas = bloc.janelas;
   const janela = useJanela(janelas, liberacao);
   const altura = useRef<number>(undefined);
   // The keyboard's focus was on "Desfazer": it goes back to "Liberar" when the content does.

@@ -1,7 +1,5 @@
 import { useCallback, useRef } from 'react';
 
-import { janelasDe } from '../bloc/janelasDesfazer';
-import { loteDe } from '../bloc/liberacaoEmLote';
 import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxo } from '../bloc/useFluxo';
 import type { Selecao } from '../bloc/useSelecao';
@@ -41,7 +39,7 @@ export function useLiberarSelecionadas(
   selecao: Selecao,
   aoInformar: (texto: string) => void,
 ) {
-  const lote = loteDe(bloc);
+  const lote = bloc.lote;
   // Redraws on each start, step and end; the batch itself says whether it runs and how far.
   useFluxo(lote.outEmAndamento, lote.emAndamento);
   useFluxo(lote.outProgresso, lote.progresso);
@@ -88,7 +86,7 @@ export function useLiberarSelecionadas(
       }
       if (!confirmado) return;
       // A chosen request waiting in its undo window goes with the batch, once.
-      janelasDe(bloc).entregar(registros);
+      bloc.janelas.entregar(registros);
       const resultado = await lote.liberar(registros, contarDepois);
       if (!resultado) return;
       const ficam = [...resultado.comErro, ...escopo.ocultas];

@@ -36,7 +36,6 @@ export interface OpcoesAparelho {
 
 /** The component model: which components exist and how each is made. */
 export class BlocModel {
-  /** The releases' history, shared by the list component that writes it and the screen's. */
   private readonly _historico: Historico;
 
   constructor(
@@ -50,11 +49,15 @@ export class BlocModel {
     return [
       {
         tipo: LiberacoesBloc,
-        fabrica: () =>
-          new LiberacoesBloc(this.opcoes, {
-            guarda: new GuardaLista(this.aparelho.deposito),
-            historico: this._historico,
-          }),
+        fabrica: (obter) => {
+          const liberacoes = new LiberacoesBloc(
+            this.opcoes,
+            new GuardaLista(this.aparelho.deposito),
+          );
+          // From the first release on: the history hears of every outcome.
+          obter(HistoricoBloc).acompanhar(liberacoes.outDesfechos);
+          return liberacoes;
+        },
         unico: true,
       },
       { tipo: TokenBloc, fabrica: () => new TokenBloc(this.opcoes), unico: true },

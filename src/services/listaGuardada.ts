@@ -31,11 +31,48 @@ const TEXTOS: readonly CamposTexto[] = [
 ];
 
 /**
+ * How long after a fetch or the last release the kept list is written: one write for a burst or
+ * a batch, away from the frames that show the list (a long list takes tens of ms to write).
+ */
+export const ESPERA_GUARDAR_MS = 1500;
+
+/**
  * The last good list, kept on the device so that a start shows it before the ERP answers. It is
  * served only to the user and address it was fetched with; one that cannot be read is dropped.
  */
 export class GuardaLista {
+  /** The write asked for by `guardarDepois`, not yet done. */
+  private _pendente?: { vez: ReturnType<typeof setTimeout>; escrever: () => void };
+
   constructor(private readonly _deposito: Deposito = depositoPlataforma) {}
+
+  /**
+   * Writes the list once it has stopped changing for `ESPERA_GUARDAR_MS`: each call replaces the
+   * write still waiting.
+   */
+  guardarDepois(lista: readonly Liberacao[], dono: DonoLista, em: Date): void {
+    this.cancelarPendente();
+    const escrever = () => {
+      this._pendente = undefined;
+      this.guardar(lista, dono, em).catch((erro: unknown) =>
+        log(`Falha ao guardar a lista: ${textoDoErro(erro)}`),
+      );
+    };
+    this._pendente = { vez: setTimeout(escrever, ESPERA_GUARDAR_MS), escrever };
+  }
+
+  /** The waiting write, done now (the app is closing); nothing when none waits. */
+  guardarPendente(): void {
+    const pendente = this._pendente;
+    if (!pendente) return;
+    clearTimeout(pendente.vez);
+    pendente.escrever();
+  }
+
+  cancelarPendente(): void {
+    if (this._pendente) clearTimeout(this._pendente.vez);
+    this._pendente = undefined;
+  }
 
   async guardar(lista: readonly Liberacao[], dono: DonoLista, em: Date): Promise<void> {
     const registro = {
