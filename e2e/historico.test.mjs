@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { alvoSuficiente, semViolacoes } from './acessibilidade.mjs';
-import { abrirApp, aquietar, confirmarAviso, configurar, passarJanela } from './ambiente.mjs';
+import {
+  abrirApp,
+  aquietar,
+  confirmarAviso,
+  configurar,
+  esperarSossego,
+  passarJanela,
+} from './ambiente.mjs';
 
 const DIA_MS = 24 * 60 * 60 * 1000;
 const EXTRAS = Array.from({ length: 8 }, (_, i) => `PED-EXTRA-${i + 1}`);
@@ -210,4 +217,52 @@ test('keeps its look and passes axe in the dark theme', async () => {
   await app.foto('historico-dias-escuro');
   await pagina.emulateMedia({ colorScheme: 'light' });
   assert.deepEqual(app.erros, []);
+});
+
+test('80 releases of requests with 100 KB texts open in a history of cut rows', async () => {
+  const grande = await abrirApp(
+    {
+      liberacoes: Array.from({ length: 80 }, (_, i) => ({
+        recidLiberacao: 100 + i,
+        chave: `K${i}-` + 'k'.repeat(100_000),
+        usuario: 'u'.repeat(100_000),
+        cod_emp: 1,
+        cod_fil: 1,
+      })),
+    },
+    { janela: { width: 390, height: 844 } },
+  );
+  try {
+    const { pagina } = grande;
+    await pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
+    await configurar(pagina, { servico: grande.servidor.enderecoErp });
+    await pagina
+      .getByText(/^Chave: K0-/)
+      .first()
+      .waitFor();
+    await esperarSossego(grande);
+    await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Selecionar todas', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Liberar (80)' }).click();
+    await pagina
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Liberar', exact: true })
+      .click();
+    await pagina.getByText('Nenhuma liberação no momento', { exact: false }).waitFor();
+    await esperarSossego(grande);
+
+    await pagina.getByRole('button', { name: 'Histórico', exact: true }).click();
+    const region = pagina.getByRole('region', { name: 'Liberações registradas' });
+    await region.getByRole('heading', { name: 'Hoje (80)' }).waitFor();
+    const textos = await region.getByText(/^(Chave|Usuário): /).allInnerTexts();
+    assert.ok(textos.length >= 16, `${textos.length} texts drawn`);
+    for (const texto of textos) assert.equal(texto.length, 200);
+    await pagina.getByRole('searchbox', { name: 'Buscar no histórico' }).fill('K79-');
+    await region.getByRole('heading', { name: 'Hoje (1)' }).waitFor();
+    await grande.foto('historico-textos-grandes');
+    await semViolacoes(pagina, 'history of 80 long entries');
+    assert.deepEqual(grande.erros, []);
+  } finally {
+    await grande.fechar();
+  }
 });
