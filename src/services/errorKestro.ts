@@ -20,12 +20,17 @@ export class ErroValidacao extends Error {
   override name = 'ErroValidacao';
 }
 
-/** Examines one reply body for the ERP's error report. */
+/** Examines one reply body for the ERP's error report; one per exchange. */
 export class ErrorKestro {
   resposta: Uint8Array = new Uint8Array();
 
   async validaErro(): Promise<Retorno> {
-    return (await decodificarResposta(this.resposta)).retorno;
+    return (await this.decodificar()).retorno;
+  }
+
+  /** The body decoded once: the error report, and the document the rest is read from. */
+  decodificar(): Promise<RespostaDecodificada> {
+    return decodificarResposta(this.resposta);
   }
 }
 

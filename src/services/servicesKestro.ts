@@ -3,7 +3,7 @@ import type { Liberacao } from '../models/liberacao';
 import { temConexao } from '../platform/conexao';
 import { permiteHttp } from '../platform/rede';
 import type { Token } from '../models/token';
-import { criarRetorno, decodificarResposta, type Retorno } from './errorKestro';
+import { criarRetorno, ErrorKestro, type Retorno } from './errorKestro';
 import {
   CONFIGURACOES_MUDARAM,
   ErroServico,
@@ -321,7 +321,9 @@ export async function chamarErp<M extends MetodoErp, T>(
         new ErroServico('status', mensagemDoStatus(resposta.status), { talvezEnviado: true }),
       );
     }
-    const lida = await decodificarResposta(resposta.corpo);
+    const validacao = new ErrorKestro();
+    validacao.resposta = resposta.corpo;
+    const lida = await validacao.decodificar();
     if (lida.retorno.erro) {
       const { erro, mensagem } = lida.retorno;
       const retorno = criarRetorno(erro, mensagem && servico.ocultarSenha(mensagem));
