@@ -1,12 +1,27 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { alvoSuficiente, semViolacoes } from './acessibilidade.mjs';
-import { abrirApp, configurar, confirmarAviso, metodos, SENHA, USUARIO } from './ambiente.mjs';
+import {
+  abrirApp,
+  aquietar,
+  configurar,
+  confirmarAviso,
+  metodos,
+  SENHA,
+  USUARIO,
+} from './ambiente.mjs';
+
+/**
+ * The moment the README's picture of the list shows, in this machine's time zone, as the page
+ * has it too: the same picture on every run, so docs/lista.png changes only with the screen.
+ */
+const HORA_DO_RETRATO = new Date('2026-12-20T14:43:00');
 
 let app;
 before(async () => {
-  app = await abrirApp();
+  app = await abrirApp({}, { relogio: true });
   await app.pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
 });
 after(() => app?.fechar());
@@ -56,9 +71,21 @@ test('saving confirms, fetches the list, and survives a reload with the password
   // What was typed is not saved: leaving asks first.
   const pergunta = pagina.getByRole('alertdialog', { name: 'Descartar alterações?' });
   await pergunta.getByRole('button', { name: 'Descartar' }).click();
+  await pagina.clock.setSystemTime(HORA_DO_RETRATO);
   await configurar(pagina, { servico: app.servidor.enderecoErp });
-  await pagina.getByText('Configurações salvas com sucesso!').waitFor();
+  const confirmacao = pagina.getByText('Configurações salvas com sucesso!');
+  await confirmacao.waitFor();
   await pagina.getByText('Chave: PED-2024-000123').waitFor();
+  await pagina.getByText('60 pendentes · atualizada às 14:43').waitFor();
+  // The README shows the list alone, once everything has stopped moving: a ripple that began
+  // before the screen was hidden ends at once too.
+  await pagina.getByRole('button', { name: 'OK', exact: true }).click();
+  await confirmacao.waitFor({ state: 'detached' });
+  await aquietar(pagina);
+  writeFileSync(
+    new URL('../docs/lista.png', import.meta.url),
+    await pagina.screenshot({ animations: 'disabled' }),
+  );
   await app.foto('lista');
 
   await pagina.reload();
