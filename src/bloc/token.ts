@@ -1,13 +1,9 @@
 import type { Token } from '../models/token';
 import { log, logDetalhado, semEsperar } from '../platform/console';
 import { CanalUnico } from './fluxo';
+import { lerDono } from '../services/dono';
 import { chamarErp, type OpcoesServico } from '../services/servicesKestro';
-import {
-  EDT_SERVICO,
-  EDT_USUARIO,
-  preferenciasPadrao,
-  type Preferencias,
-} from '../services/preferencias';
+import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
 import { BlocBase } from './base';
 
 /** Kept in the plain store beside the settings: the permission is asked once per install. */
@@ -72,16 +68,16 @@ export class TokenBloc extends BlocBase {
   }
 
   private async _registrar(token: Token): Promise<void> {
-    const preferencias = this._preferencias();
-    const usuario = await preferencias.redPreferences(EDT_USUARIO);
-    const servico = await preferencias.redPreferences(EDT_SERVICO);
-    const chave = JSON.stringify([token.regID, token.device, usuario, servico]);
+    const dono = await lerDono(this._preferencias());
+    const chave = JSON.stringify([token.regID, token.device, dono.usuario, dono.servico]);
     if (chave === this._registrado || chave === this._enviando) return;
     this._enviando = chave;
     const regID = token.regID ?? '';
     try {
+      // Registered for the user and address its key names, or not at all.
       const desfecho = await chamarErp('setUsuario', token, {
         ...this._opcoes,
+        dono,
         // The body is the ERP's; if it echoes the token, the token still stays out of the log.
         aoReceber: (resposta) =>
           log(regID ? resposta.texto().split(regID).join('***') : resposta.texto(), 'info'),
