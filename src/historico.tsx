@@ -17,7 +17,7 @@ import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { abrirDialogo } from './componentes/dialogos';
 import type { Navegacao } from './componentes/navegacao';
-import { useCores } from './componentes/tema';
+import { espaco, useCores } from './componentes/tema';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 import { LIMITE_BUSCA } from './lib/busca';
 import type { GrupoDoDia } from './lib/dias';
@@ -102,7 +102,7 @@ export function HistoricoPage() {
           contentContainerStyle={[
             estilos.lista,
             estilosCorpo.coluna,
-            { paddingBottom: 16 + bottom },
+            { paddingBottom: espaco.md + bottom },
           ]}
           ListEmptyComponent={
             entradas === undefined ? null : (
@@ -256,22 +256,26 @@ function Linha({ entrada }: { entrada: EntradaHistorico }) {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  topo: { paddingHorizontal: 12, paddingTop: 12 },
+  topo: { paddingHorizontal: espaco.sm, paddingTop: espaco.sm },
   filtro: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: 8, paddingVertical: 8, alignItems: 'center' },
+  chips: { gap: espaco.xs, paddingVertical: espaco.xs, alignItems: 'center' },
   chip: { borderRadius: 25 },
   // A 48 px target inside the chip's border, as the home screen's chips.
   textoChip: { lineHeight: 36 },
-  lista: { paddingHorizontal: 12, paddingTop: 4, gap: 12 },
-  dia: { gap: 6 },
-  cabecalho: { paddingHorizontal: 4 },
+  lista: { paddingHorizontal: espaco.sm, paddingTop: espaco.xxs, gap: espaco.sm },
+  dia: { gap: espaco.xxs },
+  cabecalho: { paddingHorizontal: espaco.xxs },
   cartao: { marginHorizontal: 0, overflow: 'hidden' },
-  linha: { paddingHorizontal: 16, paddingVertical: 6, gap: 2 },
-  topoLinha: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  linha: {
+    paddingHorizontal: espaco.md,
+    paddingVertical: espaco.xxs + espaco.xxxs,
+    gap: espaco.xxxs,
+  },
+  topoLinha: { flexDirection: 'row', alignItems: 'baseline', gap: espaco.xs },
   chave: { flex: 1, fontWeight: 'bold' },
-  detalhes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12 },
-  desfecho: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1 },
+  detalhes: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: espaco.sm },
+  desfecho: { flexDirection: 'row', alignItems: 'center', gap: espaco.xxs, flexShrink: 1 },
   encolher: { flexShrink: 1 },
-  vazio: { textAlign: 'center', padding: 32, fontWeight: 'bold' },
+  vazio: { textAlign: 'center', padding: espaco.xl, fontWeight: 'bold' },
   quebra: naWeb ? QUEBRA_WEB : {},
 });
