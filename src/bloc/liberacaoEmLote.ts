@@ -6,6 +6,7 @@ import {
   type ResumoDoLote,
 } from '../lib/lote';
 import { semControlesDeDirecao } from '../lib/direcao';
+import { textoDoErro } from '../lib/erros';
 import { comPontoFinal } from '../lib/frase';
 import { identidadeErp, Liberacao } from '../models/liberacao';
 import { log } from '../platform/console';
@@ -253,7 +254,6 @@ function comChave(grupo: readonly Liberacao[]): Liberacao {
 
 /** A release that could not even start (the component is gone): logged, and said plainly. */
 function motivoDaFalha(erro: unknown): string {
-  const texto = erro instanceof Error ? erro.message : String(erro);
-  log(`Falha ao liberar no lote: ${texto}`);
+  log(`Falha ao liberar no lote: ${textoDoErro(erro)}`);
   return 'Não foi possível iniciar a liberação.';
 }

@@ -1,3 +1,4 @@
+import { textoDoErro } from '../lib/erros';
 import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
 import { daSolicitacao, identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
@@ -336,7 +337,7 @@ export class LiberacoesBloc extends BlocBase {
 
   /** A fetch without a usable list: the last good one stays, and the screens learn why. */
   private _falhaDaLista(busca: number, falha: FalhaLista, causa?: unknown): void {
-    log(`Falha ao buscar as liberações: ${descrever(causa ?? falha.motivo)}`);
+    log(`Falha ao buscar as liberações: ${textoDoErro(causa ?? falha.motivo)}`);
     if (this._superada(busca, falha.motivo)) return;
     if (this._ultimaBoa) this._publicarLista(this._ultimaBoa);
     this._publicarEstado({ ...this.estado, fase: 'falhou', falha });
@@ -411,7 +412,7 @@ export class LiberacoesBloc extends BlocBase {
 
   /** A release that ended before anything reached the ERP, or whose outcome must be checked. */
   private async _falhaDaLiberacao(emCurso: EmCurso, falha: ErroServico): Promise<void> {
-    log(`Falha ao liberar: ${descrever(falha)}`);
+    log(`Falha ao liberar: ${textoDoErro(falha)}`);
     const mensagem = falha.message;
     if (falha.talvezEnviado) return this._conferirLiberacao(emCurso, mensagem);
     const aviso = criarRetorno(true, mensagem);
@@ -554,17 +555,10 @@ function porqueDaConferencia(
   conferida: Exclude<DesfechoChamada<unknown>, { tipo: 'respondida' }>,
 ): string {
   return conferida.tipo === 'falhou'
-    ? descrever(conferida.falha)
+    ? textoDoErro(conferida.falha)
     : `O ERP informou: ${conferida.retorno.mensagem ?? ''}`;
 }
 
-/** An error and what caused it, such as what was wrong with an unreadable reply. */
-function descrever(erro: unknown): string {
-  if (!(erro instanceof Error)) return String(erro);
-  const causa = erro.cause instanceof Error ? ` (${descrever(erro.cause)})` : '';
-  return `${erro.name}: ${erro.message}${causa}`;
-}
-
 function registrarFalha(erro: unknown): void {
-  log(`Falha ao tratar a resposta: ${descrever(erro)}`);
+  log(`Falha ao tratar a resposta: ${textoDoErro(erro)}`);
 }

@@ -4,6 +4,7 @@ import type { Falha } from '../../tools/erp-sandbox/server';
 import { enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
 import { MENSAGEM_RECUSADO } from '../testes/falhasRede';
 import type { RespostaHttp } from './resposta';
+import { textoDoErro } from '../lib/erros';
 import { chamarErp, type DesfechoChamada } from './servicesKestro';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
@@ -272,4 +273,13 @@ describe('a call for the owner of a list', () => {
     });
     expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao']);
   });
+});
+
+it('keeps an echoed password out of what an unreadable reply is logged with', async () => {
+  ambiente.erp.falha({ corpo: 'quenda123 foi recusada', vezes: 1 });
+  const desfecho = await chamarErp('getLiberacao', undefined, ambiente.servico);
+  if (desfecho.tipo !== 'falhou') throw new Error(`esperava uma falha, veio ${desfecho.tipo}`);
+  const texto = textoDoErro(desfecho.falha);
+  expect(texto).toMatch(/^ErroServico: Resposta do servidor inválida\. \(causa: /);
+  expect(texto).not.toContain('quenda123');
 });

@@ -549,8 +549,7 @@ function lerSenhaNova(texto: string | null, id: string): string | undefined {
 
 /** A failed write is only logged, never with the value. */
 function registrarFalha(key: string, erro: unknown): void {
-  const motivo = erro instanceof Error ? erro.message : String(erro);
-  log(`Falha ao gravar a configuração "${key}": ${motivo}`);
+  log(`Falha ao gravar a configuração "${key}": ${textoDoErro(erro)}`);
 }
 
 let padrao: Preferencias | undefined;

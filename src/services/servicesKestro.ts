@@ -13,6 +13,7 @@ import {
 } from './falha';
 import { lerEndereco, type ProblemaEndereco } from '../lib/endereco';
 import { escreverJson } from '../lib/json';
+import { textoDoErro } from '../lib/erros';
 import {
   EDT_SENHA,
   ErroLeituraConexao,
@@ -331,8 +332,10 @@ export async function chamarErp<M extends MetodoErp, T>(
     }
     return { tipo: 'respondida', valor: ler?.(lida.documento) };
   } catch (erro) {
+    // What was wrong may quote the reply (JSON.parse does), which may echo the password.
+    const causa = new Error(servico.ocultarSenha(textoDoErro(erro)));
     return falhou(
-      new ErroServico('respostaInvalida', RESPOSTA_INVALIDA, { cause: erro, talvezEnviado: true }),
+      new ErroServico('respostaInvalida', RESPOSTA_INVALIDA, { cause: causa, talvezEnviado: true }),
     );
   }
 }
