@@ -1,3 +1,4 @@
+import { ErrorKestro } from '../services/errorKestro';
 import { ErroServico, type TipoFalha } from '../services/falha';
 import { falhaDoApp, falhaDoErp, SEM_MENSAGEM } from './estadoLista';
 
@@ -42,14 +43,24 @@ describe('falhaDoErp', () => {
     });
   });
 
-  it('shows the message without bidirectional controls', () => {
-    expect(falhaDoErp('Pedido \u202ePED-1\u202c bloqueado').motivo).toBe('Pedido PED-1 bloqueado');
+  // The message as a reply brings it: the validation reads it without bidirectional controls.
+  const doErp = async (msg: string) => {
+    const kestro = new ErrorKestro();
+    kestro.resposta = new TextEncoder().encode(
+      JSON.stringify({ retorno: [{ estatus: 'Erro', msg }] }),
+    );
+    return falhaDoErp((await kestro.validaErro()).mensagem).motivo;
+  };
+
+  it('shows the message without bidirectional controls', async () => {
+    expect(await doErp('Pedido \u202ePED-1\u202c bloqueado')).toBe('Pedido PED-1 bloqueado');
   });
 
-  it.each([undefined, '', '   ', '\u202e\u2066'])(
-    'names a missing message (%p) as such',
-    (mensagem) => {
-      expect(falhaDoErp(mensagem).motivo).toBe(SEM_MENSAGEM);
-    },
-  );
+  it.each([undefined, '', '   '])('names a missing message (%p) as such', (mensagem) => {
+    expect(falhaDoErp(mensagem).motivo).toBe(SEM_MENSAGEM);
+  });
+
+  it('names a message of controls alone as missing', async () => {
+    expect(await doErp('\u202e\u2066')).toBe(SEM_MENSAGEM);
+  });
 });

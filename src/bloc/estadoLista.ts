@@ -1,4 +1,3 @@
-import { semControlesDeDirecao } from '../lib/direcao';
 import type { ErroServico } from '../services/falha';
 
 /** Shown when the ERP reports an error without saying what it is. */
@@ -35,10 +34,9 @@ export interface EstadoLista {
 /** An ERP message about the login itself, as ERPs word it. */
 const ERRO_DE_ACESSO = /senha|usu[aá]rio|login|credencia|autentica/i;
 
-/** The ERP's message without bidirectional controls, or a sentence saying it gave none. */
+/** The ERP's message (read without bidirectional controls), or a sentence saying it gave none. */
 export function mensagemDoErp(mensagem: string | undefined): string {
-  const texto = semControlesDeDirecao(mensagem ?? '');
-  return texto.trim() ? texto : SEM_MENSAGEM;
+  return mensagem?.trim() ? mensagem : SEM_MENSAGEM;
 }
 
 /** A fetch that failed in this app or on the way to the ERP. */

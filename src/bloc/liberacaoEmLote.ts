@@ -5,7 +5,6 @@ import {
   type ItemDoLote,
   type ResumoDoLote,
 } from '../lib/lote';
-import { semControlesDeDirecao } from '../lib/direcao';
 import { textoDoErro } from '../lib/erros';
 import { comPontoFinal } from '../lib/frase';
 import { identidadeErp, Liberacao } from '../models/liberacao';
@@ -57,7 +56,7 @@ export interface ResultadoDoLote {
 
 /** How the user knows a request, on its card and in messages: its key, else its identifier. */
 export function rotuloDaLiberacao(liberacao: Liberacao): string {
-  return semControlesDeDirecao(liberacao.chave ?? '') || liberacao.recidLiberacao;
+  return liberacao.chave || liberacao.recidLiberacao;
 }
 
 /**
