@@ -18,7 +18,12 @@ const VARIAVEIS = Object.freeze({
   googleServicesJson: 'QUENDA_GOOGLE_SERVICES_JSON',
   googleServiceInfoPlist: 'QUENDA_GOOGLE_SERVICE_INFO_PLIST',
   permiteHttp: 'QUENDA_ALLOW_HTTP',
+  confiaAutoridadesUsuario: 'QUENDA_TRUST_USER_CAS',
+  clienteDesenvolvimento: 'QUENDA_DEV_CLIENT',
+  numeroBuild: 'QUENDA_BUILD_NUMBER',
   idProjetoEas: 'QUENDA_EAS_PROJECT_ID',
+  enderecoSuporte: 'QUENDA_SUPPORT_URL',
+  enderecoPrivacidade: 'QUENDA_PRIVACY_URL',
 });
 
 // Segments start with a letter and hold letters, digits and underscores; at least two of them.
@@ -26,6 +31,8 @@ const PACOTE_ANDROID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 // Apple allows letters, digits, hyphens and periods; the stores want reverse-DNS form.
 const ID_PACOTE_IOS = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// Google Play's largest versionCode; App Store Connect takes the same whole numbers.
+const MAIOR_NUMERO_BUILD = 2_100_000_000;
 
 const VERDADEIROS = new Set(['1', 'true', 'yes', 'on', 'sim']);
 const FALSOS = new Set(['0', 'false', 'no', 'off', 'nao', 'não']);
@@ -39,7 +46,13 @@ const LEIA_O_DOCUMENTO = 'See docs/native-builds.md.';
  * @property {string | undefined} googleServicesJson path as given, relative to the project root
  * @property {string | undefined} googleServiceInfoPlist path as given, relative to the project root
  * @property {boolean} permiteHttp
+ * @property {boolean} confiaAutoridadesUsuario Android trusts the CAs the user or the device
+ *   management installed
+ * @property {boolean} clienteDesenvolvimento the build is a development client
+ * @property {number | undefined} numeroBuild versionCode and buildNumber of a local build
  * @property {string | undefined} idProjetoEas
+ * @property {string | undefined} enderecoSuporte the store listing's support page
+ * @property {string | undefined} enderecoPrivacidade the store listing's privacy policy
  */
 
 /**
@@ -79,13 +92,20 @@ function lerConfiguracaoNativa(ambiente) {
   }
 
   // Store builds speak https only unless a company asks for http.
-  const textoHttp = ler(ambiente, 'permiteHttp');
-  let permiteHttp = false;
-  if (textoHttp !== undefined) {
-    const normalizado = textoHttp.toLowerCase();
-    if (VERDADEIROS.has(normalizado)) permiteHttp = true;
-    else if (FALSOS.has(normalizado)) permiteHttp = false;
-    else problemas.push(`${VARIAVEIS.permiteHttp}="${textoHttp}" must be true or false.`);
+  const permiteHttp = lerSimNao(ambiente, 'permiteHttp', problemas);
+  const confiaAutoridadesUsuario = lerSimNao(ambiente, 'confiaAutoridadesUsuario', problemas);
+  const clienteDesenvolvimento = lerSimNao(ambiente, 'clienteDesenvolvimento', problemas);
+
+  const textoBuild = ler(ambiente, 'numeroBuild');
+  let numeroBuild;
+  if (textoBuild !== undefined) {
+    numeroBuild = /^[1-9][0-9]*$/.test(textoBuild) ? Number(textoBuild) : NaN;
+    if (!(numeroBuild <= MAIOR_NUMERO_BUILD)) {
+      problemas.push(
+        `${VARIAVEIS.numeroBuild}="${textoBuild}" must be a whole number from 1 to ` +
+          `${MAIOR_NUMERO_BUILD}, raised at each upload to a store.`,
+      );
+    }
   }
 
   const idProjetoEas = ler(ambiente, 'idProjetoEas');
@@ -96,6 +116,9 @@ function lerConfiguracaoNativa(ambiente) {
     );
   }
 
+  const enderecoSuporte = lerEnderecoPublico(ambiente, 'enderecoSuporte', problemas);
+  const enderecoPrivacidade = lerEnderecoPublico(ambiente, 'enderecoPrivacidade', problemas);
+
   if (problemas.length > 0) {
     throw new Error(`Quenda build settings:\n- ${problemas.join('\n- ')}\n${LEIA_O_DOCUMENTO}`);
   }
@@ -105,8 +128,53 @@ function lerConfiguracaoNativa(ambiente) {
     googleServicesJson: ler(ambiente, 'googleServicesJson'),
     googleServiceInfoPlist: ler(ambiente, 'googleServiceInfoPlist'),
     permiteHttp,
+    confiaAutoridadesUsuario,
+    clienteDesenvolvimento,
+    numeroBuild,
     idProjetoEas,
+    enderecoSuporte,
+    enderecoPrivacidade,
   };
+}
+
+/**
+ * A yes-or-no setting, false when not given.
+ * @param {Record<string, string | undefined>} ambiente
+ * @param {keyof typeof VARIAVEIS} nome
+ * @param {string[]} problemas
+ */
+function lerSimNao(ambiente, nome, problemas) {
+  const texto = ler(ambiente, nome);
+  if (texto === undefined) return false;
+  const normalizado = texto.toLowerCase();
+  if (VERDADEIROS.has(normalizado)) return true;
+  if (!FALSOS.has(normalizado))
+    problemas.push(`${VARIAVEIS[nome]}="${texto}" must be true or false.`);
+  return false;
+}
+
+/**
+ * The https address of a public page, as the stores want it.
+ * @param {Record<string, string | undefined>} ambiente
+ * @param {keyof typeof VARIAVEIS} nome
+ * @param {string[]} problemas
+ */
+function lerEnderecoPublico(ambiente, nome, problemas) {
+  const texto = ler(ambiente, nome);
+  if (texto === undefined) return undefined;
+  let endereco;
+  try {
+    endereco = new URL(texto);
+  } catch {
+    endereco = undefined;
+  }
+  if (endereco?.protocol !== 'https:' || endereco.username || endereco.password) {
+    problemas.push(
+      `${VARIAVEIS[nome]}="${texto}" must be the https:// address of a public page ` +
+        '(e.g. https://www.empresa.com.br/quenda/suporte).',
+    );
+  }
+  return texto;
 }
 
 /** What each platform's Firebase file is, where its setting is and what identifies the app. */
