@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { ErroConversao, Liberacao, lerListaLiberacoes } from '../models/liberacao';
 import { ErrorKestro, Retorno, SEM_ERRO } from './errorKestro';
+import { semControlesDeDirecao } from '../lib/direcao';
 import { decodificarDocumento, decodificarJson } from '../lib/json';
 import {
   BORDAS_NUMERICAS,
@@ -41,6 +42,9 @@ function escrever(valor: unknown): string {
 }
 
 const utf8 = (texto: string) => new TextEncoder().encode(texto);
+/** A text as the readers give it: without bidirectional controls. */
+const comoLido = <T>(valor: T): T =>
+  (typeof valor === 'string' ? semControlesDeDirecao(valor) : valor) as T;
 const juntar = (...partes: (Uint8Array | number[])[]) =>
   new Uint8Array(partes.flatMap((parte) => [...parte]));
 
@@ -303,13 +307,14 @@ describe('hostile reply bodies', () => {
               l.usuario,
             ]),
           ).toEqual(
+            // Texts are read without the controls that reorder them; nothing else changes.
             registros.map((r) => [
               r.recidLiberacao.texto,
               r.cod_emp,
               r.cod_fil,
-              r.observacao,
-              r.chave,
-              r.usuario,
+              comoLido(r.observacao),
+              comoLido(r.chave),
+              comoLido(r.usuario),
             ]),
           );
         }),
@@ -320,7 +325,7 @@ describe('hostile reply bodies', () => {
   );
 
   it(
-    "gives the ERP's error message exactly, whatever its characters",
+    "gives the ERP's error message exactly, whatever its characters, bar the bidirectional controls",
     async () => {
       await fc.assert(
         fc.asyncProperty(texto, fc.boolean(), async (msg, comLog) => {
@@ -329,7 +334,7 @@ describe('hostile reply bodies', () => {
           kestro.resposta = utf8(
             `{"retorno":[{"estatus":"Erro","msg":${JSON.stringify(msg)}}]${log}}`,
           );
-          expect(await kestro.validaErro()).toEqual({ erro: true, mensagem: msg });
+          expect(await kestro.validaErro()).toEqual({ erro: true, mensagem: comoLido(msg) });
         }),
         opcoes(800),
       );
@@ -425,7 +430,7 @@ describe('replies as large as the size limit lets through', () => {
             const { lista } = lerSemTravar(bytes);
             expect(lista?.[0].recidLiberacao).toBe(String(id));
             expect(lista?.[0].codEmp).toBe(codigo);
-            expect(lista?.[0].observacao === JSON.parse(`"${miolo}"`)).toBe(true);
+            expect(lista?.[0].observacao === comoLido(JSON.parse(`"${miolo}"`))).toBe(true);
           },
         ),
         { seed: SEMENTE, numRuns: Math.min(FUZZ_RUNS || 6, 30) },
