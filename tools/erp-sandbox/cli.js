@@ -57,6 +57,12 @@ async function principal() {
     senha,
     gerar: args['seed-count'] === undefined ? 0 : inteiro(args['seed-count'], '--seed-count'),
   });
+  // Before anything is printed: whoever reads "Ctrl+C encerra." may stop it at once.
+  const encerrar = () => {
+    erp.fechar().then(() => process.exit(0));
+  };
+  process.once('SIGINT', encerrar);
+  process.once('SIGTERM', encerrar);
   console.log(`ERP de teste da Quenda no ar: ${erp.url}`);
   console.log(`  Usuário: ${usuario}`);
   console.log(`  Senha:   ${senha}`);
@@ -65,11 +71,6 @@ async function principal() {
   const aviso = avisoDeRede(host);
   if (aviso) console.log(aviso);
   console.log('Ctrl+C encerra.');
-  const encerrar = () => {
-    erp.fechar().then(() => process.exit(0));
-  };
-  process.once('SIGINT', encerrar);
-  process.once('SIGTERM', encerrar);
 }
 
 principal().catch((erro) => {
