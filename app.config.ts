@@ -6,11 +6,16 @@ const PRIMARIA = '#39496B';
 const TEXTO_FACE_ID =
   'O Quenda usa o Face ID para desbloquear o app, quando você ativa o bloqueio.';
 
+// The channel FCM posts into; src/platform/push.ts creates it with the same id.
+const CANAL_NOTIFICACOES = 'liberacoes';
+
 const PERMISSOES_BLOQUEADAS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
+  // expo-notifications' rescheduling after a boot, for local notifications the app never sets.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -30,7 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARIA },
       // Android 13 asks before showing notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
-      // The template's, which the app never uses: kept out of the merged release manifest.
+      // The template's and the libraries' that the app never uses: kept out of the merged manifest.
       blockedPermissions: PERMISSOES_BLOQUEADAS,
     },
     ios: {
@@ -82,6 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: PRIMARIA },
       ],
       ['./plugins/firebase', { corNotificacao: PRIMARIA }],
+      ['./plugins/notificacoes', { canal: CANAL_NOTIFICACOES }],
       ['./plugins/trafegoHttp', { permitir: nativa.permiteHttp }],
     ],
   };

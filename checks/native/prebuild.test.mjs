@@ -16,6 +16,7 @@ import {
   raiz,
   requerer,
 } from './ambiente.mjs';
+import { manifestosDasBibliotecas, mesclar } from './manifestoMesclado.mjs';
 
 const { AndroidConfig } = requerer('expo/config-plugins');
 const plist = createRequire(requerer.resolve('@expo/config-plugins'))('@expo/plist').default;
@@ -23,6 +24,12 @@ const plist = createRequire(requerer.resolve('@expo/config-plugins'))('@expo/pli
 const LIMITE = { timeout: 240_000 };
 
 const ler = (arquivo) => readFileSync(arquivo, 'utf8');
+
+/** The intent actions of a manifest element in its xml2js form. */
+const acoesDoXml = (elemento) =>
+  (elemento['intent-filter'] ?? []).flatMap((f) =>
+    (f.action ?? []).map((a) => a.$['android:name']),
+  );
 
 /** The items of one kind ("string", "color") of an Android resources file, by name. */
 async function recursos(arquivo, tipo) {
@@ -188,6 +195,111 @@ describe("expo prebuild with the company's Firebase files", () => {
         );
       }
       assert.equal(manifesto.manifest.$['xmlns:tools'], 'http://schemas.android.com/tools');
+    });
+
+    it('points FCM at the "Liberações" channel, which the push client creates with high importance', () => {
+      const canal = aplicacao['meta-data'].find(
+        ({ $ }) =>
+          $['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+      );
+      assert.ok(canal, 'no default channel meta-data');
+      // React Native Firebase's library declares the entry too: without the replace, Gradle fails.
+      assert.equal(canal.$['tools:replace'], 'android:value');
+      const push = ler(path.join(raiz, 'src', 'platform', 'push.ts'));
+      const id = /const CANAL_LIBERACOES = '([^']+)'/.exec(push)?.[1];
+      assert.equal(canal.$['android:value'], id);
+      assert.match(
+        push,
+        /setNotificationChannelAsync\(CANAL_LIBERACOES, \{\s*name: 'Liberações',\s*importance: AndroidImportance\.HIGH,/,
+      );
+    });
+
+    describe('merged with the libraries', () => {
+      let bibliotecas;
+      let mesclado;
+      before(async () => {
+        bibliotecas = await manifestosDasBibliotecas(projeto.pasta);
+        mesclado = mesclar(manifesto, bibliotecas);
+      }, LIMITE);
+
+      const ACOES_DE_PARTIDA = [
+        'android.intent.action.BOOT_COMPLETED',
+        'android.intent.action.LOCKED_BOOT_COMPLETED',
+        'android.intent.action.QUICKBOOT_POWERON',
+        'com.htc.intent.action.QUICKBOOT_POWERON',
+        'android.intent.action.REBOOT',
+      ];
+      const ouvePartida = (componente) =>
+        componente.acoes.some((a) => ACOES_DE_PARTIDA.includes(a));
+
+      it('reads the libraries, and one of them would bring a boot receiver', () => {
+        const de = (biblioteca) =>
+          bibliotecas.filter((b) => b.origem.startsWith(`${biblioteca} (`));
+        assert.ok(de('@react-native-firebase/messaging').length > 0);
+        // Both the prebuilt AAR and the sources of expo-notifications are read.
+        const notificacoes = de('expo-notifications');
+        assert.deepEqual(notificacoes.map((b) => b.origem.endsWith('.aar)')).sort(), [false, true]);
+        for (const { xml, origem } of notificacoes) {
+          const [{ receiver }] = xml.manifest.application;
+          assert.ok(
+            receiver.some((r) => ouvePartida({ acoes: acoesDoXml(r) })),
+            origem,
+          );
+        }
+        assert.ok(
+          mesclado.componentes.has(
+            'service:io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
+          ),
+        );
+      });
+
+      it('ships no boot receiver, exact alarm or foreground service', () => {
+        const proibidas = [...mesclado.permissoes.keys()].filter((p) =>
+          /\.(RECEIVE_BOOT_COMPLETED|SCHEDULE_EXACT_ALARM|USE_EXACT_ALARM|FOREGROUND_SERVICE\w*)$/.test(
+            p,
+          ),
+        );
+        assert.deepEqual(proibidas, []);
+        const componentes = [...mesclado.componentes.values()];
+        assert.deepEqual(
+          componentes.filter(ouvePartida).map((c) => c.nome),
+          [],
+        );
+        assert.deepEqual(
+          componentes
+            .filter((c) => c.tipo === 'service' && c.atributos['android:foregroundServiceType'])
+            .map((c) => c.nome),
+          [],
+        );
+        // expo-notifications keeps its receiver for its own events only.
+        assert.deepEqual(
+          mesclado.componentes.get(
+            'receiver:expo.modules.notifications.service.NotificationsService',
+          )?.acoes,
+          ['expo.modules.notifications.NOTIFICATION_EVENT'],
+        );
+      });
+
+      it("hands every FCM message to React Native Firebase's service alone", () => {
+        const servicos = [...mesclado.componentes.values()].filter((c) =>
+          c.acoes.includes('com.google.firebase.MESSAGING_EVENT'),
+        );
+        assert.deepEqual(
+          servicos.map((c) => c.nome),
+          ['io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService'],
+        );
+      });
+
+      it('asks for no permission the app blocks, whichever library wants it', () => {
+        const bloqueadas = manifesto.manifest['uses-permission']
+          .filter(({ $ }) => $['tools:node'] === 'remove')
+          .map(({ $ }) => $['android:name']);
+        assert.ok(bloqueadas.includes('android.permission.RECEIVE_BOOT_COMPLETED'));
+        assert.deepEqual(
+          bloqueadas.filter((p) => mesclado.permissoes.has(p)),
+          [],
+        );
+      });
     });
   });
 

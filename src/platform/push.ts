@@ -10,7 +10,9 @@ import {
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
+  type Messaging,
 } from '@react-native-firebase/messaging';
+import { AndroidImportance, setNotificationChannelAsync } from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { semEsperar } from './console';
@@ -23,8 +25,15 @@ import {
 
 const comoNotificacao = (mensagem: object) => mensagem as Notificacao;
 
-async function permissaoAndroid(): Promise<EstadoPermissao> {
-  if (Number(Platform.Version) < ANDROID_COM_PERMISSAO) return 'concedida';
+/** The channel FCM posts into: its default channel in the app's manifest (app.config.ts). */
+const CANAL_LIBERACOES = 'liberacoes';
+
+async function permissaoAndroid(messaging: Messaging): Promise<EstadoPermissao> {
+  if (Number(Platform.Version) < ANDROID_COM_PERMISSAO) {
+    // Nothing to ask before Android 13, but the user may have turned the app's notifications off.
+    const estado = await hasPermission(messaging);
+    return estado === AuthorizationStatus.AUTHORIZED ? 'concedida' : 'negada';
+  }
   // Android tells a refusal from a question never asked only by asking; the app keeps that.
   const concedida = await PermissionsAndroid.check(
     PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
@@ -35,6 +44,15 @@ async function permissaoAndroid(): Promise<EstadoPermissao> {
 /** Firebase Cloud Messaging on the phone. */
 export function criarClientePush(): ClientePush {
   const messaging = getMessaging();
+  if (Platform.OS === 'android') {
+    // Heads-up alerts need a channel of high importance; creating it again changes nothing.
+    semEsperar(
+      setNotificationChannelAsync(CANAL_LIBERACOES, {
+        name: 'Liberações',
+        importance: AndroidImportance.HIGH,
+      }),
+    );
+  }
   const ouvintesConfiguracoes = new Set<(configuracoes: string) => void>();
   return {
     async solicitarPermissao() {
@@ -45,7 +63,7 @@ export function criarClientePush(): ClientePush {
       for (const ouvinte of ouvintesConfiguracoes) ouvinte(`{autorizacao: ${resposta}}`);
     },
     async permissao() {
-      if (Platform.OS !== 'ios') return permissaoAndroid();
+      if (Platform.OS !== 'ios') return permissaoAndroid(messaging);
       const estado = await hasPermission(messaging);
       if (estado === AuthorizationStatus.NOT_DETERMINED) return 'indefinida';
       return estado === AuthorizationStatus.DENIED ? 'negada' : 'concedida';
