@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import erpSandbox from '../tools/erp-sandbox/server.js';
 import servidorWeb from '../tools/servidor.js';
 import chromiumLocal from '../tools/chromium.js';
 
@@ -13,6 +14,16 @@ const artefatos = path.join(raiz, 'e2e', 'artifacts');
 
 export const USUARIO = 'demo';
 export const SENHA = 'quenda123';
+/** The user of a second ERP, with a password of their own. */
+export const OUTRO = { usuario: 'outro', senha: 'senha-do-outro' };
+
+/**
+ * A second sandbox ERP, alone on 127.0.0.1 and a free port, that accepts only `OUTRO`: its `url`
+ * is the address to save in the settings, `fechar` stops it.
+ */
+export function abrirOutroErp(opcoesErp = {}) {
+  return erpSandbox.iniciarErp({ ...OUTRO, ...opcoesErp });
+}
 
 /**
  * Makes every text of the page `escala` times larger, boxes unchanged, as a phone's font scale
