@@ -11,7 +11,7 @@ import { estilosCorpo } from './componentes/corpoTela';
 import { useRolagemDoFoco } from './componentes/rolagemDoFoco';
 import { useTeclasDoTopo } from './componentes/teclado';
 import { abrirDialogo } from './componentes/dialogos';
-import { responderPedido, type Navegacao } from './componentes/navegacao';
+import type { Navegacao } from './componentes/navegacao';
 import { useConfigPage, type _ConfigPageState, type TelaConfig } from './bloc/configFormulario';
 import type { OpcoesConexao } from './bloc/testeConexao';
 import { useFluxo } from './bloc/useFluxo';
@@ -23,11 +23,10 @@ import { Funcoes } from './funcoes';
 const naWeb = Platform.OS === 'web';
 const MARGEM = 16;
 
-/** The form's messages in the common message dialog, its questions, its answer to the opener. */
+/** The form's messages in the common message dialog, and its questions. */
 export const telaConfig: TelaConfig = {
   showMessage: (aviso) => Funcoes.showMessage(aviso),
   abrirDialogo,
-  responderPedido,
 };
 
 function BotaoTeste({ estado }: { estado: _ConfigPageState }) {

@@ -1,7 +1,7 @@
 import { AppState, FlatList, Linking } from 'react-native';
 
 import MyApp from './app';
-import { EXPLICACAO_NOTIFICACOES } from './home';
+import { EXPLICACAO_NOTIFICACOES } from './componentes/useTelaInicial';
 import { BlocModel } from './models/bloc';
 import { cicloFalso } from './testes/cicloFalso';
 import { ClientePushFalso } from './testes/pushFalso';

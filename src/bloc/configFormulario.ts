@@ -1,11 +1,10 @@
 import {
   useNavigation,
   usePreventRemove,
-  useRoute,
   type NavigationAction,
   type NavigationProp,
   type ParamListBase,
-  type RouteProp,
+  type StackActionHelpers,
 } from '@react-navigation/native';
 import { createRef, useEffect, useReducer, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
@@ -48,8 +47,6 @@ export interface TelaConfig {
   showMessage(aviso: AvisoConfig): Promise<void>;
   /** A dialog; completes with true when its main button closed it. */
   abrirDialogo(dialogo: DialogoConfig): Promise<boolean>;
-  /** Hands the page's result to whoever opened it for one (`pedido`). */
-  responderPedido(pedido: string | undefined, resultado?: unknown): void;
 }
 
 /** One field of the page: its text, the message under it, its focus handle and its key. */
@@ -87,11 +84,9 @@ export const FALHA_GRAVACAO = 'Não foi possível salvar as configurações.';
 
 type Aviso = { mensagem: string; campo: CampoConfig };
 
-type Navegacao = NavigationProp<ParamListBase>;
+type Navegacao = NavigationProp<ParamListBase> & StackActionHelpers<ParamListBase>;
 /** What the page does with the navigation: close itself once saved. */
-export type NavegacaoConfig = Pick<Navegacao, 'goBack'>;
-/** The page's route: when it was opened for a result, the number of the request waiting. */
-type RotaConfig = RouteProp<{ ConfigPage: { pedido?: string } | undefined }, 'ConfigPage'>;
+export type NavegacaoConfig = Pick<Navegacao, 'goBack' | 'popTo'>;
 
 /** One opening of the settings page: the fields and what acts on them. */
 export class _ConfigPageState {
@@ -121,7 +116,6 @@ export class _ConfigPageState {
     private readonly _preferencias: Preferencias,
     private readonly _navegacao: NavegacaoConfig,
     private readonly _tela: TelaConfig,
-    private readonly _pedido: string | undefined,
     private readonly _conexao: OpcoesConexao = {},
   ) {}
 
@@ -235,8 +229,8 @@ export class _ConfigPageState {
     this._preferencias.esquecerCopias();
     if (!this._aberta) return;
     this._aberta = false;
-    this._tela.responderPedido(this._pedido, true);
-    this._navegacao.goBack();
+    // The list's screen says it was saved; the list component fetches by itself.
+    this._navegacao.popTo('MyHomePage', { salvas: Date.now() }, { merge: true });
   }
 
   /** Checks the fields, then calls the ERP with them as typed; saves nothing. */
@@ -283,10 +277,9 @@ export class _ConfigPageState {
     }
   }
 
-  /** The page is gone: an opener still waiting learns that nothing was saved. */
+  /** The page is gone: nothing more is shown or answered. */
   encerrar(): void {
     this._aberta = false;
-    this._tela.responderPedido(this._pedido, undefined);
   }
 
   private _mostrar(dialogo: DialogoConfig): void {
@@ -317,10 +310,7 @@ export function useConfigPage(
   tela: TelaConfig,
 ): _ConfigPageState {
   const navegacao = useNavigation<Navegacao>();
-  const { params } = useRoute<RotaConfig>();
-  const [estado] = useState(
-    () => new _ConfigPageState(preferencias, navegacao, tela, params?.pedido, conexao),
-  );
+  const [estado] = useState(() => new _ConfigPageState(preferencias, navegacao, tela, conexao));
   useEffect(() => {
     semEsperar(estado.setaCampos());
     return () => estado.encerrar();

@@ -24,6 +24,7 @@ import { focar, focoPerdido } from '../platform/foco';
 import { CardKestro, type ControleLista } from './cardKestro';
 import { CelulaLista, GuardaDaLista } from './celulaLista';
 import { Vazio } from './estadosLista';
+import { useSelecaoDaLista } from './selecaoDaLista';
 import { useSaidas, type ItemLista } from './saidas';
 
 export interface PropsListaLiberacoes {
@@ -32,14 +33,6 @@ export interface PropsListaLiberacoes {
   /** The pull spinner is up: a pull started the fetch under way. */
   puxando: boolean;
   aoPuxar(): void;
-  /** Selection mode: each card shows its checkbox, ticked when its identifier is chosen. */
-  selecionando?: boolean;
-  selecionados?: ReadonlySet<string>;
-  selecaoBloqueada?: boolean;
-  /** A list kept from an earlier run: the cards' buttons wait for the ERP's answer. */
-  liberacaoSuspensa?: boolean;
-  aoAlternar?(id: string): void;
-  aoPressionarLongo?(id: string): void;
   /** In place of the empty state when a search or a filter hides every request. */
   semResultado?: ReactElement;
   /** Room below the last card, kept free while the message bar covers the foot of the screen. */
@@ -68,17 +61,13 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
   bloc,
   puxando,
   aoPuxar,
-  selecionando = false,
-  selecionados,
-  selecaoBloqueada,
-  liberacaoSuspensa,
-  aoAlternar,
-  aoPressionarLongo,
   semResultado,
   espacoInferior = 0,
   filtro,
 }: PropsListaLiberacoes) {
   const { itens, sairam } = useSaidas(liberacoes, filtro);
+  const { selecionando, selecionados, bloqueada, suspensa, alternar, pressionarLongo } =
+    useSelecaoDaLista();
   const { bottom } = useSafeAreaInsets();
   const [botoes] = useState(() => new Map<string, unknown>());
   const controle = useMemo<ControleLista>(
@@ -131,23 +120,14 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
         lista={controle}
         saindo={item.saindo}
         selecionando={selecionando}
-        selecionado={selecionando && selecionados?.has(item.liberacao.recidLiberacao)}
-        selecaoBloqueada={selecaoBloqueada}
-        liberacaoSuspensa={liberacaoSuspensa}
-        aoAlternar={aoAlternar}
-        aoPressionarLongo={aoPressionarLongo}
+        selecionado={selecionando && selecionados.has(item.liberacao.recidLiberacao)}
+        selecaoBloqueada={bloqueada}
+        liberacaoSuspensa={suspensa}
+        aoAlternar={alternar}
+        aoPressionarLongo={pressionarLongo}
       />
     ),
-    [
-      bloc,
-      controle,
-      selecionando,
-      selecionados,
-      selecaoBloqueada,
-      liberacaoSuspensa,
-      aoAlternar,
-      aoPressionarLongo,
-    ],
+    [bloc, controle, selecionando, selecionados, bloqueada, suspensa, alternar, pressionarLongo],
   );
   return (
     <View style={estilos.lista} onLayout={() => guarda.moverTudo()}>

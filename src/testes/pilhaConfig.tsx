@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { HospedeDialogos } from '../componentes/dialogos';
-import { abrirComResultado, type Navegacao, type Rotas } from '../componentes/navegacao';
+import type { Navegacao, Rotas } from '../componentes/navegacao';
 import { Preferencias } from '../services/preferencias';
 import { ArmazenamentoMemoria } from './armazenamentoMemoria';
 import { CofreMemoria } from './cofreMemoria';
@@ -13,17 +13,23 @@ import { act, fireEvent, renderizar, screen } from './render';
 
 const Pilha = createNativeStackNavigator<Rotas>();
 
-/** The opener: opens the settings page and shows what it was closed with. */
+/**
+ * The opener: opens the settings page and, back on top, shows what it was closed with: "true"
+ * for a save, as the page's params say, else "undefined".
+ */
 function Abridor() {
   const navegacao = useNavigation<Navegacao>();
-  const [resultado, setResultado] = useState<string>();
+  const { params } = useRoute<RouteProp<Rotas, 'MyHomePage'>>();
+  const focada = useIsFocused();
+  const [abriu, setAbriu] = useState(false);
+  const resultado = abriu && focada ? String(params?.salvas !== undefined || undefined) : undefined;
   return (
     <View>
       <Button
         onPress={() => {
-          void abrirComResultado<boolean>(navegacao, 'ConfigPage').then((r) =>
-            setResultado(String(r)),
-          );
+          navegacao.setParams({ salvas: undefined });
+          setAbriu(true);
+          navegacao.navigate('ConfigPage');
         }}
       >
         Abrir
