@@ -89,6 +89,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/firebase', { corNotificacao: PRIMARIA }],
       ['./plugins/notificacoes', { canal: CANAL_NOTIFICACOES }],
       ['./plugins/trafegoHttp', { permitir: nativa.permiteHttp }],
+      [
+        './plugins/autoridadesUsuario',
+        { confiar: nativa.confiaAutoridadesUsuario, permitirHttp: nativa.permiteHttp },
+      ],
     ],
   };
 };

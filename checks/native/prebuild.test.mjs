@@ -18,7 +18,7 @@ import {
 } from './ambiente.mjs';
 import { manifestosDasBibliotecas, mesclar } from './manifestoMesclado.mjs';
 
-const { AndroidConfig } = requerer('expo/config-plugins');
+const { AndroidConfig, XML } = requerer('expo/config-plugins');
 const plist = createRequire(requerer.resolve('@expo/config-plugins'))('@expo/plist').default;
 
 const LIMITE = { timeout: 240_000 };
@@ -107,6 +107,16 @@ describe("expo prebuild with the company's Firebase files", () => {
 
     it('refuses clear-text HTTP, the default setting', () => {
       assert.equal(aplicacao.$['android:usesCleartextTraffic'], 'false');
+    });
+
+    it("trusts the system's certificate authorities only, the default setting", () => {
+      assert.equal(aplicacao.$['android:networkSecurityConfig'], undefined);
+      for (const variante of ['main', 'debug', 'debugOptimized']) {
+        assert.ok(
+          !existsSync(android('app', 'src', variante, 'res', 'xml', 'network_security_config.xml')),
+          variante,
+        );
+      }
     });
 
     it("asks for the device's biometrics for the app lock, and follows the system's dark mode", () => {
@@ -426,6 +436,81 @@ describe('expo prebuild without the Firebase file of its platform', () => {
       assert.notEqual(resultado.codigo, 0);
       assert.match(resultado.tudo, new RegExp(`set ${variavel} to its path`));
     });
+  }
+});
+
+describe('the user CA setting QUENDA_TRUST_USER_CAS', () => {
+  let projeto;
+  let firebase;
+  before(() => {
+    projeto = copiaDoProjeto();
+    firebase = arquivosFirebase(projeto.pasta, {
+      pacoteAndroid: PACOTE_ANDROID,
+      idPacoteIos: ID_PACOTE_IOS,
+    });
+  });
+  after(() => projeto?.remover());
+
+  /** The base configuration's clear-text rule and trust anchors of one variant's file. */
+  async function configuracaoDeRede(variante) {
+    const xml = await XML.readXMLAsync({
+      path: path.join(
+        projeto.pasta,
+        ...['android', 'app', 'src', variante, 'res', 'xml', 'network_security_config.xml'],
+      ),
+    });
+    const [base] = xml['network-security-config']['base-config'];
+    return {
+      http: base.$.cleartextTrafficPermitted,
+      ancoras: base['trust-anchors'][0].certificates.map(({ $ }) => $.src),
+    };
+  }
+
+  for (const permitirHttp of [false, true]) {
+    it(
+      `set to true, with clear text ${permitirHttp ? 'allowed' : 'refused'}: the user's CAs are trusted`,
+      LIMITE,
+      async () => {
+        const resultado = await expo(
+          [
+            'prebuild',
+            '--no-install',
+            '--clean',
+            '--platform',
+            'android',
+            '--template',
+            await modeloNativo(),
+          ],
+          {
+            cwd: projeto.pasta,
+            env: ambienteSem({
+              QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
+              QUENDA_GOOGLE_SERVICES_JSON: firebase.googleServicesJson,
+              QUENDA_TRUST_USER_CAS: 'true',
+              QUENDA_ALLOW_HTTP: String(permitirHttp),
+            }),
+          },
+        );
+        assert.equal(resultado.codigo, 0, resultado.tudo);
+        const manifesto = await AndroidConfig.Manifest.readAndroidManifestAsync(
+          path.join(projeto.pasta, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+        );
+        const aplicacao = AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto);
+        assert.equal(aplicacao.$['android:networkSecurityConfig'], '@xml/network_security_config');
+        // The file overrides usesCleartextTraffic, so it carries the clear-text setting itself;
+        // the debug variants keep reaching the bundler over http.
+        assert.deepEqual(await configuracaoDeRede('main'), {
+          http: String(permitirHttp),
+          ancoras: ['system', 'user'],
+        });
+        for (const variante of ['debug', 'debugOptimized']) {
+          assert.deepEqual(await configuracaoDeRede(variante), {
+            http: 'true',
+            ancoras: ['system', 'user'],
+          });
+        }
+      },
+    );
   }
 });
 
