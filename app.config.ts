@@ -5,6 +5,17 @@ import { lerConfiguracaoNativa } from './plugins/configuracaoNativa';
 const PRIMARIA = '#39496B';
 const TEXTO_FACE_ID =
   'O Quenda usa o Face ID para desbloquear o app, quando você ativa o bloqueio.';
+const TEXTO_REDE_LOCAL =
+  'O Quenda usa a rede local para se comunicar com o ERP da empresa quando ele está nessa rede.';
+const IDIOMA = 'pt-BR';
+
+/** Collected for the app to work, linked to the ERP user, never used for tracking. */
+const coletado = (tipo: string) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${tipo}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
 
 // The channel FCM posts into; src/platform/push.ts creates it with the same id.
 const CANAL_NOTIFICACOES = 'liberacoes';
@@ -48,11 +59,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
         // Asked when the ERP's address is on the company's own network.
-        NSLocalNetworkUsageDescription:
-          'O Quenda usa a rede local para se comunicar com o ERP da empresa quando ele está nessa rede.',
+        NSLocalNetworkUsageDescription: TEXTO_REDE_LOCAL,
+      },
+      // The ERP user name in every call; the identifier for vendor (and the push token) in
+      // setUsuario.
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [coletado('UserID'), coletado('DeviceID')],
       },
       // Signing for distribution replaces this with the profile's production environment.
       entitlements: { 'aps-environment': 'development' },
+    },
+    // A pt-BR.lproj in the iOS bundle, so that iOS speaks Portuguese inside the app.
+    locales: {
+      [IDIOMA]: {
+        ios: {
+          CFBundleDisplayName: 'Quenda',
+          NSFaceIDUsageDescription: TEXTO_FACE_ID,
+          NSLocalNetworkUsageDescription: TEXTO_REDE_LOCAL,
+        },
+      },
     },
     web: {
       favicon: './assets/favicon.png',
@@ -88,6 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/firebase', { corNotificacao: PRIMARIA }],
       ['./plugins/notificacoes', { canal: CANAL_NOTIFICACOES }],
+      ['./plugins/idiomaIos', { idioma: IDIOMA }],
       ['./plugins/trafegoHttp', { permitir: nativa.permiteHttp }],
       [
         './plugins/autoridadesUsuario',

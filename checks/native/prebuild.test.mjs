@@ -357,6 +357,47 @@ describe("expo prebuild with the company's Firebase files", () => {
       assert.match(infoPlist.NSFaceIDUsageDescription, /^O Quenda usa o Face ID para desbloquear/);
     });
 
+    it('speaks Brazilian Portuguese: development region, localisation and a pt-BR.lproj', () => {
+      const projetoXcode = ler(ios('Quenda.xcodeproj', 'project.pbxproj'));
+      assert.match(projetoXcode, /developmentRegion = "pt-BR";/);
+      const regioes = /knownRegions = \(([^)]*)\);/.exec(projetoXcode)?.[1];
+      assert.deepEqual(
+        regioes
+          .split(',')
+          .map((r) => r.trim())
+          .filter(Boolean),
+        ['"pt-BR"', 'Base'],
+      );
+      assert.equal(infoPlist.CFBundleDevelopmentRegion, 'pt-BR');
+      assert.deepEqual(infoPlist.CFBundleLocalizations, ['pt-BR']);
+      const textos = ler(ios('Quenda', 'Supporting', 'pt-BR.lproj', 'InfoPlist.strings'));
+      assert.match(textos, /^NSFaceIDUsageDescription = "O Quenda usa o Face ID/m);
+      assert.match(projetoXcode, /InfoPlist\.strings in Resources/);
+    });
+
+    it('declares in its privacy manifest the user and device IDs it collects, for no tracking', () => {
+      const manifesto = plist.parse(ler(ios('Quenda', 'PrivacyInfo.xcprivacy')));
+      assert.equal(manifesto.NSPrivacyTracking, false);
+      assert.deepEqual(manifesto.NSPrivacyTrackingDomains, []);
+      const paraFuncionar = {
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      };
+      // The plist parser makes objects without a prototype.
+      assert.deepEqual(
+        manifesto.NSPrivacyCollectedDataTypes.map((tipo) => ({ ...tipo })),
+        [
+          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID', ...paraFuncionar },
+          { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID', ...paraFuncionar },
+        ],
+      );
+      assert.match(
+        ler(ios('Quenda.xcodeproj', 'project.pbxproj')),
+        /PrivacyInfo\.xcprivacy in Resources/,
+      );
+    });
+
     it('declares no non-exempt encryption, so an upload asks no export-compliance question', () => {
       assert.equal(infoPlist.ITSAppUsesNonExemptEncryption, false);
     });
