@@ -104,14 +104,14 @@ async function salvar(pagina) {
 }
 
 /**
- * Waits until the page shows `texto` whole and fully faded in, where a person can read it: a
+ * Waits until the page shows a text holding `texto`, fully faded in, where a person can read it: a
  * message that another replaces while it fades in was never shown.
  */
 function legivel(pagina, texto) {
   return pagina.waitForFunction(
     (procurado) => {
       for (const elemento of document.querySelectorAll('body *')) {
-        if (elemento.childElementCount > 0 || elemento.textContent !== procurado) continue;
+        if (elemento.childElementCount > 0 || !elemento.textContent?.includes(procurado)) continue;
         if (elemento.getClientRects().length === 0) continue;
         let opacidade = 1;
         for (let e = elemento; e; e = e.parentElement) {
@@ -145,14 +145,10 @@ test("a save of B during an undo window on A cancels it: nothing is sent, and B'
     .waitFor();
   await configurar(pagina, { ...OUTRO, servico: b.url });
   await grupo(pagina, CHAVE_B).waitFor();
-  await t.test(
-    'the message bar tells of the cancelled release',
-    { todo: "the save's own message replaces it as it fades in" },
-    async () => {
-      await app.foto('dono-janela-cancelada');
-      await legivel(pagina, CANCELADA);
-    },
-  );
+  await t.test('the message bar tells of the cancelled release', async () => {
+    await app.foto('dono-janela-cancelada');
+    await legivel(pagina, CANCELADA);
+  });
   assert.equal(await cartoesDeA(pagina).count(), 0);
 
   // Well past the end of the window: it is gone, not waiting.
@@ -201,21 +197,17 @@ test('a batch on A stops when another tab saves B: the rest goes nowhere, and th
   await grupo(pagina, CHAVE_B).waitFor();
   assert.equal(await cartoesDeA(pagina).count(), 0);
 
-  await t.test(
-    "what the batch left unsent is not chosen on B's list",
-    { todo: "the unsent identifiers stay chosen, and B's request under one of them is picked" },
-    async () => {
-      await botaoSelecionar(pagina).click();
-      await pagina
-        .getByRole('banner')
-        .getByText(/^\d+ selecionadas?$/)
-        .waitFor();
-      await app.foto('dono-lote-selecao-em-b');
-      const escolhidas = await pagina.getByRole('checkbox', { checked: true }).count();
-      await pagina.getByRole('button', { name: 'Cancelar seleção' }).click();
-      assert.equal(escolhidas, 0);
-    },
-  );
+  await t.test("what the batch left unsent is not chosen on B's list", async () => {
+    await botaoSelecionar(pagina).click();
+    await pagina
+      .getByRole('banner')
+      .getByText(/^\d+ selecionadas?$/)
+      .waitFor();
+    await app.foto('dono-lote-selecao-em-b');
+    const escolhidas = await pagina.getByRole('checkbox', { checked: true }).count();
+    await pagina.getByRole('button', { name: 'Cancelar seleção' }).click();
+    assert.equal(escolhidas, 0);
+  });
   assert.deepEqual(app.erros, []);
 });
 

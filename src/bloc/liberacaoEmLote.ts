@@ -50,6 +50,8 @@ export interface ProgressoDoLote {
 
 export interface ResultadoDoLote {
   resumo: ResumoDoLote;
+  /** Stopped because the settings changed owner: the list it was chosen on is gone. */
+  interrompido?: boolean;
   /** Identifiers (`recidLiberacao`) of every record not released, to keep them selected. */
   comErro: string[];
 }
@@ -212,8 +214,9 @@ export class LoteLiberacoes {
       }
       const semResposta = iniciadas - desfechos.size;
       const resumo = resumirLote(itens, grupos.length - iniciadas, semResposta);
-      if (this._interrompido) resumo.texto = `${LOTE_INTERROMPIDO} ${comPontoFinal(resumo.texto)}`;
-      return { resumo, comErro };
+      if (!this._interrompido) return { resumo, comErro };
+      resumo.texto = `${LOTE_INTERROMPIDO} ${comPontoFinal(resumo.texto)}`;
+      return { resumo, comErro, interrompido: true };
     } finally {
       this._aoCancelar = undefined;
       this._avancar(undefined);

@@ -18,9 +18,10 @@ export function useSelecao(): Selecao {
   const [ativa, setAtiva] = useState(false);
   const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set());
 
+  // Entering starts afresh: what a batch left chosen on another list never carries over.
   const entrar = useCallback((id?: string) => {
     setAtiva(true);
-    if (id !== undefined) setIds((anteriores) => new Set(anteriores).add(id));
+    setIds(new Set(id === undefined ? [] : [id]));
   }, []);
   const sair = useCallback(() => {
     setAtiva(false);

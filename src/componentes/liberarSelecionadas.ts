@@ -90,7 +90,8 @@ export function useLiberarSelecionadas(
       const resultado = await lote.liberar(registros, contarDepois);
       if (!resultado) return;
       const ficam = [...resultado.comErro, ...escopo.ocultas];
-      if (ficam.length === 0) sair();
+      // Another owner's list is shown now: nothing of this one stays chosen.
+      if (ficam.length === 0 || resultado.interrompido) sair();
       else definir(ficam);
       aoInformar(resultado.resumo.texto);
       if (resultado.resumo.aviso !== undefined) {

@@ -103,9 +103,18 @@ export function useTelaInicial() {
   const salvas = params?.salvas;
   useEffect(() => {
     if (salvas === undefined) return;
-    _showSnack(CONFIGURACOES_SALVAS);
+    // What the save itself caused (a release cancelled by it) is still told, after the save.
+    depoisDoQuadro(() =>
+      setBarra((anterior) => ({
+        texto:
+          anterior && !anterior.texto.startsWith(CONFIGURACOES_SALVAS)
+            ? `${CONFIGURACOES_SALVAS} ${anterior.texto}`
+            : CONFIGURACOES_SALVAS,
+        numero: (anterior?.numero ?? 0) + 1,
+      })),
+    );
     navegacao.setParams({ salvas: undefined });
-  }, [salvas, _showSnack, navegacao]);
+  }, [salvas, navegacao]);
   const configurar = useCallback(() => navegacao.navigate('ConfigPage'), [navegacao]);
 
   const lote = useLiberarSelecionadas(bloc, selecao, _showSnack);
