@@ -116,6 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/firebase', { corNotificacao: PRIMARIA }],
       ['./plugins/notificacoes', { canal: CANAL_NOTIFICACOES }],
       ['./plugins/idiomaIos', { idioma: IDIOMA }],
+      ['./plugins/clienteDesenvolvimento', { manter: nativa.clienteDesenvolvimento }],
       ['./plugins/trafegoHttp', { permitir: nativa.permiteHttp }],
       [
         './plugins/autoridadesUsuario',

@@ -25,6 +25,18 @@ const LIMITE = { timeout: 240_000 };
 
 const ler = (arquivo) => readFileSync(arquivo, 'utf8');
 
+/** The URL schemes the app's Android activities open. */
+const esquemasAndroid = (manifesto) =>
+  AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto).activity.flatMap((atividade) =>
+    (atividade['intent-filter'] ?? []).flatMap((f) =>
+      (f.data ?? []).map((d) => d.$['android:scheme']).filter(Boolean),
+    ),
+  );
+
+/** The URL schemes of the iOS app. */
+const esquemasIos = (infoPlist) =>
+  (infoPlist.CFBundleURLTypes ?? []).flatMap((tipo) => tipo.CFBundleURLSchemes);
+
 /** The intent actions of a manifest element in its xml2js form. */
 const acoesDoXml = (elemento) =>
   (elemento['intent-filter'] ?? []).flatMap((f) =>
@@ -107,6 +119,14 @@ describe("expo prebuild with the company's Firebase files", () => {
 
     it('refuses clear-text HTTP, the default setting', () => {
       assert.equal(aplicacao.$['android:usesCleartextTraffic'], 'false');
+    });
+
+    it("keeps none of the development client's entries, as a production build", () => {
+      assert.deepEqual(
+        esquemasAndroid(manifesto).filter((e) => e.startsWith('exp+')),
+        [],
+      );
+      assert.doesNotMatch(ler(android('app', 'src', 'main', 'AndroidManifest.xml')), /exp\+/);
     });
 
     it("trusts the system's certificate authorities only, the default setting", () => {
@@ -337,6 +357,15 @@ describe("expo prebuild with the company's Firebase files", () => {
         ler(ios('Quenda.xcodeproj', 'project.pbxproj')),
         /CODE_SIGN_ENTITLEMENTS = Quenda\/Quenda\.entitlements;/,
       );
+    });
+
+    it("keeps none of the development client's entries, as a production build", () => {
+      assert.deepEqual(
+        esquemasIos(infoPlist).filter((e) => e.startsWith('exp+')),
+        [],
+      );
+      assert.equal(infoPlist.NSBonjourServices, undefined);
+      assert.ok(esquemasIos(infoPlist).includes(ID_PACOTE_IOS), 'the other schemes are kept');
     });
 
     it('refuses clear-text HTTP, the default setting, with no key that would allow it', () => {
@@ -603,6 +632,38 @@ describe('the clear-text setting QUENDA_ALLOW_HTTP', () => {
         assert.equal(ios.infoPlist.NSAppTransportSecurity.NSAllowsArbitraryLoads, permitir);
         assert.equal(ios.infoPlist.NSAppTransportSecurity.NSAllowsLocalNetworking, undefined);
         assert.equal(configuracao.extra.allowHttp, permitir);
+      },
+    );
+  }
+});
+
+describe("the development client's entries, by EAS profile", () => {
+  let projeto;
+  before(() => {
+    projeto = copiaDoProjeto();
+  });
+  after(() => projeto?.remover());
+
+  const casos = [
+    { perfil: 'production', manter: false },
+    { perfil: 'preview', manter: false },
+    { perfil: 'development', manter: true },
+  ];
+  for (const { perfil, manter } of casos) {
+    it(
+      `${perfil}: the exp+quenda scheme and the _expo._tcp service ${manter ? 'kept' : 'stripped'}`,
+      LIMITE,
+      async () => {
+        const resultado = await expo(['config', '--type', 'introspect', '--json'], {
+          cwd: projeto.pasta,
+          env: ambienteSem(ambienteDoPerfil(perfil)),
+        });
+        assert.equal(resultado.codigo, 0, resultado.tudo);
+        const { android, ios } = JSON.parse(resultado.saida)._internal.modResults;
+        const doCliente = (esquemas) => esquemas.filter((e) => e === 'exp+quenda');
+        assert.equal(doCliente(esquemasAndroid(android.manifest)).length, manter ? 1 : 0);
+        assert.equal(doCliente(esquemasIos(ios.infoPlist)).length, manter ? 1 : 0);
+        assert.equal((ios.infoPlist.NSBonjourServices ?? []).includes('_expo._tcp'), manter);
       },
     );
   }
