@@ -17,11 +17,11 @@ import type { OpcoesConexao } from './bloc/testeConexao';
 import { useFluxo } from './bloc/useFluxo';
 import { semEsperar } from './platform/console';
 import { preferenciasPadrao, type Preferencias } from './services/preferencias';
+import { ALVO_MINIMO, espaco } from './componentes/tema';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 import { Funcoes } from './funcoes';
 
 const naWeb = Platform.OS === 'web';
-const MARGEM = 16;
 
 /** The form's messages in the common message dialog, and its questions. */
 export const telaConfig: TelaConfig = {
@@ -92,7 +92,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
           contentContainerStyle={[
             estilos.corpo,
             estilosCorpo.coluna,
-            { paddingBottom: MARGEM + bottom },
+            { paddingBottom: espaco.md + bottom },
           ]}
           keyboardShouldPersistTaps="handled"
         >
@@ -134,10 +134,10 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  corpo: { padding: MARGEM, gap: 12 },
+  corpo: { padding: espaco.md, gap: espaco.sm },
   // Side by side while they fit, one under the other at large text.
-  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
+  acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.sm, marginTop: espaco.xxs },
   acao: { flexGrow: 1, flexBasis: 160 },
-  politica: { marginTop: 24, alignSelf: 'center' },
-  botao: { minHeight: 48 },
+  politica: { marginTop: espaco.lg, alignSelf: 'center' },
+  botao: { minHeight: ALVO_MINIMO },
 });
