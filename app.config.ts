@@ -42,8 +42,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'ios', 'web'],
     android: {
       package: nativa.pacoteAndroid,
+      // Store builds through EAS get theirs from EAS (eas.json: appVersionSource remote).
+      ...(nativa.numeroBuild !== undefined && { versionCode: nativa.numeroBuild }),
       googleServicesFile: nativa.googleServicesJson,
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: PRIMARIA },
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        // Android 13+ themed icons.
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+        backgroundColor: PRIMARIA,
+      },
       // Android 13 asks before showing notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // The template's and the libraries' that the app never uses: kept out of the merged manifest.
@@ -51,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: nativa.idPacoteIos,
+      ...(nativa.numeroBuild !== undefined && { buildNumber: String(nativa.numeroBuild) }),
       googleServicesFile: nativa.googleServiceInfoPlist,
       // The screens keep to a centred column of at most 720 points, as on a wide browser window.
       supportsTablet: true,

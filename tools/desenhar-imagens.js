@@ -179,6 +179,13 @@ function iconeMascaravel(tamanho) {
   ]);
 }
 
+function iconeMonocromatico(tamanho) {
+  return rasterizar(tamanho, null, [
+    { cor: BRANCO, formas: colocar(RASTO, 0.42, tamanho) },
+    aviao(0.42, tamanho),
+  ]);
+}
+
 // The send glyph on a 100-unit square, in the navy it is tinted with on phones.
 function svgAviao() {
   const pontos = (poligono) =>
@@ -205,7 +212,11 @@ const IMAGENS = [
   ['assets/icon.png', 1024, icone],
   // Android masks the foreground to its central 66%, so the plane stays well inside it.
   ['assets/adaptive-icon.png', 1024, (t) => rasterizar(t, null, [aviao(0.42, t)])],
-  ['assets/splash-icon.png', 512, (t) => rasterizar(t, null, [aviao(0.68, t)])],
+  // Android 13's themed icons tint one shape with the wallpaper's colours: the plane and its
+  // speed lines in a single tone, placed as the foreground.
+  ['assets/adaptive-icon-monochrome.png', 1024, iconeMonocromatico],
+  // As large as the biggest splash logo a build makes (Android's xxxhdpi), so none is enlarged.
+  ['assets/splash-icon.png', 1152, (t) => rasterizar(t, null, [aviao(0.68, t)])],
   ['assets/favicon.png', 48, icone],
   // The web app's icons, served from the root (public/). A maskable icon may be cut to the
   // circle of its central 80%, so the plane there is smaller.

@@ -25,6 +25,13 @@ const LIMITE = { timeout: 240_000 };
 
 const ler = (arquivo) => readFileSync(arquivo, 'utf8');
 
+/** Width and height of a PNG file, from its header. */
+function tamanhoPng(arquivo) {
+  const cabecalho = readFileSync(arquivo).subarray(0, 24);
+  assert.equal(cabecalho.toString('latin1', 12, 16), 'IHDR', arquivo);
+  return [cabecalho.readUInt32BE(16), cabecalho.readUInt32BE(20)];
+}
+
 /** The URL schemes the app's Android activities open. */
 const esquemasAndroid = (manifesto) =>
   AndroidConfig.Manifest.getMainApplicationOrThrow(manifesto).activity.flatMap((atividade) =>
@@ -188,6 +195,27 @@ describe("expo prebuild with the company's Firebase files", () => {
       assert.match(ler(path.join(res, 'drawable', 'notification_icon.xml')), /<vector[\s>]/);
       const cores = await recursos(path.join(res, 'values', 'colors.xml'), 'color');
       assert.equal(cores.notification_icon_color, '#39496B');
+    });
+
+    it('has a themed icon for Android 13 and a splash logo drawn from an image large enough', () => {
+      const res = android('app', 'src', 'main', 'res');
+      assert.match(
+        ler(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml')),
+        /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+      );
+      assert.ok(existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher_monochrome.webp')));
+      const [largura, altura] = tamanhoPng(path.join(raiz, 'assets', 'splash-icon.png'));
+      assert.equal(largura, altura);
+      assert.ok(largura >= 1024, `splash image ${largura} px`);
+      const geradas = [
+        path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png'),
+        ios('Quenda', 'Images.xcassets', 'SplashScreenLogo.imageset', 'image@3x.png'),
+      ];
+      for (const gerada of geradas) assert.ok(tamanhoPng(gerada)[0] <= largura, gerada);
+    });
+
+    it('takes version 1 without QUENDA_BUILD_NUMBER', () => {
+      assert.match(ler(android('app', 'build.gradle')), /^\s*versionCode 1$/m);
     });
 
     it('makes no release build debuggable', () => {
@@ -427,6 +455,10 @@ describe("expo prebuild with the company's Firebase files", () => {
       );
     });
 
+    it('takes build 1 without QUENDA_BUILD_NUMBER', () => {
+      assert.equal(infoPlist.CFBundleVersion, '1');
+    });
+
     it('declares no non-exempt encryption, so an upload asks no export-compliance question', () => {
       assert.equal(infoPlist.ITSAppUsesNonExemptEncryption, false);
     });
@@ -507,6 +539,41 @@ describe('expo prebuild without the Firebase file of its platform', () => {
       assert.match(resultado.tudo, new RegExp(`set ${variavel} to its path`));
     });
   }
+});
+
+describe('the build number QUENDA_BUILD_NUMBER of a local build', () => {
+  let projeto;
+  before(() => {
+    projeto = copiaDoProjeto();
+  });
+  after(() => projeto?.remover());
+
+  it('becomes the Android versionCode and the iOS build number', LIMITE, async () => {
+    const firebase = arquivosFirebase(projeto.pasta, {
+      pacoteAndroid: PACOTE_ANDROID,
+      idPacoteIos: ID_PACOTE_IOS,
+    });
+    const resultado = await expo(
+      ['prebuild', '--no-install', '--clean', '--template', await modeloNativo()],
+      {
+        cwd: projeto.pasta,
+        env: ambienteSem({
+          QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
+          QUENDA_IOS_BUNDLE_ID: ID_PACOTE_IOS,
+          QUENDA_GOOGLE_SERVICES_JSON: firebase.googleServicesJson,
+          QUENDA_GOOGLE_SERVICE_INFO_PLIST: firebase.googleServiceInfoPlist,
+          QUENDA_BUILD_NUMBER: '42',
+        }),
+      },
+    );
+    assert.equal(resultado.codigo, 0, resultado.tudo);
+    assert.match(
+      ler(path.join(projeto.pasta, 'android', 'app', 'build.gradle')),
+      /^\s*versionCode 42$/m,
+    );
+    const infoPlist = plist.parse(ler(path.join(projeto.pasta, 'ios', 'Quenda', 'Info.plist')));
+    assert.equal(infoPlist.CFBundleVersion, '42');
+  });
 });
 
 describe('the user CA setting QUENDA_TRUST_USER_CAS', () => {
