@@ -165,6 +165,19 @@ describe('the native PUT over expo/fetch', () => {
     // iOS: only the description, in the phone's language.
     ['O certificado deste servidor é inválido.', 'certificado'],
     ['The certificate for this server is invalid.', 'certificado'],
+    [
+      'Ocorreu um erro de SSL e não é possível estabelecer uma conexão segura com o servidor.',
+      'certificado',
+    ],
+    [
+      'An SSL error has occurred and a secure connection to the server cannot be made.',
+      'certificado',
+    ],
+    // Android's TLS failures once the request may have gone out stay unknown.
+    [
+      'javax.net.ssl.SSLException: Read error: ssl=0x7b: I/O error during system call',
+      'desconhecida',
+    ],
     ['Não foi possível conectar-se ao servidor.', 'desconhecida'],
   ])('names a failure before the reply from "%s" as %s', async (mensagem, motivo) => {
     buscar.mockRejectedValue(new Error(`fetch failed: ${mensagem}`));

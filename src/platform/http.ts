@@ -10,7 +10,8 @@ import type { EnviarPut, MotivoFalhaRede } from './http.tipo';
 
 // Android names the Java exception in the message (or in its cause's). iOS gives only a
 // description in the phone's language, so its failures stay unknown, but for a certificate, which
-// its English and Portuguese descriptions name.
+// its English and Portuguese descriptions name, and the TLS failure -1200 ("Ocorreu um erro de
+// SSL…", "An SSL error has occurred…"), which the handshake ends in before anything is sent.
 const ANTES_DO_ENVIO: readonly [string, MotivoFalhaRede][] = [
   ['java.net.ConnectException', 'recusada'],
   ['java.net.UnknownHostException', 'hostDesconhecido'],
@@ -19,7 +20,7 @@ const ANTES_DO_ENVIO: readonly [string, MotivoFalhaRede][] = [
   ['javax.net.ssl.SSLPeerUnverifiedException', 'certificado'],
   ['java.security.cert.CertPathValidatorException', 'certificado'],
 ];
-const CERTIFICADO_NA_DESCRICAO = /certifica(te|do)/i;
+const CERTIFICADO_NA_DESCRICAO = /certifica(te|do)|erro de SSL|SSL error/i;
 
 export const enviarPut: EnviarPut = async (pedido) => {
   const controle = new AbortController();
