@@ -30,3 +30,8 @@ jest.mock('./src/platform/autenticador', () => {
   const { AutenticadorFalso } = jest.requireActual('./src/testes/autenticadorFalso');
   return { autenticadorPlataforma: new AutenticadorFalso() };
 });
+// The app's secure-window module is native only: the app gets the test double.
+jest.mock('./src/platform/janelaSegura', () => {
+  const { JanelaSeguraFalsa } = jest.requireActual('./src/testes/janelaSeguraFalsa');
+  return { janelaSeguraPlataforma: new JanelaSeguraFalsa() };
+});

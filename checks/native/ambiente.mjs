@@ -28,8 +28,9 @@ export const MODELO_NATIVO = /--template (\S+)/.exec(
   JSON.parse(readFileSync(path.join(raiz, 'eas.json'), 'utf8')).build.base.prebuildCommand,
 )[1];
 
-// What the native project is generated from: the app config with its plugins, and its images.
-const ARQUIVOS_DO_PROJETO = ['app.config.ts', 'package.json', 'plugins', 'assets'];
+// What the native project is generated from: the app config with its plugins, its images and
+// the app's own native modules.
+const ARQUIVOS_DO_PROJETO = ['app.config.ts', 'package.json', 'plugins', 'assets', 'modules'];
 
 export const PACOTE_ANDROID = 'br.com.empresa.quenda';
 export const ID_PACOTE_IOS = 'br.com.empresa.quenda-ios';

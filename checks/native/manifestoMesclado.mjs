@@ -17,11 +17,12 @@ const AUTOLINKING = requerer.resolve('expo-modules-autolinking/bin/expo-modules-
 const COMPONENTES = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const PERMISSOES = ['uses-permission', 'uses-permission-sdk-23'];
 
-function autolinking(argumentos, cwd) {
+/** What Expo's autolinking reports for `plataforma` in the project at `cwd`. */
+export function autolinking(argumentos, cwd, plataforma = 'android') {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [AUTOLINKING, ...argumentos, '--platform', 'android', '--json'],
+      [AUTOLINKING, ...argumentos, '--platform', plataforma, '--json'],
       { cwd, maxBuffer: 64 * 1024 * 1024 },
       (erro, saida, erros) =>
         erro ? reject(new Error(erros || erro.message)) : resolve(JSON.parse(saida)),

@@ -16,7 +16,7 @@ import {
   raiz,
   requerer,
 } from './ambiente.mjs';
-import { manifestosDasBibliotecas, mesclar } from './manifestoMesclado.mjs';
+import { autolinking, manifestosDasBibliotecas, mesclar } from './manifestoMesclado.mjs';
 
 const { AndroidConfig, XML } = requerer('expo/config-plugins');
 const plist = createRequire(requerer.resolve('@expo/config-plugins'))('@expo/plist').default;
@@ -502,6 +502,76 @@ describe("expo prebuild with the company's Firebase files", () => {
       assert.ok(semSpm >= 0, 'no $RNFirebaseDisableSPM = true in the Podfile');
       assert.ok(semSpm < podfile.search(/^target '/m), 'the flag must precede every target');
     });
+  });
+});
+
+describe("the app's secure-window module", () => {
+  const modulo = (...partes) => path.join(raiz, 'modules', 'janelaSegura', ...partes);
+  const kotlin = () =>
+    ler(
+      modulo(
+        'android',
+        'src',
+        'main',
+        'java',
+        'br',
+        'com',
+        'quenda',
+        'janelasegura',
+        'JanelaSeguraModule.kt',
+      ),
+    );
+  const swift = () => ler(modulo('ios', 'JanelaSeguraModule.swift'));
+  let projeto;
+  before(() => {
+    projeto = copiaDoProjeto();
+  });
+  after(() => projeto?.remover());
+
+  it('is linked into both native projects', LIMITE, async () => {
+    const [doAndroid, doIos] = await Promise.all(
+      ['android', 'apple'].map((plataforma) => autolinking(['resolve'], projeto.pasta, plataforma)),
+    );
+    const achar = ({ modules }) => modules.find((m) => m.packageName === 'janelasegura');
+    assert.deepEqual(
+      achar(doAndroid)?.projects.flatMap((p) => p.modules.map((m) => m.classifier)),
+      ['br.com.quenda.janelasegura.JanelaSeguraModule'],
+    );
+    const ios = achar(doIos);
+    assert.deepEqual(
+      ios?.pods.map((p) => p.podName),
+      ['JanelaSegura'],
+    );
+    assert.deepEqual(
+      ios.modules.map((m) => m.class),
+      ['JanelaSeguraModule'],
+    );
+  });
+
+  it('answers to the name the app asks for', () => {
+    const nome = /requireNativeModule<\w+>\('(\w+)'\)/.exec(
+      ler(path.join(raiz, 'src', 'platform', 'janelaSegura.ts')),
+    )?.[1];
+    assert.ok(nome);
+    for (const codigo of [kotlin(), swift()]) assert.ok(codigo.includes(`Name("${nome}")`));
+  });
+
+  it('makes the Android window secure while the lock is on, and again in a new activity', () => {
+    const codigo = kotlin();
+    assert.match(codigo, /window\.addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/);
+    assert.match(codigo, /window\.clearFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/);
+    assert.match(
+      codigo,
+      /SDK_INT >= Build\.VERSION_CODES\.TIRAMISU[^]*setRecentsScreenshotEnabled\(!ativa\)/,
+    );
+    assert.match(codigo, /OnActivityEntersForeground \{[^}]*aplicar/);
+  });
+
+  it('covers the iOS window as the app resigns active, and uncovers it once active', () => {
+    const codigo = swift();
+    assert.match(codigo, /UIApplication\.willResignActiveNotification[^]*?self\?\.cobrir\(\)/);
+    assert.match(codigo, /UIApplication\.didBecomeActiveNotification[^]*?self\?\.descobrir\(\)/);
+    assert.match(codigo, /janela\.addSubview\(capa\)/);
   });
 });
 

@@ -4,6 +4,7 @@ import { Preferencias } from '../services/preferencias';
 import { ArmazenamentoMemoria, type OperacaoPlano } from '../testes/armazenamentoMemoria';
 import { AutenticadorFalso } from '../testes/autenticadorFalso';
 import { CofreMemoria } from '../testes/cofreMemoria';
+import { JanelaSeguraFalsa } from '../testes/janelaSeguraFalsa';
 import {
   AVISO_FALHA,
   AVISO_SEM_CADASTRO,
@@ -214,6 +215,70 @@ describe('BloqueioBloc', () => {
     expect(bloc.estado.fase).toBe('verificando');
     expect(log).toHaveBeenCalledWith(
       'Bloqueio: falha ao ler a configuração: falha simulada: lerTudo',
+    );
+  });
+});
+
+describe('BloqueioBloc and the secure window', () => {
+  async function montarComJanela({ ligado = false, falhas = [] as OperacaoPlano[] } = {}) {
+    const armazenamento = new ArmazenamentoMemoria(ligado ? { [CHAVE_BLOQUEIO]: 'ativo' } : {});
+    for (const falha of falhas) armazenamento.falhas.add(falha);
+    const autenticador = new AutenticadorFalso();
+    const janela = new JanelaSeguraFalsa();
+    const bloc = new BloqueioBloc({
+      preferencias: new Preferencias(armazenamento, new CofreMemoria()),
+      autenticador,
+      janela,
+    });
+    await bloc.carregada;
+    await assentar();
+    return { bloc, autenticador, armazenamento, janela };
+  }
+
+  /** Turns the lock on, answering its confirmation with `resposta`. */
+  async function ligar(
+    { bloc, autenticador }: { bloc: BloqueioBloc; autenticador: AutenticadorFalso },
+    resposta: ResultadoAutenticacao,
+  ) {
+    const ativacao = bloc.ativar(true);
+    await assentar();
+    autenticador.responder(resposta);
+    await ativacao;
+  }
+
+  it.each<[string, { ligado?: boolean; falhas?: OperacaoPlano[] }, boolean[]]>([
+    ['the lock on', { ligado: true }, [true]],
+    ['the lock off', {}, []],
+    ['an unreadable setting, which locks', { falhas: ['lerTudo'] }, [true]],
+  ])('at start with %s, protects the window accordingly', async (_caso, opcoes, pedidos) => {
+    const { janela } = await montarComJanela(opcoes);
+    expect(janela.pedidos).toEqual(pedidos);
+  });
+
+  it('protects it once the lock is turned on, and no longer once it is off', async () => {
+    const montado = await montarComJanela();
+    await ligar(montado, 'cancelado');
+    expect(montado.janela.pedidos).toEqual([]);
+    await ligar(montado, 'sucesso');
+    expect(montado.janela.protegida).toBe(true);
+    await montado.bloc.ativar(false);
+    expect(montado.janela.pedidos).toEqual([true, false]);
+  });
+
+  it('logs a native failure and locks all the same', async () => {
+    const armazenamento = new ArmazenamentoMemoria({ [CHAVE_BLOQUEIO]: 'ativo' });
+    const janela = new JanelaSeguraFalsa();
+    janela.falhar = true;
+    const bloc = new BloqueioBloc({
+      preferencias: new Preferencias(armazenamento, new CofreMemoria()),
+      autenticador: new AutenticadorFalso(),
+      janela,
+    });
+    await bloc.carregada;
+    await assentar();
+    expect(bloc.estado.fase).toBe('verificando');
+    expect(log).toHaveBeenCalledWith(
+      'Bloqueio: falha ao proteger a janela: falha simulada: janela segura',
     );
   });
 });

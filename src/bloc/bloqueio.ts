@@ -1,5 +1,7 @@
 import { autenticadorPlataforma } from '../platform/autenticador';
 import type { Autenticador, ResultadoAutenticacao } from '../platform/autenticador.tipo';
+import { janelaSeguraPlataforma } from '../platform/janelaSegura';
+import type { JanelaSegura } from '../platform/janelaSegura.tipo';
 import { textoDoErro } from '../lib/erros';
 import { log, semEsperar } from '../platform/console';
 import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
@@ -35,6 +37,8 @@ export type ResultadoAtivacao = 'ligado' | 'desligado' | 'indisponivel' | 'recus
 export interface OpcoesBloqueio {
   preferencias?: Preferencias;
   autenticador?: Autenticador;
+  /** Keeps the window out of the app switcher and screenshots while the lock is on. */
+  janela?: JanelaSegura;
   /** Milliseconds of a monotonic enough clock; tests move it by hand. */
   agora?: () => number;
 }
@@ -44,6 +48,7 @@ export class BloqueioBloc extends BlocBase {
   private readonly _saida = new CanalDifusao<EstadoBloqueio>();
   private readonly _preferencias: Preferencias;
   private readonly _autenticador: Autenticador;
+  private readonly _janela: JanelaSegura;
   private readonly _agora: () => number;
   private _estado: EstadoBloqueio = { fase: 'carregando', coberta: false };
   private _ativo = false;
@@ -51,10 +56,11 @@ export class BloqueioBloc extends BlocBase {
   /** Completes once the setting has been read and, with the lock on, the first prompt opened. */
   readonly carregada: Promise<void>;
 
-  constructor({ preferencias, autenticador, agora = Date.now }: OpcoesBloqueio = {}) {
+  constructor({ preferencias, autenticador, janela, agora = Date.now }: OpcoesBloqueio = {}) {
     super();
     this._preferencias = preferencias ?? preferenciasPadrao();
     this._autenticador = autenticador ?? autenticadorPlataforma;
+    this._janela = janela ?? janelaSeguraPlataforma;
     this._agora = agora;
     this.carregada = this._ler();
   }
@@ -90,6 +96,7 @@ export class BloqueioBloc extends BlocBase {
       await this._preferencias.gravarPreferencia(CHAVE_BLOQUEIO, '');
       this._ativo = false;
       this._saiuEm = undefined;
+      this._protegerJanela(false);
       return 'desligado';
     }
     if (!(await this.disponivel())) return 'indisponivel';
@@ -98,6 +105,7 @@ export class BloqueioBloc extends BlocBase {
     if (resultado !== 'sucesso') return 'recusado';
     await this._preferencias.gravarPreferencia(CHAVE_BLOQUEIO, 'ativo');
     this._ativo = true;
+    this._protegerJanela(true);
     return 'ligado';
   }
 
@@ -158,7 +166,10 @@ export class BloqueioBloc extends BlocBase {
       this._ativo = await this.disponivel();
     }
     this._publicar({ fase: this._ativo ? 'bloqueado' : 'livre', coberta: false });
-    if (this._ativo) semEsperar(this.desbloquear());
+    if (this._ativo) {
+      this._protegerJanela(true);
+      semEsperar(this.desbloquear());
+    }
   }
 
   private async _perguntar(motivo: string): Promise<ResultadoAutenticacao> {
@@ -168,6 +179,12 @@ export class BloqueioBloc extends BlocBase {
       log(`Bloqueio: falha do aparelho ao autenticar: ${textoDoErro(erro)}`);
       return 'falha';
     }
+  }
+
+  private _protegerJanela(ativa: boolean): void {
+    this._janela.proteger(ativa).catch((erro: unknown) => {
+      log(`Bloqueio: falha ao proteger a janela: ${textoDoErro(erro)}`);
+    });
   }
 
   private _publicar(estado: EstadoBloqueio): void {
