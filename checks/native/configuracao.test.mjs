@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { arquivosFirebase, pastaTemporaria, requerer } from './ambiente.mjs';
+import { ambienteSem, arquivosFirebase, pastaTemporaria, raiz, requerer } from './ambiente.mjs';
 
 const { lerConfiguracaoNativa, verificarArquivoFirebase } = requerer(
   './plugins/configuracaoNativa.js',
@@ -214,5 +215,81 @@ describe('verificarArquivoFirebase', () => {
       () => verificar('br.com.terceira.app'),
       /made for br\.com\.outra\.app, br\.com\.empresa\.quenda, not for/,
     );
+  });
+});
+
+describe('the App Store listing of EAS Metadata', () => {
+  const textos = JSON.parse(readFileSync(path.join(raiz, 'store.config.json'), 'utf8'));
+
+  /** What store.config.js gives EAS, loaded as EAS loads it, with `definicoes` set. */
+  const carregar = (definicoes) =>
+    new Promise((resolve) => {
+      execFile(
+        process.execPath,
+        ['-e', "process.stdout.write(JSON.stringify(require('./store.config.js')))"],
+        { cwd: raiz, env: ambienteSem(definicoes) },
+        (erro, saida, erros) => resolve({ erro, saida, erros }),
+      );
+    });
+
+  it("has pt-BR texts within App Store Connect's limits, and no address of its own", () => {
+    assert.deepEqual(Object.keys(textos.apple.info), ['pt-BR']);
+    const { title, subtitle, description, keywords, ...resto } = textos.apple.info['pt-BR'];
+    assert.equal(title, 'Quenda');
+    assert.ok(subtitle.length > 0 && subtitle.length <= 30, subtitle);
+    assert.ok(description.length > 0 && description.length <= 4000);
+    assert.ok(keywords.join(',').length <= 100, keywords.join(','));
+    assert.equal(new Set(keywords).size, keywords.length);
+    assert.deepEqual(resto, {});
+  });
+
+  it('takes the support and privacy pages from the settings', async () => {
+    const suporte = 'https://www.empresa.com.br/quenda/suporte';
+    const privacidade = 'https://www.empresa.com.br/privacidade/quenda';
+    const { erro, saida, erros } = await carregar({
+      QUENDA_SUPPORT_URL: suporte,
+      QUENDA_PRIVACY_URL: privacidade,
+    });
+    assert.equal(erro, null, erros);
+    const configuracao = JSON.parse(saida);
+    assert.deepEqual(configuracao.apple.info['pt-BR'], {
+      ...textos.apple.info['pt-BR'],
+      supportUrl: suporte,
+      privacyPolicyUrl: privacidade,
+    });
+    assert.equal(configuracao.configVersion, textos.configVersion);
+  });
+
+  const recusas = [
+    {
+      caso: 'without the pages',
+      definicoes: {},
+      motivo: /set QUENDA_SUPPORT_URL and QUENDA_PRIVACY_URL/,
+    },
+    {
+      caso: 'with one page only',
+      definicoes: { QUENDA_SUPPORT_URL: 'https://www.empresa.com.br/suporte' },
+      motivo: /set QUENDA_SUPPORT_URL and QUENDA_PRIVACY_URL/,
+    },
+    {
+      caso: 'with a page over http',
+      definicoes: {
+        QUENDA_SUPPORT_URL: 'https://www.empresa.com.br/suporte',
+        QUENDA_PRIVACY_URL: 'http://www.empresa.com.br/privacidade',
+      },
+      motivo: /QUENDA_PRIVACY_URL="http:\/\/www\.empresa\.com\.br\/privacidade" must be the https/,
+    },
+  ];
+  for (const { caso, definicoes, motivo } of recusas) {
+    it(`refuses to give a listing ${caso}`, async () => {
+      const { erro, erros } = await carregar(definicoes);
+      assert.notEqual(erro, null);
+      assert.match(erros, motivo);
+    });
+  }
+
+  it('is what the production submit profile sends', () => {
+    const { submit } = JSON.parse(readFileSync(path.join(raiz, 'eas.json'), 'utf8'));
+    assert.equal(submit.production.ios.metadataPath, './store.config.js');
   });
 });
