@@ -22,12 +22,19 @@ class JanelaSeguraModule : Module() {
 
     AsyncFunction("proteger") { ativa: Boolean ->
       protegida = ativa
-      appContext.currentActivity?.let { aplicar(it) }
+      aplicarNaAtividade()
     }
 
     OnActivityEntersForeground {
-      appContext.currentActivity?.let { aplicar(it) }
+      aplicarNaAtividade()
     }
+  }
+
+  // Without an activity (the app started for a message in the background) the next one that
+  // resumes gets it.
+  private fun aplicarNaAtividade() {
+    val atividade = appContext.currentActivity ?: return
+    aplicar(atividade)
   }
 
   private fun aplicar(atividade: Activity) {
