@@ -1,9 +1,4 @@
-import {
-  getPathFromState,
-  NavigationContainer,
-  useRoute,
-  type NavigationState,
-} from '@react-navigation/native';
+import { getPathFromState, NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, act } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
@@ -41,7 +36,7 @@ describe('setup links', () => {
     });
     expect(JSON.stringify(estado)).not.toContain('segredo-do-link');
     // Its address is the page's own: the link, password included, leaves the address bar.
-    expect(getPathFromState(estado as NavigationState, enderecos.config)).toBe('/configuracoes');
+    expect(getPathFromState(estado!, enderecos.config)).toBe('/configuracoes');
   });
 
   describe('on phones', () => {
