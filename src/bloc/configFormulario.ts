@@ -1,6 +1,7 @@
 import {
   useNavigation,
   usePreventRemove,
+  useRoute,
   type NavigationAction,
   type NavigationProp,
   type ParamListBase,
@@ -11,6 +12,7 @@ import type { TextInput } from 'react-native';
 
 import { lerEndereco } from '../lib/endereco';
 import { textoDoErro } from '../lib/erros';
+import { avisoDoLink, type LinkConfiguracao } from '../lib/linkConfiguracao';
 import { log, semEsperar } from '../platform/console';
 import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from '../services/preferencias';
 import { CanalValor } from './fluxo';
@@ -60,6 +62,8 @@ class CampoConfig {
   readonly lendo = new CanalValor(true);
   /** What the store held when the page read it; undefined while unread or unreadable. */
   lido?: string;
+  /** Set when the company fixes the field's value: a link never fills it. */
+  somenteLeitura = false;
 
   constructor(
     readonly chave: string,
@@ -77,6 +81,12 @@ class CampoConfig {
   get alterado(): boolean {
     return this.lido === undefined ? this.valor !== '' : this.valor !== this.lido;
   }
+}
+
+/** The saved address and user, which the page offers to share as a setup link. */
+export interface ConfiguracaoCompartilhavel {
+  servico: string;
+  usuario: string;
 }
 
 export const LEITURA_SENHA = 'Não foi possível ler a senha salva; digite-a de novo.';
@@ -102,6 +112,10 @@ export class _ConfigPageState {
   );
   /** Set while a connection test is under way. */
   readonly testando = new CanalValor(false);
+  /** The line that says a setup link filled the page, and what of it was left out. */
+  readonly avisoLink = new CanalValor<string | undefined>(undefined);
+  /** What is saved, once read: the link the page can share. */
+  readonly compartilhavel = new CanalValor<ConfiguracaoCompartilhavel | undefined>(undefined);
 
   /** Cleared once the page has answered its opener; nothing may then act on it. */
   private _aberta = true;
@@ -111,6 +125,8 @@ export class _ConfigPageState {
   private _descartado = false;
   /** The reading begun when the page was shown; a save or test waits for it. */
   private _leitura: Promise<void> = Promise.resolve();
+  /** The setup link the page was opened with, or received since. */
+  private _link?: LinkConfiguracao;
 
   constructor(
     private readonly _preferencias: Preferencias,
@@ -149,12 +165,51 @@ export class _ConfigPageState {
         campo.erro.publicar(campo.ilegivel);
         falhas.push(campo);
       } finally {
+        this._aplicarLink(campo);
         campo.lendo.publicar(false);
       }
     }
+    this.compartilhavel.publicar({
+      servico: this.servico.lido ?? '',
+      usuario: this.usuario.lido ?? '',
+    });
     if (falhas.length > 0) {
       this._avisar(falhas.map((campo) => campo.ilegivel).join('\n'), falhas[0].foco);
     }
+  }
+
+  /**
+   * Fills the page with what a setup link proposes, saving nothing: each field still being
+   * read takes it once read, so the stored value never replaces it. A field the company fixes
+   * keeps its value; the password is asked again whenever the link fills a field.
+   */
+  receberLink(link: LinkConfiguracao): void {
+    this._link = link;
+    this.avisoLink.publicar(avisoDoLink(link));
+    for (const campo of this.campos) if (!campo.lendo.valor) this._aplicarLink(campo);
+  }
+
+  private _valorDoLink(campo: CampoConfig, link: LinkConfiguracao): string | undefined {
+    if (campo.somenteLeitura) return undefined;
+    if (campo === this.usuario) return link.usuario;
+    return campo === this.servico ? link.servico : undefined;
+  }
+
+  private _aplicarLink(campo: CampoConfig): void {
+    const link = this._link;
+    if (link === undefined) return;
+    if (campo === this.senha) {
+      // The stored password belongs to the stored user and address, never to the link's.
+      const preenche = [this.usuario, this.servico].some(
+        (outro) => this._valorDoLink(outro, link) !== undefined,
+      );
+      if (preenche) campo.texto.publicar('');
+      return;
+    }
+    const valor = this._valorDoLink(campo, link);
+    if (valor === undefined) return;
+    campo.texto.publicar(valor);
+    campo.erro.publicar(undefined);
   }
 
   /** The first failing check, or undefined. `paraTeste` also asks for the address. */
@@ -315,6 +370,14 @@ export function useConfigPage(
     semEsperar(estado.setaCampos());
     return () => estado.encerrar();
   }, [estado]);
+  // A setup link's values come in the page's params: taken once, then cleared, so that going
+  // back and forth in the history does not bring them again.
+  const { link } = (useRoute().params ?? {}) as { link?: LinkConfiguracao };
+  useEffect(() => {
+    if (link === undefined) return;
+    estado.receberLink(link);
+    navegacao.setParams({ link: undefined });
+  }, [estado, link, navegacao]);
   useGuardaDeSaida(estado, navegacao);
   return estado;
 }
