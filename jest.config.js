@@ -8,6 +8,7 @@ const esmOnly = [
   'domelementtype',
   'entities',
   'dom-serializer',
+  'qr',
 ];
 const transformIgnorePatterns = [
   `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esmOnly.join('|')}))`,

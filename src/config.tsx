@@ -7,6 +7,7 @@ import { AjustesAparelho } from './componentes/ajustesAparelho';
 import { AvisoNotificacoes } from './componentes/avisoNotificacoes';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CamposConfig } from './componentes/camposConfig';
+import { AvisoLink, CompartilharConfiguracao } from './componentes/configPorLink';
 import { estilosCorpo } from './componentes/corpoTela';
 import { useRolagemDoFoco } from './componentes/rolagemDoFoco';
 import { useTeclasDoTopo } from './componentes/teclado';
@@ -53,8 +54,9 @@ export type PropsConfigPage = {
 };
 
 /**
- * The settings page: the three fields, then its actions by importance (save, filled, as the bar's
- * icon does; the connection test beside it), this device's own settings (applied at once, without
+ * The settings page: the line of a setup link that opened it, the three fields, then its actions
+ * by importance (save, filled, as the bar's icon does; the connection test beside it), the
+ * sharing of the saved settings as a link, this device's own settings (applied at once, without
  * saving) and, last, the privacy policy.
  */
 export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }: PropsConfigPage) {
@@ -96,6 +98,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
           ]}
           keyboardShouldPersistTaps="handled"
         >
+          <AvisoLink aviso={estado.avisoLink} />
           <CamposConfig
             usuario={estado.usuario}
             senha={estado.senha}
@@ -116,6 +119,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
             </Button>
             <BotaoTeste estado={estado} />
           </View>
+          <CompartilharConfiguracao compartilhavel={estado.compartilhavel} />
           <AvisoNotificacoes />
           <AjustesAparelho />
           <Button
