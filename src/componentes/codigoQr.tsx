@@ -62,6 +62,7 @@ export function CodigoQr({ texto, rotulo, tamanho = 200, semCodigo = null }: Pro
   return (
     <View
       role="img"
+      accessible
       accessibilityLabel={rotulo}
       style={[estilos.fundo, { width: lado * modulo, height: lado * modulo }]}
     >

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Platform, Share, StyleSheet, View, type TextStyle } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Platform, Pressable, Share, StyleSheet, View, type TextStyle } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { ConfiguracaoCompartilhavel } from '../bloc/configFormulario';
 import type { CanalValor } from '../bloc/fluxo';
@@ -48,14 +48,15 @@ export function CompartilharConfiguracao({
   const link = salvas && montarLinkConfiguracao(salvas, inicioDoLink());
   return (
     <View style={estilos.grupo}>
-      <Button
-        mode="outlined"
-        contentStyle={estilos.botao}
-        aria-expanded={aberto}
+      <Pressable
         onPress={() => setAberto((antes) => !antes)}
+        accessibilityRole="button"
+        aria-expanded={aberto}
+        style={estilos.cabecalho}
       >
-        Compartilhar configuração
-      </Button>
+        <Text variant="titleSmall">Compartilhar configuração</Text>
+        <Icon source={aberto ? 'chevron-up' : 'chevron-down'} size={24} />
+      </Pressable>
       {aberto && <PainelLink link={link} />}
     </View>
   );
@@ -95,7 +96,13 @@ function PainelLink({ link }: { link: string | undefined }) {
 
 const estilos = StyleSheet.create({
   aviso: { padding: espaco.sm, borderRadius: espaco.xs },
-  grupo: { gap: espaco.sm },
+  grupo: { gap: espaco.xs },
+  cabecalho: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: ALVO_MINIMO,
+  },
   painel: { gap: espaco.sm, padding: espaco.sm, borderWidth: 1, borderRadius: espaco.xs },
   botao: { minHeight: ALVO_MINIMO },
 });
