@@ -35,3 +35,8 @@ jest.mock('./src/platform/janelaSegura', () => {
   const { JanelaSeguraFalsa } = jest.requireActual('./src/testes/janelaSeguraFalsa');
   return { janelaSeguraPlataforma: new JanelaSeguraFalsa() };
 });
+// The company's settings: none, unless a test hands the store its own.
+jest.mock('./src/platform/configEmpresa', () => {
+  const { ConfigEmpresaFalsa } = jest.requireActual('./src/testes/configEmpresaFalsa');
+  return { configEmpresaPlataforma: new ConfigEmpresaFalsa() };
+});

@@ -4,6 +4,8 @@ import type { Cofre } from '../platform/cofre.tipo';
 import { cofrePlataforma } from '../platform/cofre';
 import { log } from '../platform/console';
 import { textoDoErro } from '../lib/erros';
+import { configEmpresaPlataforma } from '../platform/configEmpresa';
+import { acompanharEmpresa, SEM_EMPRESA, type CampoEmpresa, type ConfigEmpresa } from './empresa';
 import type { DonoLista } from './listaGuardada';
 
 export const EDT_USUARIO = 'edtUsuario';
@@ -52,11 +54,26 @@ export class ErroLeituraConexao extends Error {
   }
 }
 
-/** Where a change of the connection settings came from: a save here, or another tab. */
+/**
+ * Where a change of the connection settings came from: a save here, another tab, or the
+ * company's settings (`definirEmpresa`).
+ */
 export interface MudancaConexao {
-  origem: 'salvas' | 'outraAba';
+  origem: 'salvas' | 'outraAba' | 'empresa';
   dono: DonoLista;
 }
+
+/**
+ * Why a field holds the company's value: `fixo`, the user may not change it; `fornecido`, it
+ * fills a field the user has saved nothing in.
+ */
+export type DefinidoPelaEmpresa = 'fixo' | 'fornecido';
+
+/** The keys a company's settings may fill, and the setting of each. */
+const CAMPOS_EMPRESA: ReadonlyMap<string, CampoEmpresa> = new Map([
+  [EDT_USUARIO, 'usuario'],
+  [EDT_SERVICO, 'servico'],
+]);
 
 /** How many times a read that kept meeting another tab's writes tries again before failing. */
 const TENTATIVAS_LEITURA = 5;
@@ -98,13 +115,22 @@ export class Preferencias {
   private _conhecida?: string;
   private _conferindo?: Promise<void>;
   private _conferirDeNovo = false;
+  /** Where the change that the check under way, or the next, looks for came from. */
+  private _origemConferida: MudancaConexao['origem'] = 'outraAba';
+  /** The company's settings, laid over the stored user and address by every read. */
+  private _empresa: ConfigEmpresa = SEM_EMPRESA;
+  /** Set while the company's settings are on their way: reads wait for them. */
+  private _esperaEmpresa?: Promise<void>;
+  /** Counts the company's settings given: one overtaken by a later one is dropped. */
+  private _vezEmpresa = 0;
+  private readonly _observadoresEmpresa = new Set<(empresa: ConfigEmpresa) => void>();
 
   constructor(plano: ArmazenamentoPlano, cofre: Cofre) {
     this._plano = plano;
     this._cofre = cofre;
     const deOutraAba = () => {
       this.esquecerCopias();
-      this._conferirOutraAba();
+      this._conferir('outraAba');
     };
     plano.observarOutros(deOutraAba);
     cofre.observarOutros(deOutraAba);
@@ -115,6 +141,7 @@ export class Preferencias {
    * writes crossed is done again. Rejects with `ErroLeituraConexao`.
    */
   async lerConexao(): Promise<Conexao> {
+    await this._esperarEmpresa();
     for (let tentativa = 1; ; tentativa++) {
       const versao = this._versao;
       const lida = await this._lerConexaoUmaVez();
@@ -131,13 +158,14 @@ export class Preferencias {
 
   /** The user and address now, from one copy of the plain store. */
   async lerDono(): Promise<DonoLista> {
+    await this._esperarEmpresa();
     const valores = await this._valores();
-    return donoDe(valores);
+    return this._donoDe(valores);
   }
 
   /**
    * Calls `aoMudar` when a save of the connection settings is decided here, or when another
-   * tab's writes changed them; yields the function that stops it.
+   * tab's writes or the company's settings changed them; yields the function that stops it.
    */
   observarConexao(aoMudar: (mudanca: MudancaConexao) => void): () => void {
     this._observadores.add(aoMudar);
@@ -147,7 +175,59 @@ export class Preferencias {
   /** The text stored under `key`, or the empty text. */
   async redPreferences(key: string): Promise<string> {
     if (key === EDT_SENHA) return this._lerSenha();
+    if (CAMPOS_EMPRESA.has(key)) {
+      await this._esperarEmpresa();
+      return this._servido(await this._valores(), key);
+    }
     return (await this._valores()).get(key) ?? '';
+  }
+
+  /**
+   * The company's settings from now on (`src/services/empresa.ts`): reads serve its user or
+   * address where it fixes them, and where the user has saved none; the user's own value, once
+   * saved, is kept under it. A promise holds every read until it settles. A change of the user
+   * or address reads serve is told to the observers as any change of the settings.
+   */
+  definirEmpresa(empresa: ConfigEmpresa | Promise<ConfigEmpresa>): void {
+    const vez = ++this._vezEmpresa;
+    if (!(empresa instanceof Promise)) {
+      this._esperaEmpresa = undefined;
+      this._aplicarEmpresa(empresa);
+      return;
+    }
+    this._esperaEmpresa = empresa
+      .then(
+        (lida) => {
+          if (vez === this._vezEmpresa) this._aplicarEmpresa(lida);
+        },
+        (erro: unknown) => log(`Falha ao ler a configuração da empresa: ${textoDoErro(erro)}`),
+      )
+      .finally(() => {
+        if (vez === this._vezEmpresa) this._esperaEmpresa = undefined;
+      });
+  }
+
+  /** The company's settings in force, once those on their way have come. */
+  async lerEmpresa(): Promise<ConfigEmpresa> {
+    await this._esperarEmpresa();
+    return this._empresa;
+  }
+
+  /** Calls `aoMudar` with the company's settings whenever they change; yields how to stop. */
+  observarEmpresa(aoMudar: (empresa: ConfigEmpresa) => void): () => void {
+    this._observadoresEmpresa.add(aoMudar);
+    return () => this._observadoresEmpresa.delete(aoMudar);
+  }
+
+  /** Whether what reads serve for `key` is the company's, and why; undefined when it is not. */
+  async definidoPelaEmpresa(key: string): Promise<DefinidoPelaEmpresa | undefined> {
+    const campo = CAMPOS_EMPRESA.get(key);
+    if (campo === undefined) return undefined;
+    await this._esperarEmpresa();
+    const empresa = this._empresa;
+    if (empresa[campo] === undefined) return undefined;
+    if (empresa.fixos.includes(campo)) return 'fixo';
+    return (await this._valores()).has(key) ? undefined : 'fornecido';
   }
 
   /**
@@ -198,7 +278,9 @@ export class Preferencias {
       const { [EDT_SENHA]: senha, ...planos } = novas;
       const [unica, ...outras] = Object.entries(novas);
       // Saved as they were: still a save, which the list answers by fetching again.
-      if (unica === undefined) return this._avisar({ origem: 'salvas', dono: donoDe(valores) });
+      if (unica === undefined) {
+        return this._avisar({ origem: 'salvas', dono: this._donoDe(valores) });
+      }
       // One key is written whole by one write: nothing to decide beforehand.
       if (outras.length === 0) {
         const [chave, valor] = unica;
@@ -402,7 +484,7 @@ export class Preferencias {
     } catch (erro) {
       throw new ErroLeituraConexao(EDT_SERVICO, undefined, { cause: erro });
     }
-    const dono = donoDe(valores);
+    const dono = this._donoDe(valores);
     try {
       return { ...dono, senha: await this._lerSenha() };
     } catch (erro) {
@@ -432,18 +514,20 @@ export class Preferencias {
 
   private _mudouAqui(valores: Map<string, string>, novas: Record<string, string>): void {
     if (!(EDT_USUARIO in novas || EDT_SERVICO in novas || EDT_SENHA in novas)) return;
-    const dono = donoDe(valores);
+    const dono = this._donoDe(valores);
     if (typeof this._senha === 'string')
       this._conhecida = assinatura({ ...dono, senha: this._senha });
     this._avisar({ origem: 'salvas', dono });
   }
 
   /**
-   * After another tab's write: reads the connection again and tells the observers if it is no
-   * longer the one last known. Writes that come in bursts are read once after the burst.
+   * After another tab's write, or a change of the company's settings: reads the connection
+   * again and tells the observers if it is no longer the one last known. Changes that come in
+   * bursts are read once after the burst.
    */
-  private _conferirOutraAba(): void {
+  private _conferir(origem: MudancaConexao['origem']): void {
     if (this._observadores.size === 0) return;
+    this._origemConferida = origem;
     if (this._conferindo) {
       this._conferirDeNovo = true;
       return;
@@ -451,22 +535,69 @@ export class Preferencias {
     this._conferindo = (async () => {
       do {
         this._conferirDeNovo = false;
+        const vinda = this._origemConferida;
         const anterior = this._conhecida;
         try {
           const lida = await this.lerConexao();
           if (assinatura(lida) !== anterior) {
             this._avisar({
-              origem: 'outraAba',
+              origem: vinda,
               dono: { usuario: lida.usuario, servico: lida.servico },
             });
           }
         } catch (erro) {
-          log(`Falha ao ler as configurações mudadas por outra aba: ${textoDoErro(erro)}`);
+          log(`Falha ao ler as configurações mudadas: ${textoDoErro(erro)}`);
         }
       } while (this._conferirDeNovo);
     })().finally(() => {
       this._conferindo = undefined;
     });
+  }
+
+  /** Until the company's settings on their way have come. */
+  private async _esperarEmpresa(): Promise<void> {
+    while (this._esperaEmpresa) await this._esperaEmpresa;
+  }
+
+  private _aplicarEmpresa(empresa: ConfigEmpresa): void {
+    const antes = this._empresa;
+    if (mesmaEmpresa(antes, empresa)) return;
+    this._empresa = empresa;
+    // A read of the connection across the change is done again.
+    this._versao++;
+    for (const aoMudar of [...this._observadoresEmpresa]) {
+      try {
+        aoMudar(empresa);
+      } catch (erro) {
+        log(`Falha de um observador da configuração da empresa: ${textoDoErro(erro)}`);
+      }
+    }
+    // The first settings come before any connection is read: nobody holds one to be told of.
+    if (this._conhecida !== undefined && conexaoDe(antes) !== conexaoDe(empresa)) {
+      this._conferir('empresa');
+    }
+  }
+
+  /** The user and address reads serve, from the plain copy `valores`. */
+  private _donoDe(valores: ReadonlyMap<string, string>): DonoLista {
+    return {
+      usuario: this._servido(valores, EDT_USUARIO),
+      servico: this._servido(valores, EDT_SERVICO),
+    };
+  }
+
+  /** The company's value where it is fixed or the user saved none; else the stored one. */
+  private _servido(valores: ReadonlyMap<string, string>, chave: string): string {
+    const campo = CAMPOS_EMPRESA.get(chave);
+    const daEmpresa = campo === undefined ? undefined : this._empresa[campo];
+    if (
+      campo !== undefined &&
+      daEmpresa !== undefined &&
+      (this._empresa.fixos.includes(campo) || !valores.has(chave))
+    ) {
+      return daEmpresa;
+    }
+    return valores.get(chave) ?? '';
   }
 
   private _avisar(mudanca: MudancaConexao): void {
@@ -497,8 +628,20 @@ export class Preferencias {
   }
 }
 
-function donoDe(valores: ReadonlyMap<string, string>): DonoLista {
-  return { usuario: valores.get(EDT_USUARIO) ?? '', servico: valores.get(EDT_SERVICO) ?? '' };
+/** What of the company's settings the connection depends on, as one text to compare. */
+function conexaoDe(empresa: ConfigEmpresa): string {
+  return JSON.stringify([empresa.usuario, empresa.servico, [...empresa.fixos].sort()]);
+}
+
+function mesmaEmpresa(a: ConfigEmpresa, b: ConfigEmpresa): boolean {
+  return (
+    a.usuario === b.usuario &&
+    a.servico === b.servico &&
+    a.exigirBloqueio === b.exigirBloqueio &&
+    a.bloqueioMinutos === b.bloqueioMinutos &&
+    a.fixos.length === b.fixos.length &&
+    a.fixos.every((campo) => b.fixos.includes(campo))
+  );
 }
 
 /** The connection keys of a whole plain store, as one text to compare. */
@@ -554,8 +697,14 @@ function registrarFalha(key: string, erro: unknown): void {
 
 let padrao: Preferencias | undefined;
 
-/** The store shared by the whole process, over the platform's own storages. */
+/**
+ * The store shared by the whole process, over the platform's own storages, with the company's
+ * settings of the platform laid over them for the process's life.
+ */
 export function preferenciasPadrao(): Preferencias {
-  padrao ??= new Preferencias(armazenamentoPlataforma, cofrePlataforma);
+  if (padrao === undefined) {
+    padrao = new Preferencias(armazenamentoPlataforma, cofrePlataforma);
+    acompanharEmpresa(configEmpresaPlataforma, padrao);
+  }
   return padrao;
 }
