@@ -357,7 +357,8 @@ export class _ConfigPageState {
 
 /**
  * The settings page's state for as long as the page is open: it reads the store once shown,
- * guards every way out, and tells a waiting opener when the page goes; `tela` shows its dialogs.
+ * takes a setup link from its params, guards every way out, and tells a waiting opener when the
+ * page goes; `tela` shows its dialogs.
  */
 export function useConfigPage(
   preferencias: Preferencias,
