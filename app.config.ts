@@ -126,6 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/idiomaIos', { idioma: IDIOMA }],
       ['./plugins/clienteDesenvolvimento', { manter: nativa.clienteDesenvolvimento }],
       ['./plugins/trafegoHttp', { permitir: nativa.permiteHttp }],
+      './plugins/restricoesApp',
       [
         './plugins/autoridadesUsuario',
         { confiar: nativa.confiaAutoridadesUsuario, permitirHttp: nativa.permiteHttp },
