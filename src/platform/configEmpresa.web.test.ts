@@ -49,19 +49,23 @@ function hospedar(status: number, corpo = '', tipo = 'application/json') {
   Object.assign(hospedagem, { status, corpo, tipo });
 }
 
-testarFonteEmpresa("the web host's quenda.json", () => ({
-  fonte: configEmpresaPlataforma,
-  guardar(valores) {
-    if (valores === undefined) hospedar(404, 'Not Found', 'text/plain');
-    else hospedar(200, JSON.stringify(valores));
-  },
-  guardarMalformado() {
-    hospedar(200, '{"servico": "https://erp.empresa.com.br", "senha": "x"');
-  },
-  avisar() {
-    pagina.dispatchEvent(new Event('visibilitychange'));
-  },
-}));
+testarFonteEmpresa(
+  "the web host's quenda.json",
+  () => ({
+    fonte: configEmpresaPlataforma,
+    guardar(valores) {
+      if (valores === undefined) hospedar(404, 'Not Found', 'text/plain');
+      else hospedar(200, JSON.stringify(valores));
+    },
+    guardarMalformado() {
+      hospedar(200, '{"servico": "https://erp.empresa.com.br", "senha": "x"');
+    },
+    avisar() {
+      pagina.dispatchEvent(new Event('visibilitychange'));
+    },
+  }),
+  { bloqueio: false },
+);
 
 describe('the web host', () => {
   beforeEach(() => {

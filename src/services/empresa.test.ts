@@ -127,6 +127,21 @@ describe('lerConfigEmpresa', () => {
     expect(lerConfigEmpresa({ servico: endereco }, { permiteHttp: true })?.servico).toBe(endereco);
   });
 
+  it('ignores the keys of the app lock where there is none, with a log line', () => {
+    expect(
+      lerConfigEmpresa(
+        { usuario: 'ana', exigirBloqueio: true, bloqueioMinutos: 3 },
+        { bloqueio: false },
+      ),
+    ).toEqual({ ...SEM_EMPRESA, usuario: 'ana' });
+    expect(logs()).toEqual(
+      ['exigirBloqueio', 'bloqueioMinutos'].map(
+        (chave) =>
+          `Configuração da empresa: "${chave}" ignorada: o navegador não tem o bloqueio do app.`,
+      ),
+    );
+  });
+
   it('never reads a password, nor names its value', () => {
     const lida = lerConfigEmpresa({ usuario: 'ana', senha: 'da-empresa' });
     expect(lida).toEqual({ ...SEM_EMPRESA, usuario: 'ana' });

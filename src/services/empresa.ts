@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { cortar } from '../lib/corte';
 import { lerEndereco } from '../lib/endereco';
 import { textoDoErro } from '../lib/erros';
@@ -39,7 +41,11 @@ const CHAVES = new Set<string>([...CAMPOS, 'fixos', 'exigirBloqueio', 'bloqueioM
 export interface OpcoesEmpresa {
   /** Whether this build calls the ERP over http:// (`permiteHttp` of the platform by default). */
   permiteHttp?: boolean;
+  /** Whether the app lock exists here: on the phones, not in a browser. */
+  bloqueio?: boolean;
 }
+
+const CHAVES_BLOQUEIO = ['exigirBloqueio', 'bloqueioMinutos'];
 
 const ignorada = (chave: string, motivo: string) =>
   log(`Configuração da empresa: "${chave}" ignorada: ${motivo}.`);
@@ -138,14 +144,18 @@ export function lerConfigEmpresa(
   const valores: Partial<Record<CampoEmpresa, string>> = {};
   if (dados.servico !== undefined) valores.servico = lerServico(dados.servico, opcoes);
   if (dados.usuario !== undefined) valores.usuario = lerUsuario(dados.usuario);
-  let exigirBloqueio = false;
-  if (typeof dados.exigirBloqueio === 'boolean') exigirBloqueio = dados.exigirBloqueio;
-  else if (dados.exigirBloqueio !== undefined) ignorada('exigirBloqueio', 'não é true nem false');
-  const config: ConfigEmpresa = {
-    fixos: lerFixos(dados.fixos, valores),
-    exigirBloqueio,
-    bloqueioMinutos: lerMinutos(dados.bloqueioMinutos),
-  };
+  const config: ConfigEmpresa = { ...SEM_EMPRESA, fixos: lerFixos(dados.fixos, valores) };
+  if (opcoes.bloqueio ?? Platform.OS !== 'web') {
+    if (typeof dados.exigirBloqueio === 'boolean') config.exigirBloqueio = dados.exigirBloqueio;
+    else if (dados.exigirBloqueio !== undefined) {
+      ignorada('exigirBloqueio', 'não é true nem false');
+    }
+    config.bloqueioMinutos = lerMinutos(dados.bloqueioMinutos);
+  } else {
+    for (const chave of CHAVES_BLOQUEIO) {
+      if (dados[chave] !== undefined) ignorada(chave, 'o navegador não tem o bloqueio do app');
+    }
+  }
   for (const campo of CAMPOS) if (valores[campo] !== undefined) config[campo] = valores[campo];
   return config;
 }

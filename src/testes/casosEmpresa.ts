@@ -118,11 +118,13 @@ const CASOS: [string, Caso][] = [
 /**
  * The table every source of company settings goes through, from the platform's own form of
  * the values to what the settings store serves: `nome` names the source, `criar` makes a fresh
- * one for each test.
+ * one for each test; `bloqueio` is false where the app has no lock (the browser), which then
+ * ignores its keys.
  */
 export function testarFonteEmpresa(
   nome: string,
   criar: () => FonteDeTeste | Promise<FonteDeTeste>,
+  { bloqueio = true } = {},
 ) {
   describe(`company settings from ${nome}`, () => {
     let fonte: FonteDeTeste;
@@ -181,10 +183,9 @@ export function testarFonteEmpresa(
         servico: caso.servico,
       });
       const empresa = await preferencias.lerEmpresa();
-      expect([empresa.exigirBloqueio, empresa.bloqueioMinutos]).toEqual([
-        caso.exigirBloqueio ?? false,
-        caso.bloqueioMinutos ?? 5,
-      ]);
+      expect([empresa.exigirBloqueio, empresa.bloqueioMinutos]).toEqual(
+        bloqueio ? [caso.exigirBloqueio ?? false, caso.bloqueioMinutos ?? 5] : [false, 5],
+      );
     });
 
     describe('changed while the app runs', () => {
@@ -226,10 +227,9 @@ export function testarFonteEmpresa(
         await preferencias.lerConexao();
         await fonte.guardar({ usuario: 'ana', exigirBloqueio: true, bloqueioMinutos: 1 });
         fonte.avisar();
-        await aguardar(() => empresas.length > 0);
-        expect(empresas).toEqual([
-          { usuario: 'ana', fixos: [], exigirBloqueio: true, bloqueioMinutos: 1 },
-        ]);
+        await aguardar(() => lidas === 2);
+        const mudada = { usuario: 'ana', fixos: [], exigirBloqueio: true, bloqueioMinutos: 1 };
+        expect(empresas).toEqual(bloqueio ? [mudada] : []);
         expect(mudancas).toEqual([]);
       });
 
