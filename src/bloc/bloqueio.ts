@@ -4,14 +4,15 @@ import { janelaSeguraPlataforma } from '../platform/janelaSegura';
 import type { JanelaSegura } from '../platform/janelaSegura.tipo';
 import { textoDoErro } from '../lib/erros';
 import { log, semEsperar } from '../platform/console';
+import { BLOQUEIO_MINUTOS_PADRAO, type ConfigEmpresa } from '../services/empresa';
 import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
 import { BlocBase } from './base';
-import { CanalDifusao, type Fluxo } from './fluxo';
+import { CanalDifusao, CanalValor, type Fluxo } from './fluxo';
 
 /** The settings key of the app lock: "ativo" when on. */
 export const CHAVE_BLOQUEIO = 'bloqueio';
-/** Time in the background after which the app asks again. */
-export const TEMPO_BLOQUEIO_MS = 5 * 60_000;
+/** Time in the background after which the app asks again, unless the company sets another. */
+export const TEMPO_BLOQUEIO_MS = BLOQUEIO_MINUTOS_PADRAO * 60_000;
 
 export const MOTIVO_DESBLOQUEIO = 'Desbloquear o Quenda';
 export const MOTIVO_ATIVACAO = 'Confirme para ativar o bloqueio';
@@ -31,8 +32,8 @@ export interface EstadoBloqueio {
   aviso?: string;
 }
 
-/** How turning the lock on or off ended. */
-export type ResultadoAtivacao = 'ligado' | 'desligado' | 'indisponivel' | 'recusado';
+/** How turning the lock on or off ended; `exigido`: the company requires it, it stays on. */
+export type ResultadoAtivacao = 'ligado' | 'desligado' | 'indisponivel' | 'recusado' | 'exigido';
 
 export interface OpcoesBloqueio {
   preferencias?: Preferencias;
@@ -52,7 +53,14 @@ export class BloqueioBloc extends BlocBase {
   private readonly _agora: () => number;
   private _estado: EstadoBloqueio = { fase: 'carregando', coberta: false };
   private _ativo = false;
+  /** The owner's own setting, which a lock the company requires stands over. */
+  private _escolhido = false;
+  /** Minutes in the background after which the app asks again (the company's settings). */
+  private _minutos = BLOQUEIO_MINUTOS_PADRAO;
+  private readonly _pararEmpresa: () => void;
   private _saiuEm?: number;
+  /** Set while the company requires the lock: it is on and cannot be switched off. */
+  readonly exigido = new CanalValor(false);
   /** Completes once the setting has been read and, with the lock on, the first prompt opened. */
   readonly carregada: Promise<void>;
 
@@ -62,6 +70,9 @@ export class BloqueioBloc extends BlocBase {
     this._autenticador = autenticador ?? autenticadorPlataforma;
     this._janela = janela ?? janelaSeguraPlataforma;
     this._agora = agora;
+    this._pararEmpresa = this._preferencias.observarEmpresa((empresa) =>
+      this._aoMudarEmpresa(empresa),
+    );
     this.carregada = this._ler();
   }
 
@@ -93,7 +104,9 @@ export class BloqueioBloc extends BlocBase {
    */
   async ativar(ligar: boolean): Promise<ResultadoAtivacao> {
     if (!ligar) {
+      if (this.exigido.valor) return 'exigido';
       await this._preferencias.gravarPreferencia(CHAVE_BLOQUEIO, '');
+      this._escolhido = false;
       this._ativo = false;
       this._saiuEm = undefined;
       this._protegerJanela(false);
@@ -104,6 +117,7 @@ export class BloqueioBloc extends BlocBase {
     if (resultado === 'indisponivel') return 'indisponivel';
     if (resultado !== 'sucesso') return 'recusado';
     await this._preferencias.gravarPreferencia(CHAVE_BLOQUEIO, 'ativo');
+    this._escolhido = true;
     this._ativo = true;
     this._protegerJanela(true);
     return 'ligado';
@@ -128,8 +142,9 @@ export class BloqueioBloc extends BlocBase {
   }
 
   /**
-   * The app's lifecycle. Out of sight it is covered; back in the foreground after
-   * `TEMPO_BLOQUEIO_MS` or more in the background it locks and asks. The device's own prompt
+   * The app's lifecycle. Out of sight it is covered; back in the foreground after the company's
+   * `bloqueioMinutos` (`TEMPO_BLOQUEIO_MS` without it) or more in the background it locks and
+   * asks. The device's own prompt
    * takes the app out of the foreground too: while it is open nothing changes but the cover.
    */
   aoMudarCiclo(ciclo: string): void {
@@ -142,7 +157,7 @@ export class BloqueioBloc extends BlocBase {
     if (ciclo !== 'active') return;
     const saiuEm = this._saiuEm;
     this._saiuEm = undefined;
-    const expirou = saiuEm !== undefined && this._agora() - saiuEm >= TEMPO_BLOQUEIO_MS;
+    const expirou = saiuEm !== undefined && this._agora() - saiuEm >= this._minutos * 60_000;
     if (expirou && this._estado.fase === 'livre') {
       this._publicar({ fase: 'bloqueado', coberta: false });
       semEsperar(this.desbloquear());
@@ -153,23 +168,56 @@ export class BloqueioBloc extends BlocBase {
 
   override dispose(): void {
     super.dispose();
+    this._pararEmpresa();
     this._saida.fechar();
+    this.exigido.fechar();
   }
 
   private async _ler(): Promise<void> {
+    this._seguirEmpresa(await this._preferencias.lerEmpresa());
     try {
-      this._ativo = (await this._preferencias.redPreferences(CHAVE_BLOQUEIO)) === 'ativo';
+      this._escolhido = (await this._preferencias.redPreferences(CHAVE_BLOQUEIO)) === 'ativo';
+      this._ativo = this.exigido.valor || this._escolhido;
     } catch (erro) {
       // Unreadable settings: better a prompt too many than the list shown unasked, where the
       // device can answer one.
       log(`Bloqueio: falha ao ler a configuração: ${textoDoErro(erro)}`);
-      this._ativo = await this.disponivel();
+      this._ativo = this.exigido.valor || (await this.disponivel());
     }
     this._publicar({ fase: this._ativo ? 'bloqueado' : 'livre', coberta: false });
     if (this._ativo) {
       this._protegerJanela(true);
       semEsperar(this.desbloquear());
     }
+  }
+
+  private _seguirEmpresa(empresa: ConfigEmpresa): void {
+    this._minutos = empresa.bloqueioMinutos;
+    this.exigido.publicar(empresa.exigirBloqueio);
+  }
+
+  /**
+   * The company's settings changed while the app runs. A lock it now requires locks at once (the
+   * phone may be in anyone's hands); one it no longer requires follows the owner's setting.
+   */
+  private _aoMudarEmpresa(empresa: ConfigEmpresa): void {
+    if (this._saida.fechado) return;
+    // Until the setting has been read, the reading takes the requirement as it then stands.
+    const lido = this._estado.fase !== 'carregando';
+    const ativo = empresa.exigirBloqueio || this._escolhido;
+    const mudou = lido && ativo !== this._ativo;
+    if (mudou) this._ativo = ativo;
+    this._seguirEmpresa(empresa);
+    if (!mudou) return;
+    this._protegerJanela(ativo);
+    if (ativo) {
+      this._publicar({ fase: 'bloqueado', coberta: this._estado.coberta });
+      semEsperar(this.desbloquear());
+      return;
+    }
+    this._saiuEm = undefined;
+    // An open prompt ends by itself; a lock screen waiting for one goes.
+    if (this._estado.fase === 'bloqueado') this._publicar({ fase: 'livre', coberta: false });
   }
 
   private async _perguntar(motivo: string): Promise<ResultadoAutenticacao> {

@@ -1,12 +1,17 @@
 import { CHAVE_TEMA } from '../bloc/aparencia';
 import { CHAVE_BLOQUEIO } from '../bloc/bloqueio';
 import { BlocModel } from '../models/bloc';
+import { SEM_EMPRESA } from '../services/empresa';
 import { Preferencias } from '../services/preferencias';
 import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
 import { AutenticadorFalso } from '../testes/autenticadorFalso';
 import { CofreMemoria } from '../testes/cofreMemoria';
 import { act, fireEvent, renderizar, screen, waitFor } from '../testes/render';
-import { AjustesAparelho, SEM_BLOQUEIO_NO_APARELHO } from './ajustesAparelho';
+import {
+  AjustesAparelho,
+  DEFINIDO_PELA_EMPRESA,
+  SEM_BLOQUEIO_NO_APARELHO,
+} from './ajustesAparelho';
 
 const ROTULO_BLOQUEIO = 'Bloquear com biometria ou senha do aparelho';
 
@@ -66,5 +71,23 @@ describe('AjustesAparelho', () => {
     fireEvent(interruptor(), 'valueChange', false);
     await waitFor(() => expect(interruptor()).not.toBeChecked());
     expect(plano.dados.get(CHAVE_BLOQUEIO)).toBe('');
+  });
+});
+
+describe('AjustesAparelho with the lock the company requires', () => {
+  it("shows it on, not to be switched, and says who decided; lifted, it is the owner's again", async () => {
+    const preferencias = new Preferencias(new ArmazenamentoMemoria(), new CofreMemoria());
+    preferencias.definirEmpresa({ ...SEM_EMPRESA, exigirBloqueio: true });
+    renderizar(<AjustesAparelho />, {
+      modelo: new BlocModel({ preferencias }, { autenticador: new AutenticadorFalso() }),
+    });
+    expect(await screen.findByText(DEFINIDO_PELA_EMPRESA)).toBeOnTheScreen();
+    await waitFor(() => expect(interruptor()).toBeChecked());
+    expect(interruptor()).toBeDisabled();
+
+    act(() => preferencias.definirEmpresa(SEM_EMPRESA));
+    await waitFor(() => expect(interruptor()).toBeEnabled());
+    expect(interruptor()).not.toBeChecked();
+    expect(screen.queryByText(DEFINIDO_PELA_EMPRESA)).toBeNull();
   });
 });

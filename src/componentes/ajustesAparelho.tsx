@@ -5,7 +5,7 @@ import { HelperText, Switch, Text, useTheme } from 'react-native-paper';
 import { AparenciaBloc, type EscolhaTema } from '../bloc/aparencia';
 import { BloqueioBloc, type ResultadoAtivacao } from '../bloc/bloqueio';
 import { useBloc } from '../bloc/registro';
-import { useFluxoLido } from '../bloc/useFluxo';
+import { useFluxo, useFluxoLido } from '../bloc/useFluxo';
 import { textoDoErro } from '../lib/erros';
 import { log, semEsperar } from '../platform/console';
 import { ALVO_MINIMO, espaco } from './tema';
@@ -18,6 +18,8 @@ const OPCOES_TEMA: { value: EscolhaTema; label: string }[] = [
 
 export const SEM_BLOQUEIO_NO_APARELHO =
   'Este aparelho não tem biometria nem senha cadastrada. Cadastre uma nos ajustes do sistema para usar o bloqueio.';
+/** Under a setting the company's device management decides. */
+export const DEFINIDO_PELA_EMPRESA = 'Definido pela empresa';
 const AVISOS_ATIVACAO: Partial<Record<ResultadoAtivacao, string>> = {
   indisponivel: SEM_BLOQUEIO_NO_APARELHO,
   recusado: 'Bloqueio não ativado: a identidade não foi confirmada.',
@@ -78,7 +80,11 @@ function OpcaoTema(props: { rotulo: string; marcada: boolean; aoEscolher: () => 
 
 function Bloqueio() {
   const bloqueio = useBloc(BloqueioBloc);
-  const [ligado, setLigado] = useState(bloqueio.ativo);
+  const exigido = useFluxo(bloqueio.exigido.fluxo, bloqueio.exigido.valor);
+  // Read at each drawing: the setting read at start, the company's requirement set or lifted
+  // and the end of a switch each draw again.
+  useFluxoLido(bloqueio.outEstado, () => bloqueio.estado);
+  const ligado = bloqueio.ativo;
   const [disponivel, setDisponivel] = useState<boolean>();
   const [ocupado, setOcupado] = useState(false);
   const [aviso, setAviso] = useState<string>();
@@ -99,7 +105,6 @@ function Bloqueio() {
     setAviso(undefined);
     try {
       const resultado = await bloqueio.ativar(ligar);
-      setLigado(bloqueio.ativo);
       setAviso(AVISOS_ATIVACAO[resultado]);
     } catch (erro) {
       log(`Bloqueio: a configuração não foi gravada: ${textoDoErro(erro)}`);
@@ -110,7 +115,7 @@ function Bloqueio() {
   };
 
   const semCadastro = disponivel === false && !ligado;
-  const desativado = ocupado || disponivel === undefined || semCadastro;
+  const desativado = exigido || ocupado || disponivel === undefined || semCadastro;
   const rotulo = 'Bloquear com biometria ou senha do aparelho';
   return (
     <View style={estilos.item}>
@@ -127,10 +132,16 @@ function Bloqueio() {
           style={estilos.alvo}
         />
       </View>
-      {(aviso ?? (semCadastro ? SEM_BLOQUEIO_NO_APARELHO : undefined)) && (
+      {exigido ? (
         <HelperText type="info" visible>
-          {aviso ?? SEM_BLOQUEIO_NO_APARELHO}
+          {DEFINIDO_PELA_EMPRESA}
         </HelperText>
+      ) : (
+        (aviso ?? (semCadastro ? SEM_BLOQUEIO_NO_APARELHO : undefined)) && (
+          <HelperText type="info" visible>
+            {aviso ?? SEM_BLOQUEIO_NO_APARELHO}
+          </HelperText>
+        )
       )}
     </View>
   );
