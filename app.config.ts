@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Quenda',
     slug: 'quenda',
+    // Setup links: quenda://configurar?servico=…&usuario=… (the only link the app answers).
+    scheme: 'quenda',
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',

@@ -788,7 +788,7 @@ describe("the development client's entries, by EAS profile", () => {
   ];
   for (const { perfil, manter } of casos) {
     it(
-      `${perfil}: the exp+quenda scheme and the _expo._tcp service ${manter ? 'kept' : 'stripped'}`,
+      `${perfil}: the exp+quenda scheme and the _expo._tcp service ${manter ? 'kept' : 'stripped'}, quenda kept`,
       LIMITE,
       async () => {
         const resultado = await expo(['config', '--type', 'introspect', '--json'], {
@@ -801,6 +801,9 @@ describe("the development client's entries, by EAS profile", () => {
         assert.equal(doCliente(esquemasAndroid(android.manifest)).length, manter ? 1 : 0);
         assert.equal(doCliente(esquemasIos(ios.infoPlist)).length, manter ? 1 : 0);
         assert.equal((ios.infoPlist.NSBonjourServices ?? []).includes('_expo._tcp'), manter);
+        // The setup links' own scheme stays in every build.
+        assert.ok(esquemasAndroid(android.manifest).includes('quenda'));
+        assert.ok(esquemasIos(ios.infoPlist).includes('quenda'));
       },
     );
   }
