@@ -14,7 +14,13 @@ import { lerEndereco } from '../lib/endereco';
 import { textoDoErro } from '../lib/erros';
 import { avisoDoLink, type LinkConfiguracao } from '../lib/linkConfiguracao';
 import { log, semEsperar } from '../platform/console';
-import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from '../services/preferencias';
+import {
+  EDT_SENHA,
+  EDT_SERVICO,
+  EDT_USUARIO,
+  type DefinidoPelaEmpresa,
+  type Preferencias,
+} from '../services/preferencias';
 import { CanalValor } from './fluxo';
 import { testarConexao, type OpcoesConexao } from './testeConexao';
 import { usePerguntarAoSair } from './usePerguntarAoSair';
@@ -62,8 +68,13 @@ class CampoConfig {
   readonly lendo = new CanalValor(true);
   /** What the store held when the page read it; undefined while unread or unreadable. */
   lido?: string;
-  /** Set when the company fixes the field's value: a link never fills it. */
+  /**
+   * Set when the company fixes the field's value: the user cannot edit it, a link never fills
+   * it, and a save leaves it out.
+   */
   somenteLeitura = false;
+  /** Why the value shown is the company's ("Definido pela empresa"); undefined when it is not. */
+  readonly empresa = new CanalValor<DefinidoPelaEmpresa | undefined>(undefined);
 
   constructor(
     readonly chave: string,
@@ -71,7 +82,21 @@ class CampoConfig {
     readonly ilegivel: string,
     /** How the text is saved: the address is trimmed, as blanks around it cannot be seen. */
     readonly normalizar: (texto: string) => string = (texto) => texto,
-  ) {}
+  ) {
+    // A provided value that is changed, by typing or by a link, is no longer the company's.
+    this.texto.fluxo.ouvir(() => {
+      if (this.empresa.valor === 'fornecido' && this.alterado) this.empresa.publicar(undefined);
+    });
+  }
+
+  /** Takes what the store serves, with whether it is the company's. */
+  mostrarLido(valor: string, empresa: DefinidoPelaEmpresa | undefined): void {
+    this.lido = valor;
+    this.somenteLeitura = empresa === 'fixo';
+    this.texto.publicar(valor);
+    this.erro.publicar(undefined);
+    this.empresa.publicar(empresa);
+  }
 
   get valor(): string {
     return this.normalizar(this.texto.valor);
@@ -154,12 +179,15 @@ export class _ConfigPageState {
   private async _lerCampos(): Promise<void> {
     // Another tab may have saved since this one last read.
     this._preferencias.esquecerCopias();
+    // Known before any field is read, so that a link fills none of those the company fixes.
+    const { fixos } = await this._preferencias.lerEmpresa();
+    this.usuario.somenteLeitura = fixos.includes('usuario');
+    this.servico.somenteLeitura = fixos.includes('servico');
     const falhas: CampoConfig[] = [];
     for (const campo of this.campos) {
       try {
         const valor = await this._preferencias.redPreferences(campo.chave);
-        campo.lido = valor;
-        campo.texto.publicar(valor);
+        campo.mostrarLido(valor, await this._preferencias.definidoPelaEmpresa(campo.chave));
       } catch (erro) {
         log(`Falha ao ler a configuração "${campo.chave}": ${textoDoErro(erro)}`);
         campo.erro.publicar(campo.ilegivel);
@@ -212,6 +240,23 @@ export class _ConfigPageState {
     campo.erro.publicar(undefined);
   }
 
+  /**
+   * The company's settings changed while the page is open: a field it now fixes shows its value
+   * whatever was typed there; a field the user has not changed shows what the store now serves.
+   */
+  async aoMudarEmpresa(): Promise<void> {
+    await this._leitura;
+    for (const campo of [this.usuario, this.servico]) {
+      try {
+        const empresa = await this._preferencias.definidoPelaEmpresa(campo.chave);
+        if (empresa !== 'fixo' && campo.alterado) continue;
+        campo.mostrarLido(await this._preferencias.redPreferences(campo.chave), empresa);
+      } catch (erro) {
+        log(`Falha ao ler a configuração "${campo.chave}": ${textoDoErro(erro)}`);
+      }
+    }
+  }
+
   /** The first failing check, or undefined. `paraTeste` also asks for the address. */
   private _verificar(paraTeste: boolean): Aviso | undefined {
     if (this.usuario.valor.trim() === '') {
@@ -261,7 +306,7 @@ export class _ConfigPageState {
     try {
       // What was checked is what is saved, even if the fields change during the save.
       const alterados = this.campos
-        .filter((campo) => campo.alterado)
+        .filter((campo) => campo.alterado && !campo.somenteLeitura)
         .map((campo) => [campo, campo.valor] as const);
       try {
         await this._preferencias.gravarConfiguracoes(
@@ -371,6 +416,10 @@ export function useConfigPage(
     semEsperar(estado.setaCampos());
     return () => estado.encerrar();
   }, [estado]);
+  useEffect(
+    () => preferencias.observarEmpresa(() => semEsperar(estado.aoMudarEmpresa())),
+    [estado, preferencias],
+  );
   // A setup link's values come in the page's params: taken once, then cleared, so that going
   // back and forth in the history does not bring them again.
   const { link } = (useRoute().params ?? {}) as { link?: LinkConfiguracao };

@@ -18,6 +18,7 @@ import {
   RECUSA_ESQUEMA,
 } from '../lib/linkConfiguracao';
 import { log } from '../platform/console';
+import { SEM_EMPRESA } from '../services/empresa';
 import { Preferencias } from '../services/preferencias';
 import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
 import { prepararErp, SENHA, USUARIO } from '../testes/erp';
@@ -191,9 +192,16 @@ describe('a settings page opened by a setup link', () => {
         }
       }
       const plano = new PlanoLento({ edtUsuario: USUARIO, edtServico: salvo.erp.url });
-      montar(new Preferencias(plano, salvo.cofre));
+      const preferencias = new Preferencias(plano, salvo.cofre);
+      // The company fixes the fields to what is saved.
+      const valores = { usuario: USUARIO, servico: salvo.erp.url };
+      preferencias.definirEmpresa({
+        ...SEM_EMPRESA,
+        ...Object.fromEntries(fixos.map((chave) => [chave, valores[chave]])),
+        fixos,
+      });
+      montar(preferencias);
       await abrirLink(linkPara(outro.url));
-      for (const chave of fixos) estado[chave].somenteLeitura = true;
       liberar();
       await aguardarTarefas();
       expect(textos()).toEqual(esperado.map((t) => (t === 'salvo' ? salvo.erp.url : t)));

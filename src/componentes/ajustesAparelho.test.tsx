@@ -7,11 +7,8 @@ import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
 import { AutenticadorFalso } from '../testes/autenticadorFalso';
 import { CofreMemoria } from '../testes/cofreMemoria';
 import { act, fireEvent, renderizar, screen, waitFor } from '../testes/render';
-import {
-  AjustesAparelho,
-  DEFINIDO_PELA_EMPRESA,
-  SEM_BLOQUEIO_NO_APARELHO,
-} from './ajustesAparelho';
+import { AjustesAparelho, SEM_BLOQUEIO_NO_APARELHO } from './ajustesAparelho';
+import { DEFINIDO_PELA_EMPRESA } from './camposConfig';
 
 const ROTULO_BLOQUEIO = 'Bloquear com biometria ou senha do aparelho';
 

@@ -8,6 +8,7 @@ import { useBloc } from '../bloc/registro';
 import { useFluxo, useFluxoLido } from '../bloc/useFluxo';
 import { textoDoErro } from '../lib/erros';
 import { log, semEsperar } from '../platform/console';
+import { DEFINIDO_PELA_EMPRESA } from './camposConfig';
 import { ALVO_MINIMO, espaco } from './tema';
 
 const OPCOES_TEMA: { value: EscolhaTema; label: string }[] = [
@@ -18,8 +19,6 @@ const OPCOES_TEMA: { value: EscolhaTema; label: string }[] = [
 
 export const SEM_BLOQUEIO_NO_APARELHO =
   'Este aparelho não tem biometria nem senha cadastrada. Cadastre uma nos ajustes do sistema para usar o bloqueio.';
-/** Under a setting the company's device management decides. */
-export const DEFINIDO_PELA_EMPRESA = 'Definido pela empresa';
 const AVISOS_ATIVACAO: Partial<Record<ResultadoAtivacao, string>> = {
   indisponivel: SEM_BLOQUEIO_NO_APARELHO,
   recusado: 'Bloqueio não ativado: a identidade não foi confirmada.',

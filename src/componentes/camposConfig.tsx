@@ -13,7 +13,11 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { trafegaSemCriptografia } from '../lib/endereco';
 import type { CanalValor } from '../bloc/fluxo';
 import { useFluxo } from '../bloc/useFluxo';
+import type { DefinidoPelaEmpresa } from '../services/preferencias';
 import { ALVO_MINIMO } from './tema';
+
+/** Under a setting whose value the company gives. */
+export const DEFINIDO_PELA_EMPRESA = 'Definido pela empresa';
 
 /** Paper's field types its ref as the native field it wraps, and forwards what it offers. */
 export type CampoTextoNativo = TextInputNativo;
@@ -25,6 +29,8 @@ export interface CampoEditavel {
   readonly erro: CanalValor<string | undefined>;
   /** The field takes no typing while set. */
   readonly lendo: CanalValor<boolean>;
+  /** Why the value is the company's; a fixed one takes no typing. */
+  readonly empresa: CanalValor<DefinidoPelaEmpresa | undefined>;
   readonly foco: RefObject<CampoTextoNativo | null>;
   /** The settings key, which also names the field's help text. */
   readonly chave: string;
@@ -38,13 +44,14 @@ type PropsCampo = {
   texto: CanalValor<string>;
   erro: CanalValor<string | undefined>;
   lendo: CanalValor<boolean>;
+  empresa: CanalValor<DefinidoPelaEmpresa | undefined>;
   foco: RefObject<CampoTextoNativo | null>;
   chave: string;
   /** What Enter, or the keyboard's action key, does. */
   aoConfirmar: () => void;
   /** Escape in the field: the browser's field keeps its keys from the page. */
   aoEscapar?: () => void;
-  /** Shown under the field while it has no error. */
+  /** Shown under the field, unless the company gives its value. */
   ajuda?: string;
   /** Web autofill name; the phones take `autoComplete` and `textContentType`. */
   preenchimento: NonNullable<TextInputProps['autoComplete']>;
@@ -62,11 +69,12 @@ function Campo({
   texto: canalTexto,
   erro: canalErro,
   lendo: canalLendo,
+  empresa: canalEmpresa,
   foco,
   chave,
   aoConfirmar,
   aoEscapar,
-  ajuda,
+  ajuda: ajudaPropria,
   preenchimento,
   obrigatorio = false,
   aoFocar,
@@ -76,6 +84,9 @@ function Campo({
   const texto = useFluxo(canalTexto.fluxo, canalTexto.valor);
   const erro = useFluxo(canalErro.fluxo, canalErro.valor);
   const lendo = useFluxo(canalLendo.fluxo, canalLendo.valor);
+  const empresa = useFluxo(canalEmpresa.fluxo, canalEmpresa.valor);
+  // The example or advice under a field is not for a value the company gives.
+  const ajuda = empresa === undefined ? ajudaPropria : DEFINIDO_PELA_EMPRESA;
   const idAjuda = `ajuda-${chave}`;
   const idErro = `erro-${chave}`;
   // The dialog says what is wrong and the field shows its error state; the sentence is not said
@@ -103,7 +114,7 @@ function Campo({
         label={<Text aria-hidden>{label}</Text>}
         accessibilityLabel={label}
         value={texto}
-        editable={!lendo}
+        editable={!lendo && empresa !== 'fixo'}
         error={erro !== undefined}
         onChangeText={(novo) => {
           canalTexto.publicar(novo);
@@ -139,10 +150,11 @@ function Campo({
   );
 }
 
-const partes = ({ texto, erro, lendo, foco, chave }: CampoEditavel) => ({
+const partes = ({ texto, erro, lendo, empresa, foco, chave }: CampoEditavel) => ({
   texto,
   erro,
   lendo,
+  empresa,
   foco,
   chave,
 });

@@ -62,7 +62,7 @@ export function montarPilhaConfig(
       <HospedeDialogos />
     </>,
   );
-  return { plano, cofre };
+  return { plano, cofre, preferencias };
 }
 
 /** Taps "Abrir" and checks that the settings page shows `marca`. */
