@@ -58,7 +58,10 @@ const CABECALHOS_SEGURANCA = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
-/** Files whose names carry their content's hash: the export's bundles and assets. */
+/**
+ * Files whose names carry their content's hash: the export's bundles and assets. Every other
+ * file, index.html and a company's quenda.json beside it included, is revalidated at each load.
+ */
 const IMUTAVEL = /^\/(?:_expo|assets)\//;
 
 const comprimir = {

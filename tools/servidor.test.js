@@ -184,6 +184,29 @@ describe('what the web export server sends with its files', () => {
     expect(cabeca.cabecalhos['content-encoding']).toBe('gzip');
   });
 
+  it("serves a company's quenda.json while it is there, revalidated, and a 404 once gone", async () => {
+    const arquivo = path.join(pasta, 'quenda.json');
+    fs.writeFileSync(arquivo, '{"usuario":"ana"}');
+    try {
+      const primeira = await pedir('/quenda.json');
+      expect([primeira.status, primeira.tipo, primeira.cabecalhos['cache-control']]).toEqual([
+        200,
+        'application/json; charset=utf-8',
+        'no-cache',
+      ]);
+      expect(JSON.parse(primeira.texto)).toEqual({ usuario: 'ana' });
+      fs.writeFileSync(arquivo, '{"usuario":"bia","fixos":["usuario"]}');
+      const mudada = await pedir('/quenda.json', 'GET', {
+        'If-None-Match': String(primeira.cabecalhos.etag),
+      });
+      expect([mudada.status, JSON.parse(mudada.texto).usuario]).toEqual([200, 'bia']);
+    } finally {
+      fs.rmSync(arquivo);
+    }
+    const ausente = await pedir('/quenda.json');
+    expect([ausente.status, ausente.cabecalhos['cache-control']]).toEqual([404, undefined]);
+  });
+
   it('answers 304 to a revalidation of the unchanged index.html', async () => {
     const primeira = await pedir('/');
     const etiqueta = String(primeira.cabecalhos.etag);
