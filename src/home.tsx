@@ -128,6 +128,7 @@ function Corpo({ tela }: { tela: Tela }) {
         bloc={tela.bloc}
         puxando={tela.puxando}
         aoPuxar={tela.puxar}
+        topo={tela.topo}
         espacoInferior={tela.espacoBarra}
         semResultado={tela.semResultado}
         filtro={filtro.chave}

@@ -170,3 +170,18 @@ describe('the notification permission', () => {
     await waitFor(() => expect(screen.queryByText('Notificações desativadas')).toBeNull());
   });
 });
+
+describe('a tapped notification', () => {
+  it('brings the list to the front from the settings page, at its top', async () => {
+    abrir();
+    await screen.findByText('Chave: PED-1');
+    const rolar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    fireEvent.press(screen.getByRole('button', { name: 'Configurações' }));
+    await screen.findByDisplayValue(USUARIO);
+    await act(() => ClientePushFalso.receber('segundoPlano'));
+    await screen.findByText('Chave: PED-1');
+    expect(screen.queryByDisplayValue(USUARIO)).toBeNull();
+    expect(rolar).toHaveBeenCalledWith({ offset: 0, animated: false });
+    rolar.mockRestore();
+  });
+});

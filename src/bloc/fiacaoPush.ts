@@ -4,6 +4,7 @@ import { semEsperar } from '../platform/console';
 import { infoDispositivo } from '../platform/dispositivo';
 import { criarClientePush } from '../platform/push';
 import { BlocBase } from './base';
+import { CanalDifusao, type Fluxo } from './fluxo';
 import type { LiberacoesBloc } from './liberacoes';
 import {
   firebaseCloudMessagingListeners,
@@ -27,6 +28,7 @@ export class FiacaoPush extends BlocBase {
   private readonly _tratadores: TratadoresPush;
   private readonly _ciclo: { remove(): void };
   private _perguntou = false;
+  private readonly _tocadas = new CanalDifusao<void>();
 
   constructor(
     blocs: { liberacoesBloc: LiberacoesBloc; tokenBloc: TokenBloc },
@@ -37,13 +39,24 @@ export class FiacaoPush extends BlocBase {
     }: AparelhoPush = {},
   ) {
     super();
-    this._contexto = { ...blocs, push, dispositivo, sistema };
+    this._contexto = {
+      ...blocs,
+      push,
+      dispositivo,
+      sistema,
+      aoTocar: () => this._tocadas.publicar(),
+    };
     this._tratadores = firebaseCloudMessagingListeners(this._contexto);
     this._ciclo = AppState.addEventListener('change', (fase) => {
       if (fase !== 'active') return;
       semEsperar(blocs.liberacoesBloc.getLiberacoes());
       this._tratadores.aoVoltarAoPrimeiroPlano();
     });
+  }
+
+  /** Each tap on a notification: the home screen comes to the front, its list at the top. */
+  get outTocadas(): Fluxo<void> {
+    return this._tocadas.fluxo;
   }
 
   /**
@@ -60,5 +73,6 @@ export class FiacaoPush extends BlocBase {
     super.dispose();
     this._ciclo.remove();
     this._tratadores.remover();
+    this._tocadas.fechar();
   }
 }

@@ -17,6 +17,8 @@ export interface ContextoPush {
   liberacoesBloc: LiberacoesBloc;
   tokenBloc: TokenBloc;
   sistema: { os: string; versao: number | string };
+  /** A notification was tapped, opening the app or bringing it back. */
+  aoTocar?: () => void;
 }
 
 /** The whole message while developing; elsewhere only its kind, as its data is the ERP's. */
@@ -79,9 +81,10 @@ export function firebaseCloudMessagingListeners(contexto: ContextoPush): Tratado
     }),
     push.aoAbrirEmSegundoPlano(async (notificacao) => {
       log(`on resume ${comoTexto(notificacao)}`, 'info');
+      contexto.aoTocar?.();
     }),
-    // Nothing to do for the notification that started the app: creating LiberacoesBloc fetches.
-    push.aoAbrirNaPartida(async () => {}),
+    // The list is fetched already, as creating LiberacoesBloc does; the screen shows the list.
+    push.aoAbrirNaPartida(async () => contexto.aoTocar?.()),
   );
   return {
     aoVoltarAoPrimeiroPlano: pedirToken,

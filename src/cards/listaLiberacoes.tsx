@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactElement,
 } from 'react';
@@ -33,6 +34,8 @@ export interface PropsListaLiberacoes {
   /** The pull spinner is up: a pull started the fetch under way. */
   puxando: boolean;
   aoPuxar(): void;
+  /** Each new value scrolls the list back to its top. */
+  topo?: number;
   /** In place of the empty state when a search or a filter hides every request. */
   semResultado?: ReactElement;
   /** Room below the last card, kept free while the message bar covers the foot of the screen. */
@@ -61,6 +64,7 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
   bloc,
   puxando,
   aoPuxar,
+  topo,
   semResultado,
   espacoInferior = 0,
   filtro,
@@ -81,6 +85,10 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
     [botoes],
   );
   const { guarda } = controle;
+  const lista = useRef<FlatList<ItemLista>>(null);
+  useEffect(() => {
+    if (topo) lista.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [topo]);
 
   useLayoutEffect(() => {
     guarda.ordenar(itens.map((item) => item.chave));
@@ -133,6 +141,7 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
     <View style={estilos.lista} onLayout={() => guarda.moverTudo()}>
       <GuardaDaLista.Provider value={guarda}>
         <FlatList
+          ref={lista}
           data={itens}
           keyExtractor={chave}
           renderItem={desenharCard}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import { mensagemDoErp, type EstadoLista } from '../bloc/estadoLista';
+import { FiacaoPush } from '../bloc/fiacaoPush';
 import { IconeBloc } from '../bloc/icone';
 import { vigiarSaidas } from '../bloc/janelasDesfazer';
 import { LiberacoesBloc } from '../bloc/liberacoes';
@@ -117,6 +118,18 @@ export function useTelaInicial() {
   }, [salvas, navegacao]);
   const configurar = useCallback(() => navegacao.navigate('ConfigPage'), [navegacao]);
 
+  // A tapped notification brings the list to the front from any page (the settings page asks
+  // first if something typed would be lost), scrolled to its top.
+  const fiacao = useBloc(FiacaoPush);
+  const [topo, setTopo] = useState(0);
+  useEffect(() => {
+    const assinatura = fiacao.outTocadas.ouvir(() => {
+      navegacao.popTo('MyHomePage');
+      setTopo((vez) => vez + 1);
+    });
+    return () => assinatura.cancelar();
+  }, [fiacao, navegacao]);
+
   const lote = useLiberarSelecionadas(bloc, selecao, _showSnack);
   // Reloading the page would drop what the batch has not sent yet.
   usePerguntarAoSair(lote.emAndamento);
@@ -185,6 +198,7 @@ export function useTelaInicial() {
     demorando,
     puxando,
     puxar,
+    topo,
     tentarDeNovo,
     configurar,
     filtro,
