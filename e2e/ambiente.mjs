@@ -93,7 +93,7 @@ export async function abrirNavegador({ executavel, argumentos = [] } = {}) {
 /**
  * The web export and a fresh sandbox ERP on 127.0.0.1, and a page of headless Chromium:
  * `janela` is its viewport, `escalaTexto` the text size, 1 for the browser's own, `esquema` its
- * `prefers-color-scheme`. The browser is looked up before the server starts, and a step that
+ * `prefers-color-scheme`, `escala` its device pixels per CSS pixel. The browser is looked up before the server starts, and a step that
  * fails closes what the earlier ones opened.
  * With `nome`, the page opens the app by that host name, which the browser maps to 127.0.0.1:
  * a plain http:// page that is not a secure context.
@@ -106,6 +106,7 @@ export async function abrirApp(
     escalaTexto = 1,
     esquema = 'light',
     nome,
+    escala = 1,
   } = {},
 ) {
   const executavel = await chromiumLocal.caminhoChromium();
@@ -117,7 +118,11 @@ export async function abrirApp(
   try {
     const argumentos = nome === undefined ? [] : [`--host-resolver-rules=MAP ${nome} 127.0.0.1`];
     navegador = await abrirNavegador({ executavel, argumentos });
-    const contexto = await navegador.newContext({ viewport: janela, colorScheme: esquema });
+    const contexto = await navegador.newContext({
+      viewport: janela,
+      colorScheme: esquema,
+      deviceScaleFactor: escala,
+    });
     if (escalaTexto !== 1) await contexto.addInitScript(escalarTexto, escalaTexto);
     const pagina = await contexto.newPage();
     const erros = [];
