@@ -63,6 +63,8 @@ const CABECALHOS_SEGURANCA = {
  * file, index.html and a company's quenda.json beside it included, is revalidated at each load.
  */
 const IMUTAVEL = /^\/(?:_expo|assets)\//;
+/** The settings a company provides to the web build (docs/empresa.md), beside index.html. */
+const ARQUIVO_EMPRESA = '/quenda.json';
 
 const comprimir = {
   br: promisify(zlib.brotliCompress),
@@ -109,6 +111,11 @@ async function iniciarServidor(opcoes) {
       return;
     }
     const arquivo = await arquivoDe(raiz, caminho);
+    if (arquivo === undefined && caminho === ARQUIVO_EMPRESA) {
+      // No company settings: said without the 404 a browser logs as an error at every start.
+      res.writeHead(204, { 'Cache-Control': 'no-cache' }).end();
+      return;
+    }
     if (arquivo === undefined) {
       responderErro(res, 404);
       return;

@@ -184,7 +184,7 @@ describe('what the web export server sends with its files', () => {
     expect(cabeca.cabecalhos['content-encoding']).toBe('gzip');
   });
 
-  it("serves a company's quenda.json while it is there, revalidated, and a 404 once gone", async () => {
+  it("serves a company's quenda.json while it is there, revalidated, and nothing once gone", async () => {
     const arquivo = path.join(pasta, 'quenda.json');
     fs.writeFileSync(arquivo, '{"usuario":"ana"}');
     try {
@@ -203,8 +203,14 @@ describe('what the web export server sends with its files', () => {
     } finally {
       fs.rmSync(arquivo);
     }
+    // A 204 rather than a 404, which the browser would log as an error at each start.
     const ausente = await pedir('/quenda.json');
-    expect([ausente.status, ausente.cabecalhos['cache-control']]).toEqual([404, undefined]);
+    expect([ausente.status, ausente.cabecalhos['cache-control'], ausente.texto]).toEqual([
+      204,
+      'no-cache',
+      '',
+    ]);
+    expect((await pedir('/outro.json')).status).toBe(404);
   });
 
   it('answers 304 to a revalidation of the unchanged index.html', async () => {

@@ -85,6 +85,7 @@ describe('the web host', () => {
 
   it.each([
     ['a 404', 404, 'Not Found', 'text/plain'],
+    ['a 204', 204, '', ''],
     ["the host's page for addresses it does not know", 200, '<!doctype html>', 'text/html'],
   ])('takes %s as no settings', async (_caso, status, corpo, tipo) => {
     hospedar(status, corpo, tipo);

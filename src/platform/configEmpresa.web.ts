@@ -8,7 +8,8 @@ const TEMPO_LIMITE_MS = 10_000;
 /**
  * The web host's `quenda.json`, relative to the page's base (so a build served from a folder
  * finds its own), revalidated at each read and read again whenever the page becomes visible.
- * A 404, or the host's HTML page for unknown addresses, means there is none.
+ * A 404, a 204 (which a browser does not log as an error) or the host's HTML page for unknown
+ * addresses means there is none.
  */
 export const configEmpresaPlataforma: FonteConfigEmpresa = {
   async ler() {
@@ -17,7 +18,7 @@ export const configEmpresaPlataforma: FonteConfigEmpresa = {
       credentials: 'same-origin',
       signal: AbortSignal.timeout(TEMPO_LIMITE_MS),
     });
-    if (resposta.status === 404) return undefined;
+    if (resposta.status === 404 || resposta.status === 204) return undefined;
     if (!resposta.ok) throw new Error(`${ARQUIVO_CONFIG_WEB} respondeu ${resposta.status}`);
     if (/^text\/html\b/i.test(resposta.headers.get('Content-Type') ?? '')) return undefined;
     const texto = await resposta.text();
