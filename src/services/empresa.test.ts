@@ -216,6 +216,19 @@ describe('acompanharEmpresa', () => {
     expect((await destino.resolvidas()).map((empresa) => empresa.usuario)).toEqual(['ana', 'dora']);
   });
 
+  it('keeps the first reading for the run when changes cannot be watched', async () => {
+    const fonte = new ConfigEmpresaFalsa({ usuario: 'ana' });
+    jest.spyOn(fonte, 'observar').mockImplementation(() => {
+      throw new Error("Cannot find native module 'QuendaRestricoesApp'");
+    });
+    const destino = new DestinoFalso();
+    expect(() => acompanharEmpresa(fonte, destino)()).not.toThrow();
+    expect(await destino.resolvidas()).toEqual([{ ...SEM_EMPRESA, usuario: 'ana' }]);
+    expect(logs()).toEqual([
+      "Configuração da empresa: mudanças não serão vistas: Cannot find native module 'QuendaRestricoesApp'",
+    ]);
+  });
+
   it('stops listening, and hands nothing more, once stopped', async () => {
     const fonte = new ConfigEmpresaFalsa({ usuario: 'ana' });
     const destino = new DestinoFalso();

@@ -191,7 +191,7 @@ export function acompanharEmpresa(
   // Each change queues one reading; changes told while it waits to begin are covered by it.
   let fila: Promise<unknown> = primeira;
   let agendada = false;
-  const pararDeOuvir = fonte.observar(() => {
+  const aoMudar = () => {
     if (parado || agendada) return;
     agendada = true;
     fila = fila.then(async () => {
@@ -199,7 +199,14 @@ export function acompanharEmpresa(
       const lida = await ler();
       if (lida !== undefined && !parado) destino.definirEmpresa(lida);
     });
-  });
+  };
+  let pararDeOuvir = () => {};
+  try {
+    pararDeOuvir = fonte.observar(aoMudar);
+  } catch (erro) {
+    // A build without the native module: the settings of the start stay for the whole run.
+    log(`Configuração da empresa: mudanças não serão vistas: ${textoDoErro(erro)}`);
+  }
   return () => {
     parado = true;
     pararDeOuvir();
