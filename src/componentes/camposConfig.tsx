@@ -8,7 +8,7 @@ import {
   type LayoutRectangle,
   type TextInput as TextInputNativo,
 } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { trafegaSemCriptografia } from '../lib/endereco';
 import type { CanalValor } from '../bloc/fluxo';
@@ -97,9 +97,12 @@ function Campo({
   ]
     .filter((id) => id !== undefined)
     .join(' ');
+  const fixo = empresa === 'fixo';
+  const { colors } = useTheme();
   // The web reads these as aria-* attributes; the phones' fields have no such states.
   const estadoWeb = naWeb
     ? {
+        'aria-readonly': fixo || undefined,
         'aria-invalid': erro !== undefined,
         'aria-required': obrigatorio,
         'aria-describedby': descricao === '' ? undefined : descricao,
@@ -114,7 +117,10 @@ function Campo({
         label={<Text aria-hidden>{label}</Text>}
         accessibilityLabel={label}
         value={texto}
-        editable={!lendo && empresa !== 'fixo'}
+        editable={!lendo && !fixo}
+        // A field the company fixes reads as one that cannot be typed in.
+        textColor={fixo ? colors.onSurfaceVariant : undefined}
+        outlineStyle={fixo ? estilos.contornoFixo : undefined}
         error={erro !== undefined}
         onChangeText={(novo) => {
           canalTexto.publicar(novo);
@@ -291,6 +297,7 @@ export function CamposConfig({
 }
 
 const estilos = StyleSheet.create({
+  contornoFixo: { borderStyle: 'dashed' },
   // Read by screen readers, drawn nowhere.
   soLeitor: {
     position: 'absolute',
