@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const tseslint = require('typescript-eslint');
+
 const regrasLocais = require('./tools/eslint-rules/semSegredoNoLog');
 
 // The layers of src/, bottom first: lib < platform < models < services < bloc
@@ -58,6 +59,22 @@ const SEM_E_S_DIRETA = [
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // Packages first, then the project's own modules, each block in alphabetical order.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index', 'unknown'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   {
     files: [
       'tools/**/*.js',

@@ -9,11 +9,11 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
-import chromiumLocal from '../tools/chromium.js';
+
 import { caminhoHermes, empacotar, rodarNoHermes, versaoHermes } from './hermes.mjs';
+import chromiumLocal from '../tools/chromium.js';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const REGISTROS = [1_000, 10_000, 100_000];

@@ -1,9 +1,8 @@
 // Lighthouse on the first screen, served as `npm start` serves it (tools/servidor.js with the
 // sandbox ERP): its default mobile preset (a slow 4G link and a CPU slowed 4×, simulated), in the
 // same Chromium as the browser tests, a fresh browser per run. Part of `npm run bench`.
-import net from 'node:net';
-
 import lighthouse from 'lighthouse';
+import net from 'node:net';
 import { chromium } from 'playwright-core';
 
 import { mediana } from './lista.mjs';

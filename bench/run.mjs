@@ -6,17 +6,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
-
 import { chromium } from 'playwright-core';
 import prettier from 'prettier';
 
-import { esquecerListaGuardada } from '../e2e/ambiente.mjs';
-import chromiumLocal from '../tools/chromium.js';
-import servidorWeb from '../tools/servidor.js';
 import { linhasBusca, medirBusca, metaBusca, PEDIDOS_BUSCA } from './busca.mjs';
 import { CATEGORIAS, medirLighthouse, METRICAS } from './lighthouse.mjs';
 import { mediana, medirLista } from './lista.mjs';
 import { exportarPiso, exportarVazio, servirPiso } from './referencias.mjs';
+import { esquecerListaGuardada } from '../e2e/ambiente.mjs';
+import chromiumLocal from '../tools/chromium.js';
+import servidorWeb from '../tools/servidor.js';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const USUARIO = 'demo';

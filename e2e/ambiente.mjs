@@ -2,12 +2,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as esperar } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-
 import { chromium } from 'playwright-core';
 
+import chromiumLocal from '../tools/chromium.js';
 import erpSandbox from '../tools/erp-sandbox/server.js';
 import servidorWeb from '../tools/servidor.js';
-import chromiumLocal from '../tools/chromium.js';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artefatos = path.join(raiz, 'e2e', 'artifacts');

@@ -3,8 +3,8 @@
 // copy of a production ERP does. A save of B, here or in another tab, sends nothing of A's list
 // to either ERP, and only a fresh list of the settings' owner can be released from.
 import assert from 'node:assert/strict';
-import { setTimeout as esperar } from 'node:timers/promises';
 import { test } from 'node:test';
+import { setTimeout as esperar } from 'node:timers/promises';
 
 import {
   OUTRO,

@@ -3,8 +3,8 @@
 // into view applies at once. The file is served by a route of this browser context, so the
 // shared export stays without one for the other tests.
 import assert from 'node:assert/strict';
-import { setTimeout as esperar } from 'node:timers/promises';
 import { after, before, test } from 'node:test';
+import { setTimeout as esperar } from 'node:timers/promises';
 
 import { semViolacoes } from './acessibilidade.mjs';
 import { abrirApp, abrirOutroErp, metodos, SENHA, USUARIO } from './ambiente.mjs';

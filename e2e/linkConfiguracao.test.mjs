@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
 import { decodeQR } from 'qr/decode.js';
 
 import { aguardarQuietude, alvoSuficiente, semViolacoes } from './acessibilidade.mjs';

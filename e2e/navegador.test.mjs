@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import servidorWeb from '../tools/servidor.js';
-import chromiumLocal from '../tools/chromium.js';
 import { abrirApp, abrirNavegador } from './ambiente.mjs';
+import chromiumLocal from '../tools/chromium.js';
+import servidorWeb from '../tools/servidor.js';
 
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const caminhoAntes = process.env.CHROME_PATH;

@@ -1,10 +1,9 @@
 // @ts-check
 'use strict';
 
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
-
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const ARQUIVO = 'network_security_config';
 

@@ -1,10 +1,9 @@
 // @ts-check
 'use strict';
 
+const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
-
-const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
 
 // The names the messaging plugin writes into the manifest for the default notification icon.
 const ICONE = 'notification_icon';

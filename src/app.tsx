@@ -5,17 +5,17 @@ import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ProvedorBlocs, registro } from './bloc/registro';
+import { useSemTela } from './bloc/useSemTela';
 import { Cadeado } from './componentes/cadeado';
 import { HospedeDialogos } from './componentes/dialogos';
 import { comFocoDeVolta } from './componentes/focoDeVolta';
 import { LimiteErro } from './componentes/limiteErro';
-import { MyHomePage } from './home';
-import { b, type BlocModel } from './models/bloc';
 import { enderecos, type Rotas } from './componentes/navegacao';
-import { ProvedorBlocs, registro } from './bloc/registro';
-import { useSemTela } from './bloc/useSemTela';
 import { FAMILIA_FONTE, temaNavegacao } from './componentes/tema';
 import { TemaEscolhido } from './componentes/temaEscolhido';
+import { MyHomePage } from './home';
+import { b, type BlocModel } from './models/bloc';
 import { ESPERAR_FONTE, fonteTexto } from './platform/fonte';
 
 const Pilha = createNativeStackNavigator<Rotas>();

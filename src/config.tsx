@@ -3,24 +3,24 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useConfigPage, type _ConfigPageState, type TelaConfig } from './bloc/configFormulario';
+import type { OpcoesConexao } from './bloc/testeConexao';
+import { useFluxo } from './bloc/useFluxo';
 import { AjustesAparelho } from './componentes/ajustesAparelho';
 import { AvisoNotificacoes } from './componentes/avisoNotificacoes';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CamposConfig } from './componentes/camposConfig';
 import { AvisoLink, CompartilharConfiguracao } from './componentes/configPorLink';
 import { estilosCorpo } from './componentes/corpoTela';
-import { useRolagemDoFoco } from './componentes/rolagemDoFoco';
-import { useTeclasDoTopo } from './componentes/teclado';
 import { abrirDialogo } from './componentes/dialogos';
 import type { Navegacao } from './componentes/navegacao';
-import { useConfigPage, type _ConfigPageState, type TelaConfig } from './bloc/configFormulario';
-import type { OpcoesConexao } from './bloc/testeConexao';
-import { useFluxo } from './bloc/useFluxo';
-import { semEsperar } from './platform/console';
-import { preferenciasPadrao, type Preferencias } from './services/preferencias';
+import { useRolagemDoFoco } from './componentes/rolagemDoFoco';
+import { useTeclasDoTopo } from './componentes/teclado';
 import { ALVO_MINIMO, espaco } from './componentes/tema';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 import { Funcoes } from './funcoes';
+import { semEsperar } from './platform/console';
+import { preferenciasPadrao, type Preferencias } from './services/preferencias';
 
 const naWeb = Platform.OS === 'web';
 

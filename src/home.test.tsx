@@ -2,13 +2,13 @@ import { FlatList, LayoutAnimation } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MyApp from './app';
+import { IDENTIFICADOR_INVALIDO } from './bloc/liberacoes';
+import { horaMinuto } from './lib/frescor';
+import { QUIETO_MS } from './lib/guardaToques';
 import { BlocModel } from './models/bloc';
 import { cicloFalso } from './testes/cicloFalso';
 import { ContadorIconeFalso } from './testes/contadorIconeFalso';
-import { IDENTIFICADOR_INVALIDO } from './bloc/liberacoes';
 import { metodosRecebidos, prepararErp } from './testes/erp';
-import { horaMinuto } from './lib/frescor';
-import { QUIETO_MS } from './lib/guardaToques';
 import { act, fireEvent, render, screen, waitFor } from './testes/render';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;

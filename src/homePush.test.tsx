@@ -4,8 +4,8 @@ import MyApp from './app';
 import { EXPLICACAO_NOTIFICACOES } from './componentes/useTelaInicial';
 import { BlocModel } from './models/bloc';
 import { cicloFalso } from './testes/cicloFalso';
-import { ClientePushFalso } from './testes/pushFalso';
 import { metodosRecebidos, prepararErp, SENHA, USUARIO } from './testes/erp';
+import { ClientePushFalso } from './testes/pushFalso';
 import { act, fireEvent, render, screen, waitFor } from './testes/render';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;

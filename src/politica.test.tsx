@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Navegacao, Rotas } from './componentes/navegacao';
-import { Politica } from './politica';
 import * as politicaDocumento from './componentes/politicaDocumento';
+import { Politica } from './politica';
 import { fireEvent, renderizar, screen } from './testes/render';
 
 const Pilha = createNativeStackNavigator<Rotas>();

@@ -7,10 +7,10 @@ import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { HtmlTexto } from './componentes/html';
 import type { Navegacao } from './componentes/navegacao';
-import { useTeclasDoTopo } from './componentes/teclado';
 import { montarPolitica } from './componentes/politicaDocumento';
-import { useTituloDaPagina } from './componentes/tituloDaPagina';
+import { useTeclasDoTopo } from './componentes/teclado';
 import { espaco } from './componentes/tema';
+import { useTituloDaPagina } from './componentes/tituloDaPagina';
 
 const naWeb = Platform.OS === 'web';
 

@@ -4,11 +4,12 @@
 // @ts-check
 'use strict';
 
+const { afterAll, beforeAll, describe, expect, it, jest } = require('@jest/globals');
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { afterAll, beforeAll, describe, expect, it, jest } = require('@jest/globals');
+
 const { caminhoChromium, verificarBinario, abrirPacote, ErroChromium } = require('./chromium');
 
 /** @type {string} */

@@ -6,6 +6,7 @@ const http = require('node:http');
 const path = require('node:path');
 const { promisify } = require('node:util');
 const zlib = require('node:zlib');
+
 const { criarErp } = require('./erp-sandbox/server');
 
 const TIPOS = {

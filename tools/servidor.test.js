@@ -4,12 +4,13 @@
 // @ts-check
 'use strict';
 
+const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
 const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
-const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
+
 const { iniciarServidor } = require('./servidor');
 
 const PROGRAMA = 'console.log("Quenda");\n'.repeat(2000);

@@ -5,6 +5,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
 const { avisoDeRede } = require('./erp-sandbox/server');
 const { exportarWeb } = require('./exportarWeb');
 const { iniciarServidor } = require('./servidor');

@@ -4,12 +4,12 @@
 // @ts-check
 'use strict';
 
+const { afterAll, afterEach, beforeAll, describe, expect, it } = require('@jest/globals');
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
-const { afterAll, afterEach, beforeAll, describe, expect, it } = require('@jest/globals');
 
 /** @type {import('node:child_process').ChildProcess[]} */
 let filhos = [];

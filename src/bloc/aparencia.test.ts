@@ -1,8 +1,8 @@
+import { AparenciaBloc, CHAVE_TEMA, type EscolhaTema } from './aparencia';
 import { log } from '../platform/console';
 import { Preferencias } from '../services/preferencias';
 import { ArmazenamentoMemoria, type OperacaoPlano } from '../testes/armazenamentoMemoria';
 import { CofreMemoria } from '../testes/cofreMemoria';
-import { AparenciaBloc, CHAVE_TEMA, type EscolhaTema } from './aparencia';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

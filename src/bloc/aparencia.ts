@@ -1,8 +1,8 @@
+import { BlocBase } from './base';
+import { CanalDifusao, type Fluxo } from './fluxo';
 import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
-import { BlocBase } from './base';
-import { CanalDifusao, type Fluxo } from './fluxo';
 
 /** What the user chose in the settings; "automatico" follows the system's setting. */
 export type EscolhaTema = 'automatico' | 'claro' | 'escuro';

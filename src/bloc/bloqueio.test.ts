@@ -1,10 +1,3 @@
-import { log } from '../platform/console';
-import type { ResultadoAutenticacao } from '../platform/autenticador.tipo';
-import { Preferencias } from '../services/preferencias';
-import { ArmazenamentoMemoria, type OperacaoPlano } from '../testes/armazenamentoMemoria';
-import { AutenticadorFalso } from '../testes/autenticadorFalso';
-import { CofreMemoria } from '../testes/cofreMemoria';
-import { JanelaSeguraFalsa } from '../testes/janelaSeguraFalsa';
 import {
   AVISO_FALHA,
   AVISO_SEM_CADASTRO,
@@ -15,6 +8,13 @@ import {
   TEMPO_BLOQUEIO_MS,
   type EstadoBloqueio,
 } from './bloqueio';
+import type { ResultadoAutenticacao } from '../platform/autenticador.tipo';
+import { log } from '../platform/console';
+import { Preferencias } from '../services/preferencias';
+import { ArmazenamentoMemoria, type OperacaoPlano } from '../testes/armazenamentoMemoria';
+import { AutenticadorFalso } from '../testes/autenticadorFalso';
+import { CofreMemoria } from '../testes/cofreMemoria';
+import { JanelaSeguraFalsa } from '../testes/janelaSeguraFalsa';
 
 jest.mock('../platform/console', () => ({
   ...jest.requireActual('../platform/console'),

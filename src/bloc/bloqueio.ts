@@ -1,13 +1,13 @@
-import { autenticadorPlataforma } from '../platform/autenticador';
-import type { Autenticador, ResultadoAutenticacao } from '../platform/autenticador.tipo';
-import { janelaSeguraPlataforma } from '../platform/janelaSegura';
-import type { JanelaSegura } from '../platform/janelaSegura.tipo';
-import { textoDoErro } from '../lib/erros';
-import { log, semEsperar } from '../platform/console';
-import { BLOQUEIO_MINUTOS_PADRAO, type ConfigEmpresa } from '../services/empresa';
-import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
 import { BlocBase } from './base';
 import { CanalDifusao, CanalValor, type Fluxo } from './fluxo';
+import { textoDoErro } from '../lib/erros';
+import { autenticadorPlataforma } from '../platform/autenticador';
+import type { Autenticador, ResultadoAutenticacao } from '../platform/autenticador.tipo';
+import { log, semEsperar } from '../platform/console';
+import { janelaSeguraPlataforma } from '../platform/janelaSegura';
+import type { JanelaSegura } from '../platform/janelaSegura.tipo';
+import { BLOQUEIO_MINUTOS_PADRAO, type ConfigEmpresa } from '../services/empresa';
+import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
 
 /** The settings key of the app lock: "ativo" when on. */
 export const CHAVE_BLOQUEIO = 'bloqueio';

@@ -1,3 +1,4 @@
+import { AVISO_SEM_CADASTRO, BloqueioBloc, CHAVE_BLOQUEIO, TEMPO_BLOQUEIO_MS } from './bloqueio';
 import type { ResultadoAutenticacao } from '../platform/autenticador.tipo';
 import { SEM_EMPRESA, type ConfigEmpresa } from '../services/empresa';
 import { Preferencias } from '../services/preferencias';
@@ -5,7 +6,6 @@ import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
 import { AutenticadorFalso } from '../testes/autenticadorFalso';
 import { CofreMemoria } from '../testes/cofreMemoria';
 import { JanelaSeguraFalsa } from '../testes/janelaSeguraFalsa';
-import { AVISO_SEM_CADASTRO, BloqueioBloc, CHAVE_BLOQUEIO, TEMPO_BLOQUEIO_MS } from './bloqueio';
 
 jest.mock('../platform/console', () => ({
   ...jest.requireActual('../platform/console'),

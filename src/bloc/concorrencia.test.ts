@@ -1,7 +1,7 @@
-import { Liberacao } from '../models/liberacao';
 import type { Fluxo } from './fluxo';
-import { aguardar, metodosRecebidos, prepararErp } from '../testes/erp';
 import { LIBERADO, LiberacoesBloc, naoMaisPendente } from './liberacoes';
+import { Liberacao } from '../models/liberacao';
+import { aguardar, metodosRecebidos, prepararErp } from '../testes/erp';
 
 const SEMENTE = 0x5eed_2024;
 const OPERACOES = 20;

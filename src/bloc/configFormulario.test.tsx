@@ -9,12 +9,12 @@ import {
   useConfigPage,
   type _ConfigPageState,
 } from './configFormulario';
-import { telaConfig } from '../config';
 import type { Navegacao } from '../componentes/navegacao';
+import { telaConfig } from '../config';
 import { log } from '../platform/console';
+import { Preferencias } from '../services/preferencias';
 import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
 import { CofreMemoria } from '../testes/cofreMemoria';
-import { Preferencias } from '../services/preferencias';
 import {
   aguardarTarefas,
   abrirPorAbridor,

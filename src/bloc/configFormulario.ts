@@ -10,6 +10,9 @@ import {
 import { createRef, useEffect, useReducer, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
+import { CanalValor } from './fluxo';
+import { testarConexao, type OpcoesConexao } from './testeConexao';
+import { usePerguntarAoSair } from './usePerguntarAoSair';
 import { lerEndereco } from '../lib/endereco';
 import { textoDoErro } from '../lib/erros';
 import { avisoDoLink, type LinkConfiguracao } from '../lib/linkConfiguracao';
@@ -21,9 +24,6 @@ import {
   type DefinidoPelaEmpresa,
   type Preferencias,
 } from '../services/preferencias';
-import { CanalValor } from './fluxo';
-import { testarConexao, type OpcoesConexao } from './testeConexao';
-import { usePerguntarAoSair } from './usePerguntarAoSair';
 
 /** A dialog the page opens: its texts, and whether a tap outside closes it, declining. */
 export interface DialogoConfig {

@@ -4,12 +4,12 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { useConfigPage, type _ConfigPageState } from './configFormulario';
 import { useFluxo } from './useFluxo';
-import { telaConfig } from '../config';
+import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { HospedeDialogos } from '../componentes/dialogos';
 import type { Navegacao, Rotas } from '../componentes/navegacao';
+import { telaConfig } from '../config';
 import {
   AVISO_LINK,
   AVISO_SENHA_NO_LINK,

@@ -1,3 +1,6 @@
+import { HistoricoBloc } from './historico';
+import { LOTE_INTERROMPIDO, LOTE_SEM_LISTA } from './liberacaoEmLote';
+import { LISTA_NAO_ATUALIZADA, LiberacoesBloc } from './liberacoes';
 import { iniciarErp, type ErpSandbox } from '../../tools/erp-sandbox/server';
 import { Liberacao } from '../models/liberacao';
 import { Historico } from '../services/historico';
@@ -6,9 +9,6 @@ import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from '../servi
 import { observarLiberacoes } from '../testes/coletor';
 import { DepositoMemoria } from '../testes/depositoMemoria';
 import { aguardar, metodosRecebidos, prepararErp, USUARIO } from '../testes/erp';
-import { LOTE_INTERROMPIDO, LOTE_SEM_LISTA } from './liberacaoEmLote';
-import { HistoricoBloc } from './historico';
-import { LISTA_NAO_ATUALIZADA, LiberacoesBloc } from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 

@@ -1,6 +1,6 @@
+import { falhaDoApp, falhaDoErp, SEM_MENSAGEM } from './estadoLista';
 import { ErrorKestro } from '../services/errorKestro';
 import { ErroServico, type TipoFalha } from '../services/falha';
-import { falhaDoApp, falhaDoErp, SEM_MENSAGEM } from './estadoLista';
 
 describe('falhaDoApp', () => {
   it.each<[TipoFalha, boolean]>([

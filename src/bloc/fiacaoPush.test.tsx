@@ -1,6 +1,9 @@
 import { FlatList } from 'react-native';
 
 import MyApp from '../app';
+import { FiacaoPush } from './fiacaoPush';
+import { LiberacoesBloc } from './liberacoes';
+import type { TokenBloc } from './token';
 import * as barraTitulo from '../componentes/barraTitulo';
 import { ALGO_DEU_ERRADO } from '../componentes/limiteErro';
 import { BlocModel } from '../models/bloc';
@@ -8,9 +11,6 @@ import { cicloFalso } from '../testes/cicloFalso';
 import { aguardar, metodosRecebidos, prepararErp } from '../testes/erp';
 import { ClientePushFalso } from '../testes/pushFalso';
 import { act, fireEvent, render, screen } from '../testes/render';
-import { FiacaoPush } from './fiacaoPush';
-import { LiberacoesBloc } from './liberacoes';
-import type { TokenBloc } from './token';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 

@@ -1,8 +1,5 @@
 import { AppState, Platform } from 'react-native';
 
-import { semEsperar } from '../platform/console';
-import { infoDispositivo } from '../platform/dispositivo';
-import { criarClientePush } from '../platform/push';
 import { BlocBase } from './base';
 import { CanalDifusao, type Fluxo } from './fluxo';
 import type { LiberacoesBloc } from './liberacoes';
@@ -13,6 +10,9 @@ import {
   type TratadoresPush,
 } from './notificacoes';
 import type { TokenBloc } from './token';
+import { semEsperar } from '../platform/console';
+import { infoDispositivo } from '../platform/dispositivo';
+import { criarClientePush } from '../platform/push';
 
 /** The phone's services the wiring uses, when not the platform's own. */
 export type AparelhoPush = Partial<Pick<ContextoPush, 'push' | 'dispositivo' | 'sistema'>>;

@@ -1,13 +1,13 @@
-import type { Liberacao } from '../models/liberacao';
+import { BlocBase } from './base';
+import type { Fluxo } from './fluxo';
+import type { DesfechoRegistrado } from './liberacoes';
 import { textoDoErro } from '../lib/erros';
+import type { Liberacao } from '../models/liberacao';
 import { log, semEsperar } from '../platform/console';
 import { lerDono } from '../services/dono';
 import { Historico, type DesfechoHistorico, type EntradaHistorico } from '../services/historico';
 import type { DonoLista } from '../services/listaGuardada';
 import type { Preferencias } from '../services/preferencias';
-import { BlocBase } from './base';
-import type { Fluxo } from './fluxo';
-import type { DesfechoRegistrado } from './liberacoes';
 
 export type { DesfechoHistorico, EntradaHistorico };
 

@@ -1,6 +1,6 @@
+import { IconeBloc } from './icone';
 import { log } from '../platform/console';
 import { ContadorIconeFalso } from '../testes/contadorIconeFalso';
-import { IconeBloc } from './icone';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

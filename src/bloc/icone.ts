@@ -1,8 +1,8 @@
-import { contadorPlataforma } from '../platform/contadorIcone';
-import type { ContadorIcone } from '../platform/contadorIcone.tipo';
+import { BlocBase } from './base';
 import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
-import { BlocBase } from './base';
+import { contadorPlataforma } from '../platform/contadorIcone';
+import type { ContadorIcone } from '../platform/contadorIcone.tipo';
 
 /** The pending count on the app's icon: set from the lists the ERP answered with. */
 export class IconeBloc extends BlocBase {

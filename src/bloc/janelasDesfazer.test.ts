@@ -1,6 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { Liberacao } from '../models/liberacao';
 import {
   DURACAO_JANELA_MS,
   ESPERA_DESFAZER_MS,
@@ -9,6 +8,7 @@ import {
   type FimDaJanela,
 } from './janelasDesfazer';
 import type { Liberador } from './liberacaoEmLote';
+import { Liberacao } from '../models/liberacao';
 
 /** A release path that records what is sent and marks it, as the component does. */
 function liberadorFalso() {

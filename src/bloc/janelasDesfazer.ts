@@ -1,11 +1,11 @@
 import { AppState, Platform } from 'react-native';
 
-import { Liberacao, identidadeErp } from '../models/liberacao';
-import { semEsperar } from '../platform/console';
-import type { DonoLista } from '../services/listaGuardada';
-import { aoDeixarPagina, perguntarAntesDeSair } from '../platform/saida';
 import { CanalDifusao, type Fluxo } from './fluxo';
 import type { Liberador } from './liberacaoEmLote';
+import { Liberacao, identidadeErp } from '../models/liberacao';
+import { semEsperar } from '../platform/console';
+import { aoDeixarPagina, perguntarAntesDeSair } from '../platform/saida';
+import type { DonoLista } from '../services/listaGuardada';
 
 /** How long a tap on "Liberar" waits before it sends, so that it can be undone. */
 export const DURACAO_JANELA_MS = 5000;

@@ -1,5 +1,5 @@
-import { Liberacao } from '../models/liberacao';
 import { JanelasDesfazer, vigiarSaidas } from './janelasDesfazer';
+import { Liberacao } from '../models/liberacao';
 
 const entregas = () => new Promise((pronto) => setTimeout(pronto, 0));
 

@@ -1,7 +1,3 @@
-import type { DesfechoLiberacao } from '../lib/lote';
-import { Liberacao } from '../models/liberacao';
-import { observarLiberacoes } from '../testes/coletor';
-import { aguardar, prepararErp } from '../testes/erp';
 import {
   ESPERA_RESUMO_MS,
   LoteLiberacoes,
@@ -9,7 +5,11 @@ import {
   type Liberador,
 } from './liberacaoEmLote';
 import { LiberacoesBloc } from './liberacoes';
+import type { DesfechoLiberacao } from '../lib/lote';
+import { Liberacao } from '../models/liberacao';
 import type { DonoLista } from '../services/listaGuardada';
+import { observarLiberacoes } from '../testes/coletor';
+import { aguardar, prepararErp } from '../testes/erp';
 
 const DONO: DonoLista = { usuario: 'demo', servico: 'http://127.0.0.1/erp' };
 

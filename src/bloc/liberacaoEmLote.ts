@@ -1,3 +1,6 @@
+import { CanalDifusao, type Fluxo } from './fluxo';
+import { textoDoErro } from '../lib/erros';
+import { comPontoFinal } from '../lib/frase';
 import {
   executarEmLote,
   resumirLote,
@@ -5,13 +8,10 @@ import {
   type ItemDoLote,
   type ResumoDoLote,
 } from '../lib/lote';
-import { textoDoErro } from '../lib/erros';
-import { comPontoFinal } from '../lib/frase';
 import { identidadeErp, Liberacao } from '../models/liberacao';
 import { log } from '../platform/console';
 import { CONFIGURACOES_MUDARAM } from '../services/falha';
 import type { DonoLista } from '../services/listaGuardada';
-import { CanalDifusao, type Fluxo } from './fluxo';
 
 /** Where a release was chosen: the owner of that list, and the card's record. */
 export interface ContextoLiberacao {

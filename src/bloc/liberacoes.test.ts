@@ -1,3 +1,11 @@
+import { SEM_MENSAGEM } from './estadoLista';
+import {
+  IDENTIFICADOR_INVALIDO,
+  LIBERADO,
+  LiberacoesBloc,
+  NAO_CONFIRMADA,
+  RESULTADO_DESCONHECIDO,
+} from './liberacoes';
 import type { DesfechoLiberacao } from '../lib/lote';
 import { Liberacao } from '../models/liberacao';
 import { observarLiberacoes, type Evento } from '../testes/coletor';
@@ -9,14 +17,6 @@ import {
   metodosRecebidos,
   prepararErp,
 } from '../testes/erp';
-import { SEM_MENSAGEM } from './estadoLista';
-import {
-  IDENTIFICADOR_INVALIDO,
-  LIBERADO,
-  LiberacoesBloc,
-  NAO_CONFIRMADA,
-  RESULTADO_DESCONHECIDO,
-} from './liberacoes';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 

@@ -1,15 +1,3 @@
-import { textoDoErro } from '../lib/erros';
-import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
-import { daSolicitacao, identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
-import { log, semEsperar } from '../platform/console';
-import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
-import { criarRetorno, type Retorno } from '../services/errorKestro';
-import { CONFIGURACOES_MUDARAM, type ErroServico } from '../services/falha';
-import { lerDono, mesmoDono } from '../services/dono';
-import type { DesfechoHistorico } from '../services/historico';
-import { GuardaLista, type DonoLista } from '../services/listaGuardada';
-import { preferenciasPadrao, type MudancaConexao } from '../services/preferencias';
-import { chamarErp, type DesfechoChamada, type OpcoesServico } from '../services/servicesKestro';
 import { BlocBase } from './base';
 import {
   falhaDoApp,
@@ -18,8 +6,20 @@ import {
   type EstadoLista,
   type FalhaLista,
 } from './estadoLista';
+import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import { JanelasDesfazer, type JanelaLiberacao } from './janelasDesfazer';
 import { LoteLiberacoes, rotuloDaLiberacao, type ContextoLiberacao } from './liberacaoEmLote';
+import { textoDoErro } from '../lib/erros';
+import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
+import { daSolicitacao, identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
+import { log, semEsperar } from '../platform/console';
+import { lerDono, mesmoDono } from '../services/dono';
+import { criarRetorno, type Retorno } from '../services/errorKestro';
+import { CONFIGURACOES_MUDARAM, type ErroServico } from '../services/falha';
+import type { DesfechoHistorico } from '../services/historico';
+import { GuardaLista, type DonoLista } from '../services/listaGuardada';
+import { preferenciasPadrao, type MudancaConexao } from '../services/preferencias';
+import { chamarErp, type DesfechoChamada, type OpcoesServico } from '../services/servicesKestro';
 
 export const LIBERADO = 'Liberado com sucesso!';
 /** After the reason of a release whose outcome is unknown, when the check found the request still pending. */

@@ -1,3 +1,6 @@
+import { HistoricoBloc } from './historico';
+import { ESPERA_DESFAZER_MS } from './janelasDesfazer';
+import { LiberacoesBloc } from './liberacoes';
 import { Liberacao } from '../models/liberacao';
 import { Historico } from '../services/historico';
 import { ESPERA_GUARDAR_MS, GuardaLista } from '../services/listaGuardada';
@@ -5,9 +8,6 @@ import { EDT_USUARIO, type Preferencias } from '../services/preferencias';
 import { observarLiberacoes } from '../testes/coletor';
 import { DepositoMemoria } from '../testes/depositoMemoria';
 import { aguardar, prepararErp, USUARIO } from '../testes/erp';
-import { ESPERA_DESFAZER_MS } from './janelasDesfazer';
-import { LiberacoesBloc } from './liberacoes';
-import { HistoricoBloc } from './historico';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 

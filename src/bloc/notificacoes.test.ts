@@ -1,12 +1,12 @@
 import { LiberacoesBloc } from './liberacoes';
-import { TokenBloc } from './token';
-import { Token } from '../models/token';
 import {
   firebaseCloudMessagingListeners,
   pedirPermissaoUmaVez,
   type ContextoPush,
   type TratadoresPush,
 } from './notificacoes';
+import { TokenBloc } from './token';
+import { Token } from '../models/token';
 import type { InfoDispositivo } from '../platform/dispositivo.tipo';
 import type { EstadoPermissao } from '../platform/push.tipo';
 import { ClientePushFalso } from '../testes/pushFalso';

@@ -1,7 +1,7 @@
 import type { LiberacoesBloc } from './liberacoes';
 import type { TokenBloc } from './token';
-import { Token } from '../models/token';
 import { textoDoErro } from '../lib/erros';
+import { Token } from '../models/token';
 import { log, logDetalhado, semEsperar } from '../platform/console';
 import type { InfoDispositivo } from '../platform/dispositivo.tipo';
 import {

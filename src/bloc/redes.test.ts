@@ -1,10 +1,10 @@
+import { LIBERADO, LiberacoesBloc, NAO_CONFIRMADA } from './liberacoes';
 import { iniciarErp, type ErpSandbox } from '../../tools/erp-sandbox/server';
 import { Liberacao } from '../models/liberacao';
 import { EDT_SERVICO, type Preferencias } from '../services/preferencias';
 import { observarLiberacoes, type Evento } from '../testes/coletor';
 import { aguardar, enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
 import { FALHAS_REDE, TEMPO_LIMITE_TESTE_MS, type FalhaRede } from '../testes/falhasRede';
-import { LIBERADO, LiberacoesBloc, NAO_CONFIRMADA } from './liberacoes';
 
 // The bound under test is the time-out plus a second. An unhandled rejection fails the test
 // through Jest's own handler on the real process (the `process` a test sees is a sandbox copy that

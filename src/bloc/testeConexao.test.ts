@@ -1,6 +1,6 @@
+import { testarConexao } from './testeConexao';
 import { log } from '../platform/console';
 import { enderecoRecusado, prepararErp, SENHA, USUARIO } from '../testes/erp';
-import { testarConexao } from './testeConexao';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

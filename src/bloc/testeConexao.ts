@@ -1,8 +1,8 @@
+import { mensagemDoErp } from './estadoLista';
 import { aposDoisPontos, comPontoFinal } from '../lib/frase';
 import { lerListaLiberacoes } from '../models/liberacao';
 import { log } from '../platform/console';
 import { chamarErp, type OpcoesServico, type ValoresConexao } from '../services/servicesKestro';
-import { mensagemDoErp } from './estadoLista';
 
 export type { ValoresConexao };
 

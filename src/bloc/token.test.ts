@@ -1,6 +1,6 @@
+import { TokenBloc } from './token';
 import { Token } from '../models/token';
 import { aguardar, metodosRecebidos, prepararErp } from '../testes/erp';
-import { TokenBloc } from './token';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 

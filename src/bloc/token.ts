@@ -1,10 +1,10 @@
+import { BlocBase } from './base';
+import { CanalUnico } from './fluxo';
 import type { Token } from '../models/token';
 import { log, logDetalhado, semEsperar } from '../platform/console';
-import { CanalUnico } from './fluxo';
 import { lerDono } from '../services/dono';
-import { chamarErp, type OpcoesServico } from '../services/servicesKestro';
 import { preferenciasPadrao, type Preferencias } from '../services/preferencias';
-import { BlocBase } from './base';
+import { chamarErp, type OpcoesServico } from '../services/servicesKestro';
 
 /** Kept in the plain store beside the settings: the permission is asked once per install. */
 const PERMISSAO_PEDIDA = 'notificacoesPedidas';

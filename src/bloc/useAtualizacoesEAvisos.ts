@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { semEsperar } from '../platform/console';
-import type { Retorno } from '../services/errorKestro';
 import type { EstadoLista } from './estadoLista';
 import { FiacaoPush } from './fiacaoPush';
 import type { LiberacoesBloc } from './liberacoes';
 import { useBloc } from './registro';
 import type { TokenBloc } from './token';
+import { semEsperar } from '../platform/console';
+import type { Retorno } from '../services/errorKestro';
 
 export interface Avisos {
   /** An error the screen must show in its dialog. */

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import type { HistoricoBloc } from './historico';
 import { criarIndiceBusca } from '../lib/busca';
 import { agruparPorDia, type GrupoDoDia } from '../lib/dias';
 import { semEsperar } from '../platform/console';
@@ -8,7 +9,6 @@ import {
   type EntradaHistorico,
   type FiltroDesfecho,
 } from '../services/historico';
-import type { HistoricoBloc } from './historico';
 
 export { filtroDoDesfecho, type FiltroDesfecho };
 

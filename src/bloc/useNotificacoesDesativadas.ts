@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, Linking } from 'react-native';
 
-import { semEsperar } from '../platform/console';
-import { criarClientePush } from '../platform/push';
 import { useBloc } from './registro';
 import { TokenBloc } from './token';
+import { semEsperar } from '../platform/console';
+import { criarClientePush } from '../platform/push';
 
 /**
  * Whether the user turned notifications off (refused them, or declined when the app asked),

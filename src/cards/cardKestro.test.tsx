@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
-import { Liberacao } from '../models/liberacao';
+import { CardKestro } from './cardKestro';
 import { CanalDifusao } from '../bloc/fluxo';
 import { DURACAO_JANELA_MS, JanelasDesfazer } from '../bloc/janelasDesfazer';
-import { fireEvent, renderizar, screen } from '../testes/render';
+import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { GuardaToques } from '../lib/guardaToques';
-import { CardKestro } from './cardKestro';
+import { Liberacao } from '../models/liberacao';
+import { fireEvent, renderizar, screen } from '../testes/render';
 
 /** A component that only publishes marks and records what is sent. */
 function blocFalso() {

@@ -2,20 +2,20 @@ import { memo, useCallback, useRef, type RefObject } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
-import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
-import { identidadeErp, type Liberacao } from '../models/liberacao';
-import { focar } from '../platform/foco';
-import { useFluxoSelecionado } from '../bloc/useFluxo';
-import type { GuardaToques } from '../lib/guardaToques';
-import { idadeDoPedido } from '../lib/idade';
 import { Desfazer, useJanela } from './desfazer';
 import { Espera } from './espera';
 import { estiloCard } from './estiloCard';
 import { cortar, linhasDoCard, type LinhaDoCard } from './linhas';
 import { Marca } from './marca';
 import { Observacao } from './observacao';
+import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
+import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
+import { useFluxoSelecionado } from '../bloc/useFluxo';
 import { espaco } from '../componentes/tema';
+import type { GuardaToques } from '../lib/guardaToques';
+import { idadeDoPedido } from '../lib/idade';
+import { identidadeErp, type Liberacao } from '../models/liberacao';
+import { focar } from '../platform/foco';
 
 const SEM_MARCAS: ReadonlyMap<string, Liberacao> = new Map();
 

@@ -1,8 +1,8 @@
 import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { type CellRendererProps, View } from 'react-native';
 
-import type { GuardaToques } from '../lib/guardaToques';
 import { RECOLHER_MS, type ItemLista } from './saidas';
+import type { GuardaToques } from '../lib/guardaToques';
 
 /** The list's tap guard, which knows the last height of each card. */
 export const GuardaDaLista = createContext<GuardaToques | undefined>(undefined);

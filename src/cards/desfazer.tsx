@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { estiloCard, MARGEM_CARD } from './estiloCard';
+import { cortar } from './linhas';
 import {
   DURACAO_JANELA_MS,
   ESPERA_DESFAZER_MS,
@@ -9,12 +11,10 @@ import {
   type JanelasDesfazer,
 } from '../bloc/janelasDesfazer';
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
+import { BarraProgresso } from '../componentes/barraProgresso';
+import { espaco } from '../componentes/tema';
 import type { Liberacao } from '../models/liberacao';
 import { focar, focoPerdido } from '../platform/foco';
-import { BarraProgresso } from '../componentes/barraProgresso';
-import { estiloCard, MARGEM_CARD } from './estiloCard';
-import { cortar } from './linhas';
-import { espaco } from '../componentes/tema';
 
 /** The window of the card's request, read again whenever the windows change. */
 export function useJanela(

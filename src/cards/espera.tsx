@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
-import type { Liberacao } from '../models/liberacao';
-import { espaco, useCores } from '../componentes/tema';
 import { estiloCard } from './estiloCard';
 import { cortar } from './linhas';
+import { espaco, useCores } from '../componentes/tema';
+import type { Liberacao } from '../models/liberacao';
 
 /**
  * The card of a request under release: its steady height, the spinner and what it releases.

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { horaMinuto } from '../lib/frescor';
 import { espaco } from '../componentes/tema';
+import { horaMinuto } from '../lib/frescor';
 
 /** "Lista das 14:32"; a list of another day says which: "Lista de 19/12 às 14:32". */
 export function textoListaGuardada(em: Date, agora = new Date()): string {

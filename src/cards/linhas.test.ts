@@ -1,6 +1,6 @@
+import { empresaFilial, LIMITE_LINHA, linhasDoCard as camposDoCard, textosDeBusca } from './linhas';
 import { chaveDoPar } from '../lib/grupos';
 import { Liberacao } from '../models/liberacao';
-import { empresaFilial, LIMITE_LINHA, linhasDoCard as camposDoCard, textosDeBusca } from './linhas';
 
 /** Each line as it reads: its label, then its value. */
 const linhasDoCard = (l: Liberacao) => camposDoCard(l).map(({ rotulo, valor }) => rotulo + valor);

@@ -18,15 +18,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CardKestro, type ControleLista } from './cardKestro';
+import { CelulaLista, GuardaDaLista } from './celulaLista';
+import { Vazio } from './estadosLista';
+import { useSaidas, type ItemLista } from './saidas';
+import { useSelecaoDaLista } from './selecaoDaLista';
 import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { GuardaToques } from '../lib/guardaToques';
 import type { Liberacao } from '../models/liberacao';
 import { focar, focoPerdido } from '../platform/foco';
-import { CardKestro, type ControleLista } from './cardKestro';
-import { CelulaLista, GuardaDaLista } from './celulaLista';
-import { Vazio } from './estadosLista';
-import { useSelecaoDaLista } from './selecaoDaLista';
-import { useSaidas, type ItemLista } from './saidas';
 
 export interface PropsListaLiberacoes {
   liberacoes: readonly Liberacao[];

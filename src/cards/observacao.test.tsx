@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fireEvent, renderizar, screen } from '../testes/render';
 import { LIMITE_OBSERVACAO } from './linhas';
 import { Observacao } from './observacao';
+import { fireEvent, renderizar, screen } from '../testes/render';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,7 @@
 import { act, createElement, type ReactElement } from 'react';
 
-import { Liberacao } from '../models/liberacao';
 import { RECOLHER_MS, useSaidas } from './saidas';
+import { Liberacao } from '../models/liberacao';
 
 interface Raiz {
   render(elemento: ReactElement): void;

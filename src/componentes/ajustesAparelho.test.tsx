@@ -1,3 +1,5 @@
+import { AjustesAparelho, SEM_BLOQUEIO_NO_APARELHO } from './ajustesAparelho';
+import { DEFINIDO_PELA_EMPRESA } from './camposConfig';
 import { CHAVE_TEMA } from '../bloc/aparencia';
 import { CHAVE_BLOQUEIO } from '../bloc/bloqueio';
 import { BlocModel } from '../models/bloc';
@@ -7,8 +9,6 @@ import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
 import { AutenticadorFalso } from '../testes/autenticadorFalso';
 import { CofreMemoria } from '../testes/cofreMemoria';
 import { act, fireEvent, renderizar, screen, waitFor } from '../testes/render';
-import { AjustesAparelho, SEM_BLOQUEIO_NO_APARELHO } from './ajustesAparelho';
-import { DEFINIDO_PELA_EMPRESA } from './camposConfig';
 
 const ROTULO_BLOQUEIO = 'Bloquear com biometria ou senha do aparelho';
 

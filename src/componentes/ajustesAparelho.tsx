@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Switch, Text, useTheme } from 'react-native-paper';
 
+import { DEFINIDO_PELA_EMPRESA } from './camposConfig';
+import { ALVO_MINIMO, espaco } from './tema';
 import { AparenciaBloc, type EscolhaTema } from '../bloc/aparencia';
 import { BloqueioBloc, type ResultadoAtivacao } from '../bloc/bloqueio';
 import { useBloc } from '../bloc/registro';
 import { useFluxo, useFluxoLido } from '../bloc/useFluxo';
 import { textoDoErro } from '../lib/erros';
 import { log, semEsperar } from '../platform/console';
-import { DEFINIDO_PELA_EMPRESA } from './camposConfig';
-import { ALVO_MINIMO, espaco } from './tema';
 
 const OPCOES_TEMA: { value: EscolhaTema; label: string }[] = [
   { value: 'automatico', label: 'Automático' },

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useNotificacoesDesativadas } from '../bloc/useNotificacoesDesativadas';
 import { ALVO_MINIMO, espaco } from './tema';
+import { useNotificacoesDesativadas } from '../bloc/useNotificacoesDesativadas';
 
 /** Says that notifications are off, with the way to turn them on; nothing while they are on. */
 export function AvisoNotificacoes() {

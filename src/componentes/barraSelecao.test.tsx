@@ -1,9 +1,9 @@
 import { BackHandler } from 'react-native';
 
+import { BarraSelecao, escopoDaSelecao, tituloDaSelecao } from './barraSelecao';
 import type { Selecao } from '../bloc/useSelecao';
 import { Liberacao } from '../models/liberacao';
 import { fireEvent, renderizar, screen } from '../testes/render';
-import { BarraSelecao, escopoDaSelecao, tituloDaSelecao } from './barraSelecao';
 
 const registros = ['42', '042', '+42', '43', '44', 'abc'].map(
   (id) => new Liberacao({ recidLiberacao: id, chave: `PED-${id}` }),

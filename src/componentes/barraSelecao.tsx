@@ -1,15 +1,14 @@
 import { useCallback, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
-
-import { BarraProgresso } from './barraProgresso';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BarraProgresso } from './barraProgresso';
+import { BarraTitulo, type AcaoBarra } from './barraTitulo';
+import { ALVO_MINIMO, espaco, useCores } from './tema';
 import type { ProgressoDoLote } from '../bloc/liberacaoEmLote';
 import type { Selecao } from '../bloc/useSelecao';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
-import { BarraTitulo, type AcaoBarra } from './barraTitulo';
-import { ALVO_MINIMO, espaco, useCores } from './tema';
 
 /** From this window width on, the batch action sits in the title bar instead of a bottom bar. */
 export const LARGURA_TELA_LARGA = 600;

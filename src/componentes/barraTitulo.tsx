@@ -2,9 +2,9 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode }
 import { Platform, StyleSheet, Text as TextoNativo, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { focar } from '../platform/foco';
 import { FocoVisivelBarra } from './focoVisivel';
 import { ALVO_MINIMO, espaco, useCores } from './tema';
+import { focar } from '../platform/foco';
 
 const naWeb = Platform.OS === 'web';
 

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { ALVO_MINIMO, espaco, useCores } from './tema';
 import { BloqueioBloc } from '../bloc/bloqueio';
 import { useBloc } from '../bloc/registro';
 import { useBloqueio } from '../bloc/useBloqueio';
 import { semEsperar } from '../platform/console';
-import { ALVO_MINIMO, espaco, useCores } from './tema';
 
 export interface PropsCadeado {
   /** The app: kept mounted, but neither drawn nor read out while locked or out of sight. */

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { LIMITE_BUSCA } from '../lib/busca';
 import { useTeclasDoTopo } from './teclado';
 import { espaco } from './tema';
+import { LIMITE_BUSCA } from '../lib/busca';
 
 export interface PropsCampoBusca {
   /** The text it starts with; afterwards the field keeps what is typed. */

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
-import { trafegaSemCriptografia } from '../lib/endereco';
+import { ALVO_MINIMO } from './tema';
 import type { CanalValor } from '../bloc/fluxo';
 import { useFluxo } from '../bloc/useFluxo';
+import { trafegaSemCriptografia } from '../lib/endereco';
 import type { DefinidoPelaEmpresa } from '../services/preferencias';
-import { ALVO_MINIMO } from './tema';
 
 /** Under a setting whose value the company gives. */
 export const DEFINIDO_PELA_EMPRESA = 'Definido pela empresa';

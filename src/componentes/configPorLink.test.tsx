@@ -1,12 +1,12 @@
 import { decodeQR } from 'qr/decode.js';
 import { Share, StyleSheet, type ViewStyle } from 'react-native';
 
+import { CompartilharConfiguracao, LONGO_PARA_QR, ROTULO_QR, SEM_LINK } from './configPorLink';
+import { temaClaro, temaEscuro } from './tema';
 import type { ConfiguracaoCompartilhavel } from '../bloc/configFormulario';
 import { CanalValor } from '../bloc/fluxo';
 import { log } from '../platform/console';
 import { fireEvent, renderizar, screen } from '../testes/render';
-import { CompartilharConfiguracao, LONGO_PARA_QR, ROTULO_QR, SEM_LINK } from './configPorLink';
-import { temaClaro, temaEscuro } from './tema';
 
 type No = ReturnType<typeof screen.getByText>;
 

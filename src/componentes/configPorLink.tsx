@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Platform, Pressable, Share, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
+import { CodigoQr } from './codigoQr';
+import { inicioDoLink } from './navegacao';
+import { ALVO_MINIMO, espaco } from './tema';
 import type { ConfiguracaoCompartilhavel } from '../bloc/configFormulario';
 import type { CanalValor } from '../bloc/fluxo';
 import { useFluxo } from '../bloc/useFluxo';
 import { montarLinkConfiguracao } from '../lib/linkConfiguracao';
 import { semEsperar } from '../platform/console';
-import { CodigoQr } from './codigoQr';
-import { inicioDoLink } from './navegacao';
-import { ALVO_MINIMO, espaco } from './tema';
 
 const naWeb = Platform.OS === 'web';
 // Browsers keep a link, one long word, on one line unless told to break it; the phones break it.

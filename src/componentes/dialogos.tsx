@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useTeclasDoTopo } from './teclado';
+import { ALVO_MINIMO, espaco, estilosTema } from './tema';
 import { CanalValor } from '../bloc/fluxo';
 import { useFluxo } from '../bloc/useFluxo';
 import { cortar, LIMITE_LINHA } from '../cards/linhas';
-import { useTeclasDoTopo } from './teclado';
-import { ALVO_MINIMO, espaco, estilosTema } from './tema';
 
 export type PedidoDialogo = {
   titulo?: string;

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Chip, useTheme } from 'react-native-paper';
 
+import { escolherNoDialogo } from './dialogos';
+import { ALVO_MINIMO, espaco } from './tema';
 import type { ChipFiltro } from '../lib/grupos';
 import { ORDENS, type OrdemLista } from '../lib/ordem';
 import { semEsperar } from '../platform/console';
-import { escolherNoDialogo } from './dialogos';
-import { ALVO_MINIMO, espaco } from './tema';
 
 export interface PropsFiltroGrupos {
   /** The chips after "Todas"; none leaves "Ordenar" alone in the row. */

@@ -2,6 +2,7 @@ import { ElementType, parseDocument } from 'htmlparser2';
 import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, Text as TextoAninhado, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
 import { espaco } from './tema';
 
 type No = ReturnType<typeof parseDocument>['children'][number];

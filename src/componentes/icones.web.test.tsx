@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import type { ReactElement } from 'react';
 
 import MaterialCommunityIcons, { CAMINHOS } from './icones.web';

@@ -1,12 +1,12 @@
 import { useCallback, useRef } from 'react';
 
+import { abrirDialogo } from './dialogos';
 import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxo } from '../bloc/useFluxo';
 import type { Selecao } from '../bloc/useSelecao';
-import { contarSolicitacoes, type Liberacao } from '../models/liberacao';
 import { resumirLote, type ItemDoLote } from '../lib/lote';
+import { contarSolicitacoes, type Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
-import { abrirDialogo } from './dialogos';
 
 /** What narrows the list when a batch starts, and the chosen requests it hides. */
 export interface EscopoDoLote {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { ALGO_DEU_ERRADO, LimiteErro } from './limiteErro';
 import { log } from '../platform/console';
 import { fireEvent, renderizar, screen } from '../testes/render';
-import { ALGO_DEU_ERRADO, LimiteErro } from './limiteErro';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

@@ -2,10 +2,10 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { textoDoErro } from '../lib/erros';
-import { log } from '../platform/console';
 import { CorpoTela } from './corpoTela';
 import { ALVO_MINIMO, espaco } from './tema';
+import { textoDoErro } from '../lib/erros';
+import { log } from '../platform/console';
 
 export const ALGO_DEU_ERRADO = 'Algo deu errado.';
 

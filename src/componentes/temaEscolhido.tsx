@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { temaPara, type TemaApp } from './tema';
 import { AparenciaBloc } from '../bloc/aparencia';
 import { useBloc } from '../bloc/registro';
 import { useFluxoLido } from '../bloc/useFluxo';
-import { temaPara, type TemaApp } from './tema';
 
 /**
  * The theme the user chose, or the system's light or dark setting (the browser's

@@ -2,6 +2,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
+import type { MensagemBarra } from './barraMensagem';
+import { escopoDaSelecao, LARGURA_TELA_LARGA } from './barraSelecao';
+import type { AcaoBarra } from './barraTitulo';
+import { abrirDialogo } from './dialogos';
+import { useLiberarSelecionadas } from './liberarSelecionadas';
+import type { Navegacao, Rotas } from './navegacao';
+import { SemResultado } from './semResultado';
+import { useTituloDaPagina } from './tituloDaPagina';
 import { mensagemDoErp, type EstadoLista } from '../bloc/estadoLista';
 import { FiacaoPush } from '../bloc/fiacaoPush';
 import { IconeBloc } from '../bloc/icone';
@@ -24,14 +32,6 @@ import { depoisDoQuadro } from '../lib/quadro';
 import type { Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import type { Retorno } from '../services/errorKestro';
-import type { MensagemBarra } from './barraMensagem';
-import { escopoDaSelecao, LARGURA_TELA_LARGA } from './barraSelecao';
-import type { AcaoBarra } from './barraTitulo';
-import { abrirDialogo } from './dialogos';
-import { useLiberarSelecionadas } from './liberarSelecionadas';
-import type { Navegacao, Rotas } from './navegacao';
-import { SemResultado } from './semResultado';
-import { useTituloDaPagina } from './tituloDaPagina';
 
 export const CONFIGURACOES_SALVAS = 'Configurações salvas com sucesso!';
 export const EXPLICACAO_NOTIFICACOES =

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { parse } from 'lossless-json';
 
+import { lerJson, NumeroJson, type ValorJson } from './json';
 import { lerListaLiberacoes } from '../models/liberacao';
 import { validarDocumento, decodificarResposta } from '../services/errorKestro';
 import {
@@ -9,7 +10,6 @@ import {
   inteiro64,
   MEMBROS_DO_REGISTRO,
 } from '../testes/geradoresJson';
-import { lerJson, NumeroJson, type ValorJson } from './json';
 
 // The decoder against an independent one. lossless-json reads every number token exactly, one
 // character at a time, and JSON.parse is the judge of what is JSON at all. lossless-json throws

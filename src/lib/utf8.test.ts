@@ -1,6 +1,5 @@
-import { TextDecoder as DecodificadorNode } from 'node:util';
-
 import * as fc from 'fast-check';
+import { TextDecoder as DecodificadorNode } from 'node:util';
 
 import { decodificarUtf8 } from './utf8';
 

@@ -1,4 +1,3 @@
-import { decodificarDocumento, decodificarJson, lerJson } from '../lib/json';
 import {
   ErroConversao,
   Liberacao,
@@ -8,6 +7,7 @@ import {
   lerListaLiberacoes,
 } from './liberacao';
 import { Token } from './token';
+import { decodificarDocumento, decodificarJson, lerJson } from '../lib/json';
 
 const lista = (texto: string) => lerListaLiberacoes(lerJson(texto));
 const um = (elemento: string) => lista(`{"quenda":[${elemento}]}`)[0];

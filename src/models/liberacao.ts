@@ -1,3 +1,5 @@
+import { semControlesDeDirecao as limpo } from '../lib/direcao';
+import { lerInteiro64 } from '../lib/inteiro64';
 import {
   DocumentoJson,
   ehObjeto,
@@ -9,8 +11,6 @@ import {
   type ObjetoJson,
   type ValorJson,
 } from '../lib/json';
-import { semControlesDeDirecao as limpo } from '../lib/direcao';
-import { lerInteiro64 } from '../lib/inteiro64';
 
 export class ErroConversao extends Error {
   override name = 'ErroConversao';

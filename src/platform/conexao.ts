@@ -1,7 +1,7 @@
 import { getNetworkStateAsync, NetworkStateType } from 'expo-network';
 
-import { textoDoErro } from '../lib/erros';
 import { log } from './console';
+import { textoDoErro } from '../lib/erros';
 
 /**
  * Whether the phone is on any network at all. A company network without the internet counts:

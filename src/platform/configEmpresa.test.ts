@@ -1,8 +1,8 @@
 import { EventEmitter } from 'expo';
 import { DeviceEventEmitter, Platform, Settings } from 'react-native';
 
-import { testarFonteEmpresa } from '../testes/casosEmpresa';
 import { CHAVE_CONFIG_IOS, configEmpresaPlataforma } from './configEmpresa';
+import { testarFonteEmpresa } from '../testes/casosEmpresa';
 
 // The setup hands the app a double in place of this adapter: here the adapter itself is tested,
 // over React Native's own `Settings` (its native manager stood in for) on iOS, and over a

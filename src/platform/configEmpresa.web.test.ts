@@ -6,8 +6,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ERP_EMPRESA, testarFonteEmpresa } from '../testes/casosEmpresa';
 import { configEmpresaPlataforma } from './configEmpresa';
+import { ERP_EMPRESA, testarFonteEmpresa } from '../testes/casosEmpresa';
 
 jest.unmock('./configEmpresa');
 jest.mock('./console', () => ({ log: jest.fn() }));

@@ -1,8 +1,8 @@
 import { fetch } from 'expo/fetch';
 
+import type { EnviarPut, MotivoFalhaRede } from './http.tipo';
 import { lerCorpoLimitado } from '../lib/corpoLimitado';
 import { textoDoErro } from '../lib/erros';
-import type { EnviarPut, MotivoFalhaRede } from './http.tipo';
 
 // React Native's global fetch runs over XMLHttpRequest: it follows redirects, re-sending the
 // body to the new host, and hands the reply over only once whole. expo/fetch, over OkHttp and

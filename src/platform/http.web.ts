@@ -1,5 +1,5 @@
-import { lerCorpoLimitado } from '../lib/corpoLimitado';
 import type { EnviarPut, MotivoFalhaRede } from './http.tipo';
+import { lerCorpoLimitado } from '../lib/corpoLimitado';
 
 // Node names the reason of a failed connection; browsers never do, so there every network
 // failure stays unknown.

@@ -1,11 +1,11 @@
+import type { RespostaHttp } from './resposta';
+import { chamarErp, type DesfechoChamada } from './servicesKestro';
+import type { Falha } from '../../tools/erp-sandbox/server';
+import { textoDoErro } from '../lib/erros';
 import { Liberacao, lerListaLiberacoes } from '../models/liberacao';
 import { Token } from '../models/token';
-import type { Falha } from '../../tools/erp-sandbox/server';
 import { enderecoRecusado, metodosRecebidos, prepararErp } from '../testes/erp';
 import { MENSAGEM_RECUSADO } from '../testes/falhasRede';
-import type { RespostaHttp } from './resposta';
-import { textoDoErro } from '../lib/erros';
-import { chamarErp, type DesfechoChamada } from './servicesKestro';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 

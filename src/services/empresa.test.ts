@@ -1,5 +1,3 @@
-import { log } from '../platform/console';
-import { ConfigEmpresaFalsa } from '../testes/configEmpresaFalsa';
 import {
   acompanharEmpresa,
   lerConfigEmpresa,
@@ -7,6 +5,8 @@ import {
   type ConfigEmpresa,
   type DestinoEmpresa,
 } from './empresa';
+import { log } from '../platform/console';
+import { ConfigEmpresaFalsa } from '../testes/configEmpresaFalsa';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

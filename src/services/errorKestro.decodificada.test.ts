@@ -1,5 +1,5 @@
-import { lerListaLiberacoes } from '../models/liberacao';
 import { decodificarResposta, ErrorKestro } from './errorKestro';
+import { lerListaLiberacoes } from '../models/liberacao';
 
 const utf8 = (texto: string) => new TextEncoder().encode(texto);
 

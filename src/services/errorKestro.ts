@@ -1,3 +1,4 @@
+import { semControlesDeDirecao } from '../lib/direcao';
 import {
   decodificarDocumento,
   DocumentoJson,
@@ -6,7 +7,6 @@ import {
   textoMarcado,
   type ValorJson,
 } from '../lib/json';
-import { semControlesDeDirecao } from '../lib/direcao';
 
 export const SEM_ERRO = 'Não foi encontrado erro';
 

@@ -1,5 +1,3 @@
-import { log } from '../platform/console';
-import { DepositoMemoria } from '../testes/depositoMemoria';
 import {
   filtroDoDesfecho,
   Historico,
@@ -10,6 +8,8 @@ import {
   type EntradaHistorico,
   type FiltroDesfecho,
 } from './historico';
+import { log } from '../platform/console';
+import { DepositoMemoria } from '../testes/depositoMemoria';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

@@ -1,10 +1,10 @@
+import type { DonoLista } from './listaGuardada';
 import { cortar } from '../lib/corte';
 import { semControlesDeDirecao } from '../lib/direcao';
 import { textoDoErro } from '../lib/erros';
 import { log } from '../platform/console';
 import { depositoPlataforma } from '../platform/deposito';
 import type { Deposito } from '../platform/deposito.tipo';
-import type { DonoLista } from './listaGuardada';
 
 const CHAVE = 'historico';
 const VERSAO = 1;

@@ -1,7 +1,7 @@
+import { GuardaLista } from './listaGuardada';
 import { Liberacao } from '../models/liberacao';
 import { log } from '../platform/console';
 import { DepositoMemoria } from '../testes/depositoMemoria';
-import { GuardaLista } from './listaGuardada';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

@@ -1,6 +1,6 @@
-import { Liberacao } from '../models/liberacao';
 import { semControlesDeDirecao } from '../lib/direcao';
 import { textoDoErro } from '../lib/erros';
+import { Liberacao } from '../models/liberacao';
 import { log } from '../platform/console';
 import { depositoPlataforma } from '../platform/deposito';
 import type { Deposito } from '../platform/deposito.tipo';

@@ -1,10 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
-import { CofreMemoria } from '../testes/cofreMemoria';
-import { log } from '../platform/console';
-import type { ArmazenamentoPlano } from '../platform/armazenamento.tipo';
-import type { Cofre } from '../platform/cofre.tipo';
 import {
   EDT_SENHA,
   EDT_SERVICO,
@@ -12,6 +7,11 @@ import {
   Preferencias,
   preferenciasPadrao,
 } from './preferencias';
+import type { ArmazenamentoPlano } from '../platform/armazenamento.tipo';
+import type { Cofre } from '../platform/cofre.tipo';
+import { log } from '../platform/console';
+import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
+import { CofreMemoria } from '../testes/cofreMemoria';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

@@ -1,12 +1,12 @@
-import { armazenamentoPlataforma } from '../platform/armazenamento';
-import type { ArmazenamentoPlano } from '../platform/armazenamento.tipo';
-import type { Cofre } from '../platform/cofre.tipo';
-import { cofrePlataforma } from '../platform/cofre';
-import { log } from '../platform/console';
-import { textoDoErro } from '../lib/erros';
-import { configEmpresaPlataforma } from '../platform/configEmpresa';
 import { acompanharEmpresa, SEM_EMPRESA, type CampoEmpresa, type ConfigEmpresa } from './empresa';
 import type { DonoLista } from './listaGuardada';
+import { textoDoErro } from '../lib/erros';
+import { armazenamentoPlataforma } from '../platform/armazenamento';
+import type { ArmazenamentoPlano } from '../platform/armazenamento.tipo';
+import { cofrePlataforma } from '../platform/cofre';
+import type { Cofre } from '../platform/cofre.tipo';
+import { configEmpresaPlataforma } from '../platform/configEmpresa';
+import { log } from '../platform/console';
 
 export const EDT_USUARIO = 'edtUsuario';
 export const EDT_SENHA = 'edtSenha';

@@ -1,5 +1,3 @@
-import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
-import { CofreMemoria } from '../testes/cofreMemoria';
 import { SEM_EMPRESA, type ConfigEmpresa } from './empresa';
 import {
   EDT_SENHA,
@@ -9,6 +7,8 @@ import {
   type DefinidoPelaEmpresa,
   type MudancaConexao,
 } from './preferencias';
+import { ArmazenamentoMemoria } from '../testes/armazenamentoMemoria';
+import { CofreMemoria } from '../testes/cofreMemoria';
 
 jest.mock('../platform/console', () => ({ log: jest.fn() }));
 

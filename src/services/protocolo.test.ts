@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { decodificarResposta, ErrorKestro } from './errorKestro';
+import { montarEnvelope, PROGRAMA } from './servicesKestro';
 import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { escreverJson } from '../lib/json';
 import { lerListaLiberacoes, Liberacao } from '../models/liberacao';
-import { decodificarResposta, ErrorKestro } from './errorKestro';
-import { montarEnvelope, PROGRAMA } from './servicesKestro';
 
 // The protocol document's examples are what the code writes and reads, and what the sandbox does.
 const documento = readFileSync(path.join(__dirname, '../../docs/erp-protocol.md'), 'utf8');

@@ -1,17 +1,17 @@
 import * as fc from 'fast-check';
 
-import { ErroConversao, Liberacao, lerListaLiberacoes } from '../models/liberacao';
 import { ErrorKestro, Retorno, SEM_ERRO } from './errorKestro';
+import { montarEnvelope } from './servicesKestro';
+import { LIMITE_RESPOSTA_BYTES } from './transporte';
 import { semControlesDeDirecao } from '../lib/direcao';
 import { decodificarDocumento, decodificarJson } from '../lib/json';
+import { ErroConversao, Liberacao, lerListaLiberacoes } from '../models/liberacao';
 import {
   BORDAS_NUMERICAS,
   CARACTERES_ESPECIAIS,
   inteiro64,
   MEMBROS_DO_REGISTRO,
 } from '../testes/geradoresJson';
-import { montarEnvelope } from './servicesKestro';
-import { LIMITE_RESPOSTA_BYTES } from './transporte';
 
 // `npm test` replays the same cases every time; `npm run fuzz` sets FUZZ_RUNS for a long run
 // from a fresh seed (FUZZ_SEED replays one), which fast-check prints when a property fails.

@@ -1,11 +1,11 @@
-import { Liberacao } from '../models/liberacao';
-import { Token } from '../models/token';
-import { iniciarErp, type ErpSandbox } from '../../tools/erp-sandbox/server';
-import { aguardar, enderecoRecusado, prepararErp } from '../testes/erp';
-import { FALHAS_REDE, TEMPO_LIMITE_TESTE_MS } from '../testes/falhasRede';
 import { ErroServico } from './falha';
 import { montarEnvelope, PROGRAMA, ServicesKestro } from './servicesKestro';
 import { LIMITE_RESPOSTA_BYTES } from './transporte';
+import { iniciarErp, type ErpSandbox } from '../../tools/erp-sandbox/server';
+import { Liberacao } from '../models/liberacao';
+import { Token } from '../models/token';
+import { aguardar, enderecoRecusado, prepararErp } from '../testes/erp';
+import { FALHAS_REDE, TEMPO_LIMITE_TESTE_MS } from '../testes/falhasRede';
 
 type Ambiente = Awaited<ReturnType<typeof prepararErp>>;
 

@@ -1,8 +1,3 @@
-import type { DocumentoJson } from '../lib/json';
-import type { Liberacao } from '../models/liberacao';
-import { temConexao } from '../platform/conexao';
-import { permiteHttp } from '../platform/rede';
-import type { Token } from '../models/token';
 import { criarRetorno, ErrorKestro, type Retorno } from './errorKestro';
 import {
   CONFIGURACOES_MUDARAM,
@@ -11,18 +6,23 @@ import {
   RESPOSTA_INVALIDA,
   SEM_CONEXAO,
 } from './falha';
-import { lerEndereco, type ProblemaEndereco } from '../lib/endereco';
-import { escreverJson } from '../lib/json';
-import { textoDoErro } from '../lib/erros';
+import type { DonoLista } from './listaGuardada';
 import {
   EDT_SENHA,
   ErroLeituraConexao,
   preferenciasPadrao,
   type Preferencias,
 } from './preferencias';
-import type { DonoLista } from './listaGuardada';
 import type { RespostaHttp } from './resposta';
 import { enviar } from './transporte';
+import { lerEndereco, type ProblemaEndereco } from '../lib/endereco';
+import { textoDoErro } from '../lib/erros';
+import { escreverJson } from '../lib/json';
+import type { DocumentoJson } from '../lib/json';
+import type { Liberacao } from '../models/liberacao';
+import type { Token } from '../models/token';
+import { temConexao } from '../platform/conexao';
+import { permiteHttp } from '../platform/rede';
 
 export const PROGRAMA = 'geral/ger279p_v1.p';
 

@@ -1,7 +1,7 @@
-import { enviarPut } from '../platform/http';
-import type { MotivoFalhaRede } from '../platform/http.tipo';
 import { ErroServico } from './falha';
 import { RespostaHttp } from './resposta';
+import { enviarPut } from '../platform/http';
+import type { MotivoFalhaRede } from '../platform/http.tipo';
 
 /** The largest reply read; a bigger one is refused rather than held in a phone's memory. */
 export const LIMITE_RESPOSTA_BYTES = 20 * 1024 * 1024;

@@ -1,3 +1,6 @@
+import { ArmazenamentoMemoria } from './armazenamentoMemoria';
+import { CofreMemoria } from './cofreMemoria';
+import { aguardar } from './erp';
 import type { FonteConfigEmpresa } from '../platform/configEmpresa.tipo';
 import { acompanharEmpresa, type ConfigEmpresa } from '../services/empresa';
 import {
@@ -7,9 +10,6 @@ import {
   type DefinidoPelaEmpresa,
   type MudancaConexao,
 } from '../services/preferencias';
-import { ArmazenamentoMemoria } from './armazenamentoMemoria';
-import { CofreMemoria } from './cofreMemoria';
-import { aguardar } from './erp';
 
 /** A platform's source of company settings, driven as its device management or host would. */
 export interface FonteDeTeste {

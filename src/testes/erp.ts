@@ -1,10 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
-import { waitFor } from '@testing-library/react-native';
-
-import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { ArmazenamentoMemoria } from './armazenamentoMemoria';
 import { CofreMemoria } from './cofreMemoria';
+import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { Preferencias } from '../services/preferencias';
 import type { OpcoesServico } from '../services/servicesKestro';
 

@@ -1,9 +1,8 @@
 /**
  * @jest-environment node
  */
-import path from 'node:path';
-
 import { Linter } from 'eslint';
+import path from 'node:path';
 
 // The project's own configuration, so that the test also proves the rules are on for src/.
 import configuracaoDoProjeto from '../../eslint.config.js';
@@ -334,5 +333,27 @@ declare function aoTocar(tratador: () => void): void;
     ['a browser test', 'e2e/x.test.mjs'],
   ])('allows console.log in %s', (_caso, arquivo) => {
     expect(regrasQuebradas(arquivo, CONSOLE)).not.toContain('no-console');
+  });
+});
+
+describe('the import order', () => {
+  it.each([
+    [
+      'a project module before a package',
+      "import { CanalUnico } from './fluxo';\nimport { useState } from 'react';\n",
+    ],
+    ['a block out of alphabetical order', "import { b } from './b';\nimport { a } from './a';\n"],
+    [
+      'packages and modules with no blank line between',
+      "import { useState } from 'react';\nimport { CanalUnico } from './fluxo';\n",
+    ],
+  ])('rejects %s', (_caso, codigo) => {
+    expect(regrasQuebradas('src/bloc/x.ts', codigo)).toContain('import/order');
+  });
+
+  it('allows packages, a blank line, then the modules in the order the rule sorts them', () => {
+    const codigo =
+      "import { useState } from 'react';\n\nimport { CanalUnico } from './fluxo';\nimport { log } from '../platform/console';\n";
+    expect(regrasQuebradas('src/bloc/x.ts', codigo)).not.toContain('import/order');
   });
 });

@@ -4,12 +4,12 @@ import { useState, type ReactNode } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { HospedeDialogos } from '../componentes/dialogos';
-import type { Navegacao, Rotas } from '../componentes/navegacao';
-import { Preferencias } from '../services/preferencias';
 import { ArmazenamentoMemoria } from './armazenamentoMemoria';
 import { CofreMemoria } from './cofreMemoria';
 import { act, fireEvent, renderizar, screen } from './render';
+import { HospedeDialogos } from '../componentes/dialogos';
+import type { Navegacao, Rotas } from '../componentes/navegacao';
+import { Preferencias } from '../services/preferencias';
 
 const Pilha = createNativeStackNavigator<Rotas>();
 

@@ -1,11 +1,11 @@
+import { aguardar, enderecoRecusado, prepararErp, USUARIO } from './erp';
+import { FALHAS_REDE } from './falhasRede';
 import { iniciarErp } from '../../tools/erp-sandbox/server';
 import { LiberacoesBloc } from '../bloc/liberacoes';
 import { TokenBloc } from '../bloc/token';
 import { Liberacao } from '../models/liberacao';
 import { Token } from '../models/token';
 import { EDT_SENHA, EDT_SERVICO, EDT_USUARIO, type Preferencias } from '../services/preferencias';
-import { aguardar, enderecoRecusado, prepararErp, USUARIO } from './erp';
-import { FALHAS_REDE } from './falhasRede';
 
 const SENHA = 'S3nh@"secreta\\ç';
 const TOKEN = 'fcm:APA91b-token-do-aparelho';

@@ -4,9 +4,9 @@
 // @ts-check
 'use strict';
 
+const { afterEach, describe, expect, it } = require('@jest/globals');
 const { spawn } = require('node:child_process');
 const path = require('node:path');
-const { afterEach, describe, expect, it } = require('@jest/globals');
 
 const AVISO =
   'Atenção: com --host, o ERP de teste e suas credenciais ficam acessíveis a toda a rede.';

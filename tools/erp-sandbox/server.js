@@ -1,9 +1,9 @@
 // @ts-check
 'use strict';
 
+const { isLosslessNumber, parse: lerJsonSemPerda } = require('lossless-json');
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
-const { isLosslessNumber, parse: lerJsonSemPerda } = require('lossless-json');
 
 const { liberacoesExemplo, gerarLiberacoes } = require('./dados');
 

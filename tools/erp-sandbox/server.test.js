@@ -4,11 +4,12 @@
 // @ts-check
 'use strict';
 
+const { afterEach, describe, expect, it } = require('@jest/globals');
 const http = require('node:http');
 const net = require('node:net');
-const { afterEach, describe, expect, it } = require('@jest/globals');
-const { criarErp, iniciarErp } = require('./server');
+
 const { liberacoesExemplo } = require('./dados');
+const { criarErp, iniciarErp } = require('./server');
 
 const AMOSTRA = liberacoesExemplo().length;
 
