@@ -166,6 +166,19 @@ describe('the settings screen at 360×640 with the text twice its size', () => {
         const { bottom: barra } = await caixasDaBarra(pagina).then((c) => c.barra);
         const visiveis = [pagina.getByLabel(rotulo, { exact: true })];
         if (mensagem) visiveis.push(pagina.getByText(mensagem));
+        // The screen scrolls the field into view once the smaller window is laid out.
+        const acomodado = async () => {
+          for (const alvo of visiveis) {
+            const caixa = await alvo.boundingBox();
+            if (caixa.y < barra - 1 || caixa.y + caixa.height > JANELA.height - 300 + 1) {
+              return false;
+            }
+          }
+          return true;
+        };
+        for (let vez = 0; vez < 20 && !(await acomodado()); vez++) {
+          await pagina.waitForTimeout(100);
+        }
         for (const alvo of visiveis) {
           const caixa = await alvo.boundingBox();
           assert.ok(caixa.y >= barra - 1, `${rotulo}: top ${caixa.y} under the bar (${barra})`);
