@@ -159,3 +159,18 @@ export async function modeloNativo() {
   }
   return arquivo;
 }
+
+/**
+ * `expo prebuild` of the project copy in `pasta` from the pinned template, for `plataforma` (both
+ * when absent), with only `variaveis` of the settings set: its exit code and output.
+ */
+export async function prebuild(pasta, variaveis, plataforma) {
+  const alvo = plataforma === undefined ? [] : ['--platform', plataforma];
+  return expo(
+    ['prebuild', '--no-install', '--clean', ...alvo, '--template', await modeloNativo()],
+    {
+      cwd: pasta,
+      env: ambienteSem(variaveis),
+    },
+  );
+}

@@ -12,9 +12,9 @@ import {
   arquivosFirebase,
   copiaDoProjeto,
   expo,
-  modeloNativo,
   raiz,
   requerer,
+  prebuild,
 } from './ambiente.mjs';
 import { autolinking, manifestosDasBibliotecas, mesclar } from './manifestoMesclado.mjs';
 
@@ -89,19 +89,13 @@ describe("expo prebuild with the company's Firebase files", () => {
       pacoteAndroid: PACOTE_ANDROID,
       idPacoteIos: ID_PACOTE_IOS,
     });
-    const resultado = await expo(
-      ['prebuild', '--no-install', '--clean', '--template', await modeloNativo()],
-      {
-        cwd: projeto.pasta,
-        // Relative paths, as a company gives them from the project's root.
-        env: ambienteSem({
-          QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
-          QUENDA_IOS_BUNDLE_ID: ID_PACOTE_IOS,
-          QUENDA_GOOGLE_SERVICES_JSON: './firebase/google-services.json',
-          QUENDA_GOOGLE_SERVICE_INFO_PLIST: 'firebase/GoogleService-Info.plist',
-        }),
-      },
-    );
+    // Relative paths, as a company gives them from the project's root.
+    const resultado = await prebuild(projeto.pasta, {
+      QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
+      QUENDA_IOS_BUNDLE_ID: ID_PACOTE_IOS,
+      QUENDA_GOOGLE_SERVICES_JSON: './firebase/google-services.json',
+      QUENDA_GOOGLE_SERVICE_INFO_PLIST: 'firebase/GoogleService-Info.plist',
+    });
     assert.equal(resultado.codigo, 0, resultado.tudo);
   }, LIMITE);
 
@@ -593,18 +587,7 @@ describe('expo prebuild without the Firebase file of its platform', () => {
   ];
   for (const { plataforma, dados, variavel } of casos) {
     it(`stops for ${plataforma}, naming ${variavel}`, LIMITE, async () => {
-      const resultado = await expo(
-        [
-          'prebuild',
-          '--no-install',
-          '--clean',
-          '--platform',
-          plataforma,
-          '--template',
-          await modeloNativo(),
-        ],
-        { cwd: projeto.pasta, env: ambienteSem(dados) },
-      );
+      const resultado = await prebuild(projeto.pasta, dados, plataforma);
       assert.notEqual(resultado.codigo, 0);
       assert.match(resultado.tudo, new RegExp(`set ${variavel} to its path`));
     });
@@ -623,19 +606,13 @@ describe('the build number QUENDA_BUILD_NUMBER of a local build', () => {
       pacoteAndroid: PACOTE_ANDROID,
       idPacoteIos: ID_PACOTE_IOS,
     });
-    const resultado = await expo(
-      ['prebuild', '--no-install', '--clean', '--template', await modeloNativo()],
-      {
-        cwd: projeto.pasta,
-        env: ambienteSem({
-          QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
-          QUENDA_IOS_BUNDLE_ID: ID_PACOTE_IOS,
-          QUENDA_GOOGLE_SERVICES_JSON: firebase.googleServicesJson,
-          QUENDA_GOOGLE_SERVICE_INFO_PLIST: firebase.googleServiceInfoPlist,
-          QUENDA_BUILD_NUMBER: '42',
-        }),
-      },
-    );
+    const resultado = await prebuild(projeto.pasta, {
+      QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
+      QUENDA_IOS_BUNDLE_ID: ID_PACOTE_IOS,
+      QUENDA_GOOGLE_SERVICES_JSON: firebase.googleServicesJson,
+      QUENDA_GOOGLE_SERVICE_INFO_PLIST: firebase.googleServiceInfoPlist,
+      QUENDA_BUILD_NUMBER: '42',
+    });
     assert.equal(resultado.codigo, 0, resultado.tudo);
     assert.match(
       ler(path.join(projeto.pasta, 'android', 'app', 'build.gradle')),
@@ -678,25 +655,15 @@ describe('the user CA setting QUENDA_TRUST_USER_CAS', () => {
       `set to true, with clear text ${permitirHttp ? 'allowed' : 'refused'}: the user's CAs are trusted`,
       LIMITE,
       async () => {
-        const resultado = await expo(
-          [
-            'prebuild',
-            '--no-install',
-            '--clean',
-            '--platform',
-            'android',
-            '--template',
-            await modeloNativo(),
-          ],
+        const resultado = await prebuild(
+          projeto.pasta,
           {
-            cwd: projeto.pasta,
-            env: ambienteSem({
-              QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
-              QUENDA_GOOGLE_SERVICES_JSON: firebase.googleServicesJson,
-              QUENDA_TRUST_USER_CAS: 'true',
-              QUENDA_ALLOW_HTTP: String(permitirHttp),
-            }),
+            QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
+            QUENDA_GOOGLE_SERVICES_JSON: firebase.googleServicesJson,
+            QUENDA_TRUST_USER_CAS: 'true',
+            QUENDA_ALLOW_HTTP: String(permitirHttp),
           },
+          'android',
         );
         assert.equal(resultado.codigo, 0, resultado.tudo);
         const manifesto = await AndroidConfig.Manifest.readAndroidManifestAsync(

@@ -6,13 +6,11 @@ import { after, before, describe, it } from 'node:test';
 import {
   ID_PACOTE_IOS,
   PACOTE_ANDROID,
-  ambienteSem,
   arquivosFirebase,
   copiaDoProjeto,
-  expo,
-  modeloNativo,
   raiz,
   requerer,
+  prebuild,
 } from './ambiente.mjs';
 import { autolinking } from './manifestoMesclado.mjs';
 
@@ -40,23 +38,13 @@ describe("Android's managed configuration", () => {
       pacoteAndroid: PACOTE_ANDROID,
       idPacoteIos: ID_PACOTE_IOS,
     });
-    const resultado = await expo(
-      [
-        'prebuild',
-        '--no-install',
-        '--clean',
-        '--platform',
-        'android',
-        '--template',
-        await modeloNativo(),
-      ],
+    const resultado = await prebuild(
+      projeto.pasta,
       {
-        cwd: projeto.pasta,
-        env: ambienteSem({
-          QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
-          QUENDA_GOOGLE_SERVICES_JSON: firebase.googleServicesJson,
-        }),
+        QUENDA_ANDROID_PACKAGE: PACOTE_ANDROID,
+        QUENDA_GOOGLE_SERVICES_JSON: firebase.googleServicesJson,
       },
+      'android',
     );
     assert.equal(resultado.codigo, 0, resultado.tudo);
   }, LIMITE);
