@@ -99,6 +99,8 @@ async function cargaFria(navegador, endereco, texto) {
   const bytes = { js: [0, 0], fontes: [0, 0], imagens: [0, 0], html: [0, 0], outros: [0, 0] };
   const pendentes = [];
   pagina.on('response', (resposta) => {
+    // No body to count: a host without the company's quenda.json answers 204.
+    if (resposta.status() === 204) return;
     const tipo = TIPOS[resposta.request().resourceType()] ?? 'outros';
     pendentes.push(
       resposta.body().then((corpo) => {
