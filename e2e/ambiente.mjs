@@ -11,6 +11,9 @@ import servidorWeb from '../tools/servidor.js';
 const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artefatos = path.join(raiz, 'e2e', 'artifacts');
 
+/** The web export the tests serve: `dist/`, or the folder `QUENDA_WEB` names. */
+export const PASTA_WEB = process.env.QUENDA_WEB ?? path.join(raiz, 'dist');
+
 export const USUARIO = 'demo';
 export const SENHA = 'quenda123';
 /** The user of a second ERP, with a password of their own. */
@@ -110,7 +113,7 @@ export async function abrirApp(
 ) {
   const executavel = await chromiumLocal.caminhoChromium();
   const servidor = await servidorWeb.iniciarServidor({
-    pasta: path.join(raiz, 'dist'),
+    pasta: PASTA_WEB,
     erp: { usuario: USUARIO, senha: SENHA, ...opcoesErp },
   });
   let navegador;

@@ -3,13 +3,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { PASTA_WEB } from './ambiente.mjs';
 import chromiumLocal from '../tools/chromium.js';
 import servidorWeb from '../tools/servidor.js';
-
-const raiz = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Chromium never offers to install from a context without a profile (incognito), so this one
 // has a profile of its own.
@@ -17,7 +15,7 @@ let app;
 let perfil;
 before(async () => {
   const executavel = await chromiumLocal.caminhoChromium();
-  const servidor = await servidorWeb.iniciarServidor({ pasta: path.join(raiz, 'dist') });
+  const servidor = await servidorWeb.iniciarServidor({ pasta: PASTA_WEB });
   perfil = mkdtempSync(path.join(os.tmpdir(), 'quenda-perfil-'));
   try {
     const contexto = await chromium.launchPersistentContext(perfil, {
@@ -77,7 +75,7 @@ test('the manifest names the app, opens standalone at the root, and has its icon
 });
 
 test('the page head: Portuguese description and noscript, HTML spelling, no shrink-to-fit', async () => {
-  const html = readFileSync(path.join(raiz, 'dist', 'index.html'), 'utf8');
+  const html = readFileSync(path.join(PASTA_WEB, 'index.html'), 'utf8');
   const { pagina } = app;
   assert.equal(await pagina.locator('html').getAttribute('lang'), 'pt-BR');
   const descricao = await pagina.locator('meta[name="description"]').getAttribute('content');

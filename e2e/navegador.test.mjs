@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { abrirApp, abrirNavegador } from './ambiente.mjs';
+import { abrirApp, abrirNavegador, PASTA_WEB } from './ambiente.mjs';
 import chromiumLocal from '../tools/chromium.js';
 import servidorWeb from '../tools/servidor.js';
 
@@ -75,7 +75,7 @@ test(
     const executavel = await chromiumLocal.caminhoChromium({ ambiente: { PATH: '' } });
     assert.match(executavel, /quenda-chromium-[\d.]+[/\\]chromium$/);
     const navegador = await abrirNavegador({ executavel });
-    const servidor = await servidorWeb.iniciarServidor({ pasta: path.join(raiz, 'dist') });
+    const servidor = await servidorWeb.iniciarServidor({ pasta: PASTA_WEB });
     try {
       const pagina = await navegador.newPage();
       await pagina.goto(servidor.endereco);
