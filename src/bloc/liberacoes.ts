@@ -9,6 +9,7 @@ import {
 import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import { JanelasDesfazer, type JanelaLiberacao } from './janelasDesfazer';
 import { LoteLiberacoes, rotuloDaLiberacao, type ContextoLiberacao } from './liberacaoEmLote';
+import { NovasDaLista } from './novas';
 import { textoDoErro } from '../lib/erros';
 import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
 import { daSolicitacao, identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
@@ -92,6 +93,8 @@ export class LiberacoesBloc extends BlocBase {
   readonly janelas: JanelasDesfazer;
   /** The one batch of several releases. */
   readonly lote: LoteLiberacoes;
+  /** The requests new since the user last looked ("Nova"). */
+  readonly novas = new NovasDaLista();
   /** The releases sent or about to be, by owner and request (`chaveDe`). */
   private readonly _emCurso = new Map<string, EmCurso>();
   /** The last list a fetch brought, less what was released since; a failed fetch shows it again. */
@@ -232,6 +235,7 @@ export class LiberacoesBloc extends BlocBase {
   override dispose(): void {
     super.dispose();
     this._pararDeOuvir();
+    this.novas.dispose();
     this._guarda.guardarPendente();
     this._liberacoes.fechar();
     this._liberacao.fechar();
@@ -267,6 +271,7 @@ export class LiberacoesBloc extends BlocBase {
       this._ultimaBoa = lista;
       this._dono = dono;
       this._respondida = true;
+      this.novas.aoResponder(lista);
       this._publicarLista(lista);
       this._publicarEstado({ fase: 'pronta', atualizadaEm: agora });
       this._guardarDepois();
@@ -283,7 +288,13 @@ export class LiberacoesBloc extends BlocBase {
     const trocas = this._trocas;
     const dono = await lerDono(this._opcoes.preferencias);
     const guardada = await this._guarda.ler(dono);
-    if (!guardada || this._respondida || this._ultimaBoa || trocas !== this._trocas) return;
+    if (!guardada || trocas !== this._trocas) return;
+    // Read after the first reply: it still tells what that reply brought.
+    if (this._respondida || this._ultimaBoa) {
+      if (mesmoDono(dono, this._dono)) this.novas.aoMostrarGuardada(guardada.lista);
+      return;
+    }
+    this.novas.aoMostrarGuardada(guardada.lista);
     this._ultimaBoa = guardada.lista;
     this._dono = dono;
     this._publicarLista(guardada.lista);
@@ -318,6 +329,7 @@ export class LiberacoesBloc extends BlocBase {
   private _trocarDono(): void {
     this._trocas++;
     this._dono = undefined;
+    this.novas.aoTrocarDono();
     this._ultimaBoa = undefined;
     this._respondida = false;
     this.liberacoes = undefined;
@@ -374,6 +386,7 @@ export class LiberacoesBloc extends BlocBase {
     if (mesmoDono(emCurso.dono, this._dono)) {
       const restantes = (lista: Liberacao[]) => lista.filter((l) => !daSolicitacao(l, id));
       for (const liberadas of this._liberadasDesde.values()) liberadas.add(id);
+      this.novas.aoLiberar(id);
       const antes = this._ultimaBoa;
       const boa = antes && restantes(antes);
       if (boa) {
