@@ -168,7 +168,7 @@ describe('MyHomePage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-12' }));
     // Sent once its undo window has passed.
     expect(await screen.findByText('Liberando PED-12 em 5 s')).toBeOnTheScreen();
-    expect(await screen.findByText('Liberado com sucesso!')).toBeOnTheScreen();
+    expect(await screen.findByText('Liberado com sucesso! PED-12')).toBeOnTheScreen();
     // Phones animate the card out.
     expect(animar).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Chave: PED-12')).toBeNull();
@@ -182,7 +182,7 @@ describe('MyHomePage', () => {
     await waitFor(() => expect(icone.mostrados).toEqual([2]));
     await act(() => new Promise((pronto) => setTimeout(pronto, QUIETO_MS)));
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-12' }));
-    await screen.findByText('Liberado com sucesso!');
+    await screen.findByText('Liberado com sucesso! PED-12');
     await waitFor(() => expect(icone.mostrados).toEqual([2, 1]));
 
     ambiente.erp.falha({ status: 502, vezes: 1 });

@@ -144,10 +144,10 @@ it('keeps the channel rules through 20 fetches and 20 releases interleaved at ra
   expect(ids.length).toBeLessThanOrEqual(OPERACOES);
   const recusadas = ids.filter((id) => desconhecidos.includes(id));
   expect(recusadas.length).toBeGreaterThan(0);
-  expect(r.snacks.filter((texto) => texto === LIBERADO)).toHaveLength(
+  expect(r.snacks.filter((texto) => texto.startsWith(`${LIBERADO} `))).toHaveLength(
     ids.length - recusadas.length,
   );
-  expect(r.snacks.filter((texto) => texto !== LIBERADO).sort()).toEqual(
+  expect(r.snacks.filter((texto) => !texto.startsWith(LIBERADO)).sort()).toEqual(
     recusadas.map((id) => naoMaisPendente(id)).sort(),
   );
   expect(r.mensagens).toEqual([]);

@@ -258,7 +258,7 @@ describe('releasing', () => {
       ['mapa', ['42']],
       ['lista', ['9223372036854775807', '7']],
       ['mapa', []],
-      ['snack', 'Liberado com sucesso!'],
+      ['snack', 'Liberado com sucesso! PED-2'],
     ]);
     expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera']);
     const envelope = Buffer.from(ambiente.erp.requisicoes[1].corpo).toString('utf8');
@@ -276,7 +276,7 @@ describe('releasing', () => {
     }
     expect(eventos).toEqual([
       ['mapa', ['42']],
-      ['mensagem', 'Sem conexão com a internet.'],
+      ['mensagem', 'PED-2: Sem conexão com a internet.'],
       ['mapa', []],
     ]);
     expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao']);
@@ -293,6 +293,53 @@ describe('releasing', () => {
 
   const RECUSA = '{"retorno":[{"estatus":"Erro","msg":"Liberação 42 não encontrada"}]}';
 
+  // Several windows can end close together: each outcome says which request it is about.
+  it.each([
+    ['a success', [], 'snack', 'Liberado com sucesso! PED-2'],
+    ['an ERP refusal', [{ corpo: RECUSA }], 'mensagem', 'PED-2: Liberação 42 não encontrada'],
+    [
+      'an ERP refusal without a message',
+      [{ corpo: '{"retorno":[{"estatus":"Erro","msg":""}]}' }],
+      'mensagem',
+      `PED-2: ${SEM_MENSAGEM}`,
+    ],
+    [
+      'a reply lost, the request still pending',
+      [{ status: 500, corpo: 'erro interno' }],
+      'mensagem',
+      `PED-2: O servidor respondeu com o status 500.${NAO_CONFIRMADA}`,
+    ],
+    [
+      'an unknown outcome',
+      [
+        { status: 500, vezes: 1 },
+        { status: 502, metodo: 'getLiberacao', vezes: 1 },
+      ],
+      'mensagem',
+      `PED-2: O servidor respondeu com o status 500.${RESULTADO_DESCONHECIDO}`,
+    ],
+  ] as const)('names the request by its key after %s', async (_caso, falhas, canal, texto) => {
+    const [alvo, eventos] = await comLista();
+    for (const falha of falhas) ambiente.erp.falha({ metodo: 'setLibera', ...falha });
+    await alvo.send(new Liberacao({ recidLiberacao: '042' }));
+    await aguardar(() => eventos.some(([tipo]) => tipo === canal));
+    expect(eventos.filter(([tipo]) => tipo === 'snack' || tipo === 'mensagem')).toEqual([
+      [canal, texto],
+    ]);
+  });
+
+  it('names a request without a key by its identifier', async () => {
+    ambiente.erp.liberacoes[0] = { recidLiberacao: 9223372036854775807n };
+    const [alvo, eventos] = await comLista();
+    ambiente.erp.falha({ metodo: 'setLibera', corpo: RECUSA });
+    await alvo.send(new Liberacao({ recidLiberacao: '9223372036854775807' }));
+    await aguardar(() => eventos.some(([tipo]) => tipo === 'mensagem'));
+    expect(eventos).toContainEqual([
+      'mensagem',
+      '9223372036854775807: Liberação 42 não encontrada',
+    ]);
+  });
+
   it("checks a refusal with one fetch: still pending, the ERP's message and the button back", async () => {
     const [alvo, eventos] = await comLista();
     ambiente.erp.falha({ metodo: 'setLibera', corpo: RECUSA });
@@ -300,7 +347,7 @@ describe('releasing', () => {
     await aguardar(() => eventos.length === 3);
     expect(eventos).toEqual([
       ['mapa', ['42']],
-      ['mensagem', 'Liberação 42 não encontrada'],
+      ['mensagem', 'PED-2: Liberação 42 não encontrada'],
       ['mapa', []],
     ]);
     expect(alvo.liberacoes?.map((l) => l.recidLiberacao)).toEqual(IDS);
@@ -343,7 +390,7 @@ describe('releasing', () => {
     await aguardar(() => eventos.length === 3);
     expect(eventos).toEqual([
       ['mapa', ['42']],
-      ['mensagem', 'Liberação 42 não encontrada'],
+      ['mensagem', 'PED-2: Liberação 42 não encontrada'],
       ['mapa', []],
     ]);
     expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera', 'getLiberacao']);
@@ -365,7 +412,7 @@ describe('releasing', () => {
       await aguardar(() => eventos.length === 3);
       expect(eventos).toEqual([
         ['mapa', ['7']],
-        ['mensagem', mensagem + NAO_CONFIRMADA],
+        ['mensagem', `PED-3: ${mensagem}${NAO_CONFIRMADA}`],
         ['mapa', []],
       ]);
       expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera', 'getLiberacao']);
@@ -387,7 +434,7 @@ describe('releasing', () => {
         ['mapa', ['7']],
         ['lista', IDS.slice(0, 2)],
         ['mapa', []],
-        ['snack', 'Liberado com sucesso!'],
+        ['snack', 'Liberado com sucesso! PED-3'],
       ]);
     },
   );
@@ -403,7 +450,7 @@ describe('releasing', () => {
     await aguardar(() => eventos.length === 3);
     expect(eventos).toEqual([
       ['mapa', ['7']],
-      ['mensagem', 'O servidor respondeu com o status 500.' + RESULTADO_DESCONHECIDO],
+      ['mensagem', `PED-3: O servidor respondeu com o status 500.${RESULTADO_DESCONHECIDO}`],
       ['mapa', []],
     ]);
     expect(alvo.liberacoes?.map((l) => l.recidLiberacao)).toEqual(IDS);
@@ -414,7 +461,7 @@ describe('releasing', () => {
     ambiente.erp.falha({ corpo: '', metodo: 'setLibera' });
     await alvo.send(new Liberacao({ recidLiberacao: '7' }));
     await aguardar(() => eventos.length === 4);
-    expect(eventos[3]).toEqual(['snack', 'Liberado com sucesso!']);
+    expect(eventos[3]).toEqual(['snack', 'Liberado com sucesso! PED-3']);
   });
 
   it('clears the mark and confirms a release that succeeds during a fetch, leaving the list to it', async () => {
@@ -428,7 +475,7 @@ describe('releasing', () => {
       ['estado', 'buscando'],
       ['mapa', ['42']],
       ['mapa', []],
-      ['snack', 'Liberado com sucesso!'],
+      ['snack', 'Liberado com sucesso! PED-2'],
       ['lista', ['9223372036854775807', '7']],
       ['estado', 'pronta'],
     ]);
@@ -445,7 +492,7 @@ describe('releasing', () => {
       ['mapa', ['7']],
       ['lista', ['9223372036854775807', '42']],
       ['mapa', []],
-      ['snack', LIBERADO],
+      ['snack', `${LIBERADO} PED-3`],
     ]);
     expect(metodosRecebidos(ambiente.erp)).toEqual(['getLiberacao', 'setLibera']);
   });
@@ -459,7 +506,7 @@ describe('releasing', () => {
       ['mapa', ['42']],
       ['lista', ['9223372036854775807', '7']],
       ['mapa', []],
-      ['snack', LIBERADO],
+      ['snack', `${LIBERADO} PED-2`],
     ]);
     const envelope = Buffer.from(ambiente.erp.requisicoes[1].corpo).toString('utf8');
     expect(JSON.parse(envelope).params[1].valor).toBe('{"rRecLibera":42}');
@@ -483,8 +530,8 @@ describe('releasing', () => {
 
   // The sandbox reads the list when the fetch arrives and holds the reply past the release.
   it.each([
-    ['confirmed', {}, LIBERADO],
-    ['verified after a reply lost', { status: 500 }, LIBERADO],
+    ['confirmed', {}, `${LIBERADO} PED-2`],
+    ['verified after a reply lost', { status: 500 }, `${LIBERADO} PED-2`],
     [
       'found gone after a refusal',
       { corpo: RECUSA, executar: true },

@@ -23,6 +23,16 @@ import { preferenciasPadrao, type MudancaConexao } from '../services/preferencia
 import { chamarErp, type DesfechoChamada, type OpcoesServico } from '../services/servicesKestro';
 
 export const LIBERADO = 'Liberado com sucesso!';
+
+/** The message bar's text after a release: "Liberado com sucesso! PED-000123". */
+export function liberadoComSucesso(rotulo: string): string {
+  return `${LIBERADO} ${rotulo}`;
+}
+
+/** An ERP's or the app's reason a release failed, for the dialog: "PED-000123: …". */
+export function avisoDaLiberacao(rotulo: string, mensagem: string | undefined): Retorno {
+  return criarRetorno(true, `${rotulo}: ${mensagemDoErp(mensagem)}`);
+}
 /** After the reason of a release whose outcome is unknown, when the check found the request still pending. */
 export const NAO_CONFIRMADA = ' A liberação não foi confirmada: o pedido continua pendente.';
 /** After the reason of a release whose outcome is unknown, when the check failed too. */
@@ -488,8 +498,9 @@ export class LiberacoesBloc extends BlocBase {
   }
 
   /**
-   * Tells how a release ended: to whoever started it for a batch, else to the screens; and,
-   * when it reached the ERP, writes it in its owner's history.
+   * Tells how a release ended: to whoever started it for a batch, else to the screens, naming
+   * the request (several windows may end close together); and, when it reached the ERP, writes
+   * it in its owner's history.
    */
   private _concluir(
     emCurso: EmCurso,
@@ -502,9 +513,11 @@ export class LiberacoesBloc extends BlocBase {
       const motivo = desfecho.tipo === 'liberada' ? undefined : desfecho.mensagem;
       this._desfechos.publicar({ liberacao: registro, dono, desfecho: historico, motivo });
     }
+    const rotulo = rotuloDaLiberacao(registro);
     if (aoConcluir) aoConcluir(desfecho);
+    else if (aviso === LIBERADO) this._snack.publicar(liberadoComSucesso(rotulo));
     else if (typeof aviso === 'string') this._snack.publicar(aviso);
-    else this._messages.publicar(aviso);
+    else this._messages.publicar(avisoDaLiberacao(rotulo, aviso.mensagem));
   }
 
   /** Asks for the kept list to be written once the list has stopped changing for a moment. */

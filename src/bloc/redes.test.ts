@@ -107,19 +107,19 @@ describe.each(casos)('facing %s', (_nome, caso) => {
     const esperados = {
       recusada: [
         ['mapa', ['7']],
-        ['mensagem', texto(caso.mensagem)],
+        ['mensagem', texto(`PED-7: ${caso.mensagem}`)],
         ['mapa', []],
       ],
       conferida: [
         ['mapa', ['7']],
-        ['mensagem', texto(caso.mensagem + escapar(NAO_CONFIRMADA))],
+        ['mensagem', texto(`PED-7: ${caso.mensagem}${escapar(NAO_CONFIRMADA)}`)],
         ['mapa', []],
       ],
       executada: [
         ['mapa', ['7']],
         ['lista', ['42']],
         ['mapa', []],
-        ['snack', LIBERADO],
+        ['snack', `${LIBERADO} PED-7`],
       ],
     }[caso.liberacao];
     await aguardar(() => eventos.length === esperados.length, limite());
