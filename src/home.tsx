@@ -58,6 +58,7 @@ export function MyHomePage() {
           {(liberacoes?.length ?? 0) > 1 && (
             <FiltroGrupos
               chips={filtro.chips}
+              chipNovas={filtro.chipNovas}
               escolhido={filtro.grupo}
               aoEscolher={filtro.escolherGrupo}
               ordem={tela.ordem}

@@ -9,6 +9,7 @@ import {
   type ChipFiltro,
   type ParEmpresaFilial,
 } from '../lib/grupos';
+import { nomearGrupos, SEM_NOMES, type NomesEmpresas } from '../lib/nomesEmpresas';
 import { ordenar, type OrdemLista } from '../lib/ordem';
 
 /** What the filter reads of an item. */
@@ -18,6 +19,23 @@ export interface LeituraDaLista<T> {
   parDe(item: T): ParEmpresaFilial;
   /** In milliseconds; undefined when the item's date does not parse. */
   momentoDe(item: T): number | undefined;
+  /** What the "Nova" marks know the item by. */
+  identidadeDe(item: T): string | undefined;
+}
+
+/** What else the chips read: the "Nova" marks and the companies' names on this device. */
+export interface MarcasDaLista {
+  novas?: ReadonlySet<string>;
+  nomes?: NomesEmpresas;
+}
+
+/** The key of the chip "Novas (3)", which no company's or branch's key can equal. */
+export const CHAVE_NOVAS = 'novas';
+
+/** The chip of the requests marked "Nova". */
+export interface ChipNovas {
+  chave: typeof CHAVE_NOVAS;
+  rotulo: string;
 }
 
 export interface FiltroDaLista<T> {
@@ -29,6 +47,10 @@ export interface FiltroDaLista<T> {
   geracao: number;
   /** The chips after "Todas": companies, and the chosen company's branches; none for one pair. */
   chips: readonly ChipFiltro[];
+  /** "Novas (3)", while the list holds requests marked "Nova". */
+  chipNovas?: ChipNovas;
+  /** How many requests of the list are marked "Nova". */
+  quantasNovas: number;
   /** The chosen chip's key, while the list holds it; undefined for all. */
   grupo?: string;
   /** What the search and the chip let through, in the chosen order; undefined while loading. */
@@ -57,12 +79,13 @@ export function useFiltroDaLista<T>(
   lista: readonly T[] | undefined,
   leitura: LeituraDaLista<T>,
   ordem: OrdemLista,
+  { novas, nomes = SEM_NOMES }: MarcasDaLista = {},
 ): FiltroDaLista<T> {
   const [buscando, setBuscando] = useState(false);
   const [texto, setTexto] = useState('');
   const [geracao, setGeracao] = useState(0);
   const [escolhido, setEscolhido] = useState<string>();
-  const { textosDe, parDe, momentoDe } = leitura;
+  const { textosDe, parDe, momentoDe, identidadeDe } = leitura;
 
   const ordenada = useMemo(
     () => (lista ? ordenar(lista, ordem, { momentoDe, parDe }) : undefined),
@@ -70,36 +93,66 @@ export function useFiltroDaLista<T>(
   );
   // One reading per company and branch pair, kept from list to list.
   const chavesDe = useMemo(() => leitorDeChaves(parDe), [parDe]);
-  const grupos = useMemo(() => agruparPorEmpresa(lista ?? [], chavesDe), [lista, chavesDe]);
+  const grupos = useMemo(
+    () => nomearGrupos(agruparPorEmpresa(lista ?? [], chavesDe), nomes),
+    [lista, chavesDe, nomes],
+  );
+  const quantasNovas = useMemo(() => {
+    if (!lista || !novas?.size) return 0;
+    return lista.reduce((n, item) => {
+      const id = identidadeDe(item);
+      return id !== undefined && novas.has(id) ? n + 1 : n;
+    }, 0);
+  }, [lista, novas, identidadeDe]);
+  // The marks gone, a choice of "Novas" goes back to all, and stays there when new ones come.
+  const semNovas = escolhido === CHAVE_NOVAS && quantasNovas === 0;
+  if (semNovas) setEscolhido(undefined);
   const indice = useMemo(
     () => (buscando && ordenada ? criarIndiceBusca(ordenada, textosDe) : undefined),
     [buscando, ordenada, textosDe],
   );
 
+  const soNovas = escolhido === CHAVE_NOVAS && !semNovas;
   const valido = useMemo(() => escolhaValida(grupos, escolhido), [grupos, escolhido]);
-  const grupo = valido?.chave;
+  const grupo = soNovas ? CHAVE_NOVAS : valido?.chave;
   const consulta = buscando ? texto : '';
   const comTexto = palavrasDaBusca(consulta).length > 0;
   const visiveis = useMemo(() => {
     if (!ordenada) return undefined;
     const achados = indice && comTexto ? indice.filtrar(consulta) : ordenada;
     if (grupo === undefined) return achados;
+    if (grupo === CHAVE_NOVAS) {
+      return achados.filter((item) => {
+        const id = identidadeDe(item);
+        return id !== undefined && novas?.has(id) === true;
+      });
+    }
     return achados.filter((item) => {
       const chaves = chavesDe(item);
       return chaves.filial === grupo || chaves.empresa === grupo;
     });
-  }, [ordenada, indice, comTexto, consulta, grupo, chavesDe]);
+  }, [ordenada, indice, comTexto, consulta, grupo, chavesDe, novas, identidadeDe]);
   const chips = useMemo(() => chipsDoFiltro(grupos, grupo), [grupos, grupo]);
+  const chipNovas = useMemo<ChipNovas | undefined>(
+    () =>
+      quantasNovas > 0 ? { chave: CHAVE_NOVAS, rotulo: `Novas (${quantasNovas})` } : undefined,
+    [quantasNovas],
+  );
 
   return {
     buscando,
     texto,
     geracao,
     chips: chips.length > 0 ? chips : SEM_CHIPS,
+    chipNovas,
+    quantasNovas,
     grupo,
     visiveis,
     filtrando: comTexto || grupo !== undefined,
-    descricao: descreverFiltro(valido?.nome, comTexto ? consulta : undefined),
+    descricao: descreverFiltro(
+      soNovas ? 'novas' : valido && `de ${valido.nome}`,
+      comTexto ? consulta : undefined,
+    ),
     chave: `${grupo ?? ''}\n${consulta}\n${ordem}`,
     abrirBusca: useCallback(() => setBuscando(true), []),
     fecharBusca: useCallback(() => {
@@ -118,9 +171,10 @@ export function useFiltroDaLista<T>(
 /** A search named in a question is cut to this many characters. */
 const LIMITE_BUSCA_NA_PERGUNTA = 40;
 
+/** `grupo` as a question reads it after the count: "de Empresa 1", "novas". */
 function descreverFiltro(grupo: string | undefined, busca: string | undefined): string | undefined {
   const partes: string[] = [];
-  if (grupo !== undefined) partes.push(`de ${grupo}`);
+  if (grupo !== undefined) partes.push(grupo);
   if (busca !== undefined) {
     const letras = [...busca.trim().replace(/\s+/gu, ' ')];
     const curta =

@@ -8,6 +8,7 @@ import { estiloCard } from './estiloCard';
 import { cortar, linhasDoCard, type LinhaDoCard } from './linhas';
 import { Marca } from './marca';
 import { Observacao } from './observacao';
+import { nomeComSelo, SeloNova, useNova } from './seloNova';
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxoSelecionado } from '../bloc/useFluxo';
@@ -115,6 +116,7 @@ interface PropsConteudo extends PropsCard {
  */
 const Conteudo = memo(function Conteudo({
   liberacao,
+  bloc,
   chave,
   lista,
   selecionando = false,
@@ -143,10 +145,11 @@ const Conteudo = memo(function Conteudo({
     },
     [chave, lista, aoMontarBotao],
   );
+  const nova = useNova(bloc, liberacao);
   const [titulo, ...linhas] = linhasDoCard(liberacao);
   const idade = idadeDoPedido(liberacao.dtMaquina, liberacao.horaMaquina, new Date());
   return (
-    <Card style={estiloCard.card} role="group" aria-label={nome}>
+    <Card style={estiloCard.card} role="group" aria-label={nomeComSelo(nome, nova)}>
       {/* A shortcut only: the checkbox and the title bar's actions are the accessible ways, so
           the card's body is no tab stop, and an accessible card would hide its own buttons. */}
       <Pressable
@@ -169,6 +172,7 @@ const Conteudo = memo(function Conteudo({
           )}
           <View style={[estilos.linhaTitulo, alternar && estilos.antesDaMarca]}>
             <Linha linha={titulo} titulo />
+            {nova && <SeloNova />}
             {idade !== undefined && (
               <Text
                 variant="labelLarge"

@@ -4,6 +4,7 @@ import { Button, Chip, useTheme } from 'react-native-paper';
 
 import { escolherNoDialogo } from './dialogos';
 import { ALVO_MINIMO, espaco } from './tema';
+import type { ChipNovas } from '../bloc/useFiltroDaLista';
 import type { ChipFiltro } from '../lib/grupos';
 import { ORDENS, type OrdemLista } from '../lib/ordem';
 import { semEsperar } from '../platform/console';
@@ -11,6 +12,8 @@ import { semEsperar } from '../platform/console';
 export interface PropsFiltroGrupos {
   /** The chips after "Todas"; none leaves "Ordenar" alone in the row. */
   chips: readonly ChipFiltro[];
+  /** "Novas (3)", first after "Todas", while requests are marked "Nova". */
+  chipNovas?: ChipNovas;
   /** The key of the chosen chip; undefined for "Todas". */
   escolhido?: string;
   aoEscolher(chave: string | undefined): void;
@@ -19,11 +22,12 @@ export interface PropsFiltroGrupos {
 }
 
 /**
- * The row above the list: "Ordenar", then "Todas" and a chip per company (the chosen company
- * followed by its branches), one chosen at a time.
+ * The row above the list: "Ordenar", then "Todas", "Novas (3)" and a chip per company (the
+ * chosen company followed by its branches), one chosen at a time.
  */
 export const FiltroGrupos = memo(function FiltroGrupos({
   chips,
+  chipNovas,
   escolhido,
   aoEscolher,
   ordem,
@@ -38,8 +42,16 @@ export const FiltroGrupos = memo(function FiltroGrupos({
       keyboardShouldPersistTaps="handled"
     >
       <Ordenar ordem={ordem} aoOrdenar={aoOrdenar} />
-      {chips.length > 0 && (
+      {(chips.length > 0 || chipNovas) && (
         <Opcao rotulo="Todas" escolhida={escolhido === undefined} aoEscolher={aoEscolher} />
+      )}
+      {chipNovas && (
+        <Opcao
+          chave={chipNovas.chave}
+          rotulo={chipNovas.rotulo}
+          escolhida={escolhido === chipNovas.chave}
+          aoEscolher={aoEscolher}
+        />
       )}
       {chips.map((chip) => (
         <Opcao

@@ -20,16 +20,16 @@ import { TokenBloc } from '../bloc/token';
 import { useAtualizacoesEAvisos } from '../bloc/useAtualizacoesEAvisos';
 import { useEsperaLonga } from '../bloc/useEsperaLonga';
 import { useFiltroDaLista, type LeituraDaLista } from '../bloc/useFiltroDaLista';
-import { useFluxo, useFluxoRetido } from '../bloc/useFluxo';
+import { useFluxo, useFluxoLido, useFluxoRetido } from '../bloc/useFluxo';
 import { useOrdemGuardada } from '../bloc/useOrdemGuardada';
 import { usePerguntarAoSair } from '../bloc/usePerguntarAoSair';
 import { useSelecao } from '../bloc/useSelecao';
 import { textosDeBusca } from '../cards/linhas';
 import type { SelecaoDaLista } from '../cards/selecaoDaLista';
-import { subtituloDaLista, tituloDaPagina } from '../lib/frescor';
+import { comNovas, subtituloDaLista, tituloDaPagina } from '../lib/frescor';
 import { momentoDoPedido } from '../lib/idade';
 import { depoisDoQuadro } from '../lib/quadro';
-import type { Liberacao } from '../models/liberacao';
+import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import type { Retorno } from '../services/errorKestro';
 
@@ -54,7 +54,8 @@ export function useTelaInicial() {
   // A change of user or address empties it at once: no card of another's list stays.
   const liberacoes = useFluxoRetido(bloc.outLiberacoes, bloc.liberacoes, bloc.outDonoMudou);
   const [ordem, mudarOrdem] = useOrdemGuardada();
-  const filtro = useFiltroDaLista(liberacoes, LEITURA, ordem);
+  const novas = useFluxoLido(bloc.novas.outNovas, () => bloc.novas.marcadas);
+  const filtro = useFiltroDaLista(liberacoes, LEITURA, ordem, { novas });
   const selecao = useSelecao();
   const { sair: sairDaSelecao } = selecao;
   useEffect(() => {
@@ -185,10 +186,12 @@ export function useTelaInicial() {
     { icone: 'history', rotulo: 'Histórico', aoTocar: () => navegacao.navigate('Historico') },
     { icone: 'cog', rotulo: 'Configurações', aoTocar: configurar },
   ];
-  const subtitulo =
+  const subtitulo = comNovas(
     filtro.filtrando && liberacoes && filtro.visiveis
       ? `${filtro.visiveis.length} de ${liberacoes.length} pendentes`
-      : subtituloDaLista(liberacoes?.length, estado.atualizadaEm, buscando);
+      : subtituloDaLista(liberacoes?.length, estado.atualizadaEm, buscando),
+    filtro.quantasNovas,
+  );
 
   return {
     bloc,
@@ -236,6 +239,7 @@ const LEITURA: LeituraDaLista<Liberacao> = {
   textosDe: textosDeBusca,
   parDe: (l) => ({ empresa: l.codEmp, filial: l.codFil }),
   momentoDe: (l) => momentoDoPedido(l.dtMaquina, l.horaMaquina),
+  identidadeDe: identidadeErp,
 };
 
 function _showDialog(retorno: Retorno): void {

@@ -24,6 +24,18 @@ export function subtituloDaLista(
   return atualizadaEm ? `${contagem} · atualizada às ${horaMinuto(atualizadaEm)}` : contagem;
 }
 
+/** "1 nova", "3 novas": the requests a fetch brought since the user last looked. */
+export function contagemNovas(quantas: number): string {
+  return quantas === 1 ? '1 nova' : `${quantas} novas`;
+}
+
+/** The subtitle with the count of new requests after what it says, when there are any. */
+export function comNovas(subtitulo: string | undefined, novas: number): string | undefined {
+  return subtitulo === undefined || novas === 0
+    ? subtitulo
+    : `${subtitulo} · ${contagemNovas(novas)}`;
+}
+
 /** The browser tab's title: the count first, so it shows in a narrow tab. */
 export function tituloDaPagina(quantas: number | undefined): string {
   return quantas === undefined ? 'Quenda' : `(${quantas}) Quenda`;

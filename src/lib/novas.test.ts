@@ -1,3 +1,4 @@
+import { comNovas } from './frescor';
 import { proximasNovas, SEM_NOVAS, type EventoNovas } from './novas';
 
 const guardada = (...ids: string[]): EventoNovas => ({ tipo: 'guardada', ids });
@@ -85,5 +86,16 @@ describe('proximasNovas', () => {
     const vazio = proximasNovas(SEM_NOVAS, resposta('1'));
     expect(proximasNovas(vazio, segundoPlano)).toBe(vazio);
     expect(proximasNovas(vazio, liberada('9'))).toBe(vazio);
+  });
+});
+
+describe('comNovas', () => {
+  it.each<[string | undefined, number, string | undefined]>([
+    ['9 pendentes · atualizada às 14:32', 3, '9 pendentes · atualizada às 14:32 · 3 novas'],
+    ['3 de 9 pendentes', 1, '3 de 9 pendentes · 1 nova'],
+    ['9 pendentes', 0, '9 pendentes'],
+    [undefined, 2, undefined],
+  ])('%s with %d new: %s', (subtitulo, novas, esperado) => {
+    expect(comNovas(subtitulo, novas)).toBe(esperado);
   });
 });
