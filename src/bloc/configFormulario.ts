@@ -119,6 +119,12 @@ export const FALHA_GRAVACAO = 'Não foi possível salvar as configurações.';
 
 type Aviso = { mensagem: string; campo: CampoConfig };
 
+/**
+ * Where the latest save stands: the fetch it starts may answer before the page has closed, and
+ * the list's screen holds what that fetch says until the save is told with it.
+ */
+export const gravacao = new CanalValor<'gravando' | 'gravada' | 'falhou'>('gravada');
+
 type Navegacao = NavigationProp<ParamListBase> & StackActionHelpers<ParamListBase>;
 /** What the page does with the navigation: close itself once saved. */
 export type NavegacaoConfig = Pick<Navegacao, 'goBack' | 'popTo'>;
@@ -308,6 +314,7 @@ export class _ConfigPageState {
       const alterados = this.campos
         .filter((campo) => campo.alterado && !campo.somenteLeitura)
         .map((campo) => [campo, campo.valor] as const);
+      gravacao.publicar('gravando');
       try {
         await this._preferencias.gravarConfiguracoes(
           Object.fromEntries(alterados.map(([campo, valor]) => [campo.chave, valor])),
@@ -315,9 +322,11 @@ export class _ConfigPageState {
       } catch (erro) {
         const chaves = alterados.map(([campo]) => campo.chave).join(', ');
         log(`Falha ao salvar as configurações (${chaves}): ${textoDoErro(erro)}`);
+        gravacao.publicar('falhou');
         this._avisar(FALHA_GRAVACAO);
         return;
       }
+      gravacao.publicar('gravada');
       for (const [campo, valor] of alterados) {
         campo.lido = valor;
         campo.erro.publicar(undefined);

@@ -1,4 +1,5 @@
 import { BlocBase } from './base';
+import { EsperaConexao, loteEmEspera, nomesDe } from './esperaConexao';
 import {
   falhaDoApp,
   falhaDoErp,
@@ -8,11 +9,17 @@ import {
 } from './estadoLista';
 import { CanalDifusao, CanalUnico, type Fluxo } from './fluxo';
 import { JanelasDesfazer, type JanelaLiberacao } from './janelasDesfazer';
-import { LoteLiberacoes, rotuloDaLiberacao, type ContextoLiberacao } from './liberacaoEmLote';
+import {
+  LoteLiberacoes,
+  rotuloDaLiberacao,
+  type ContextoLiberacao,
+  type ResultadoDoLote,
+} from './liberacaoEmLote';
 import { NovasDaLista } from './novas';
 import { textoDoErro } from '../lib/erros';
 import { ConsultaPartilhada, type DesfechoLiberacao } from '../lib/lote';
 import { daSolicitacao, identidadeErp, lerListaLiberacoes, Liberacao } from '../models/liberacao';
+import { observarConexao } from '../platform/conexao';
 import { log, semEsperar } from '../platform/console';
 import { lerDono, mesmoDono } from '../services/dono';
 import { criarRetorno, type Retorno } from '../services/errorKestro';
@@ -103,6 +110,8 @@ export class LiberacoesBloc extends BlocBase {
   readonly janelas: JanelasDesfazer;
   /** The one batch of several releases. */
   readonly lote: LoteLiberacoes;
+  /** The releases tapped without a connection, waiting for it. */
+  readonly espera: EsperaConexao;
   /** The requests new since the user last looked ("Nova"). */
   readonly novas = new NovasDaLista();
   /** The releases sent or about to be, by owner and request (`chaveDe`). */
@@ -131,7 +140,11 @@ export class LiberacoesBloc extends BlocBase {
   private _respondida = false;
   /** Counts the changes of owner: a kept list read across one is not shown. */
   private _trocas = 0;
+  /** The network is known to be down: the system said so, or a fetch found none. */
+  private _semConexao = false;
+  private readonly _conexao = new CanalDifusao<boolean>();
   private readonly _pararDeOuvir: () => void;
+  private readonly _pararDeOuvirRede: () => void;
 
   constructor(
     private readonly _opcoes: OpcoesServico = {},
@@ -140,11 +153,14 @@ export class LiberacoesBloc extends BlocBase {
     super();
     this.janelas = new JanelasDesfazer(this);
     this.lote = new LoteLiberacoes(this);
+    this.espera = new EsperaConexao(this._guarda, (texto) => this._snack.publicar(texto));
+    this._pararDeOuvirRede = observarConexao((conectada) => this._aoMudarRede(conectada));
     this._pararDeOuvir = (this._opcoes.preferencias ?? preferenciasPadrao()).observarConexao(
       (mudanca) => this._aoMudarConexao(mudanca),
     );
     semEsperar(this.getLiberacoes());
     semEsperar(this._mostrarGuardada());
+    semEsperar(this._restaurarEsperas());
     // A release undone in its window never reaches `send`: its outcome is told from there.
     this.janelas.outFins.ouvir(({ liberacao, dono, como }) => {
       if (como === 'desfeita') this._desfechos.publicar({ liberacao, dono, desfecho: 'desfeita' });
@@ -162,6 +178,62 @@ export class LiberacoesBloc extends BlocBase {
    */
   get donoParaLiberar(): DonoLista | undefined {
     return this._respondida ? this._dono : undefined;
+  }
+
+  /**
+   * Whose list a release tapped now may wait for the connection for: the owner of the list shown,
+   * a kept one included, as a waiting release is sent only after a fresh reply of that owner's
+   * list still holds it. Undefined while the network is not known to be down.
+   */
+  get donoParaEsperar(): DonoLista | undefined {
+    if (!this._semConexao) return undefined;
+    return this._respondida || this.estado.guardada ? this._dono : undefined;
+  }
+
+  /** Whether the network is known to be down; "Liberar" then waits for it. */
+  get semConexao(): boolean {
+    return this._semConexao;
+  }
+
+  /** `semConexao` after each change. */
+  get outSemConexao(): Fluxo<boolean> {
+    return this._conexao.fluxo;
+  }
+
+  /**
+   * "Liberar" on a card: without a connection the release waits for it; otherwise its undo
+   * window opens. False, changing nothing, when neither may happen.
+   */
+  liberarOuEsperar(liberacao: Liberacao, altura?: number): boolean {
+    const id = identidadeErp(liberacao);
+    if (id === undefined || this.emLiberacao.has(id) || this.janelas.janela(liberacao)) {
+      return false;
+    }
+    if (this._semConexao) {
+      const dono = this.donoParaEsperar;
+      return dono !== undefined && this.espera.esperar(liberacao, dono);
+    }
+    if (!this.janelas.abrir(liberacao, altura)) return false;
+    // Tapped again once online: the window is its one release.
+    this.espera.retirar(id);
+    return true;
+  }
+
+  /**
+   * A batch chosen without a connection: its requests wait for it, each to open its own window
+   * when it returns. Undefined when the batch may run now (or may not run at all).
+   */
+  esperarConexao(registros: readonly Liberacao[]): ResultadoDoLote | undefined {
+    const dono = this.donoParaEsperar;
+    if (!dono) return undefined;
+    const esperando = new Set<string>();
+    for (const registro of registros) {
+      const id = identidadeErp(registro);
+      if (id === undefined || esperando.has(id) || this.emLiberacao.has(id)) continue;
+      if (this.janelas.janela(registro)) continue;
+      if (this.espera.esperar(registro, dono) || this.espera.esperas.has(id)) esperando.add(id);
+    }
+    return { resumo: { texto: loteEmEspera(esperando.size) }, comErro: [] };
   }
 
   /** Tells that the settings' user or address changed: what was drawn of the list must go. */
@@ -237,6 +309,8 @@ export class LiberacoesBloc extends BlocBase {
     if (this._emCurso.has(chave)) return;
     const emCurso: EmCurso = { id, dono, registro, aoConcluir };
     this._emCurso.set(chave, emCurso);
+    // Sent now: it no longer waits for the connection.
+    this.espera.retirar(id);
     this.emLiberacao.set(id, liberacao);
     this._liberacao.publicar(this.emLiberacao);
     this._liberar(emCurso).catch(registrarFalha);
@@ -245,6 +319,9 @@ export class LiberacoesBloc extends BlocBase {
   override dispose(): void {
     super.dispose();
     this._pararDeOuvir();
+    this._pararDeOuvirRede();
+    this.espera.dispose();
+    this._conexao.fechar();
     this.novas.dispose();
     this._guarda.guardarPendente();
     this._liberacoes.fechar();
@@ -268,6 +345,9 @@ export class LiberacoesBloc extends BlocBase {
       const dono = await this._conferirDono();
       const opcoes = { ...this._opcoes, dono };
       const desfecho = await chamarErp('getLiberacao', undefined, opcoes, lerListaLiberacoes);
+      if (desfecho.tipo === 'falhou' && desfecho.falha.tipo === 'semConexao') {
+        this._mudarConexao(false);
+      } else if (desfecho.tipo !== 'falhou') this._mudarConexao(true);
       if (desfecho.tipo === 'falhou') {
         return this._falhaDaLista(busca, falhaDoApp(desfecho.falha), desfecho.falha);
       }
@@ -285,6 +365,7 @@ export class LiberacoesBloc extends BlocBase {
       this._publicarLista(lista);
       this._publicarEstado({ fase: 'pronta', atualizadaEm: agora });
       this._guardarDepois();
+      this._decidirEsperas(lista, dono);
     } finally {
       this._liberadasDesde.delete(busca);
     }
@@ -309,6 +390,59 @@ export class LiberacoesBloc extends BlocBase {
     this._dono = dono;
     this._publicarLista(guardada.lista);
     this._publicarEstado({ ...this.estado, atualizadaEm: guardada.em, guardada: true });
+  }
+
+  /**
+   * The releases an earlier run left waiting for the connection, for the settings' owner; a
+   * fetch of this run that answered first decides them at once.
+   */
+  private async _restaurarEsperas(): Promise<void> {
+    const trocas = this._trocas;
+    const dono = await lerDono(this._opcoes.preferencias);
+    const esperas = await this._guarda.lerEsperas(dono);
+    if (esperas.length === 0 || trocas !== this._trocas) return;
+    this.espera.restaurar(esperas, dono);
+    if (this._respondida && this._ultimaBoa && mesmoDono(this._dono, dono)) {
+      this._decidirEsperas(this._ultimaBoa, dono);
+    }
+  }
+
+  /**
+   * A fresh reply of `dono`'s list: each waiting release still pending in it opens its undo
+   * window (one already in a window or under release is left to it); the others are told.
+   */
+  private _decidirEsperas(lista: readonly Liberacao[], dono: DonoLista): void {
+    if (this.espera.esperas.size === 0) return;
+    const pendentes = new Map<string, Liberacao>();
+    for (const liberacao of lista) {
+      const id = identidadeErp(liberacao);
+      if (id !== undefined && !pendentes.has(id)) pendentes.set(id, liberacao);
+    }
+    const { abrir, naoPendentes } = this.espera.decidir(new Set(pendentes.keys()), dono);
+    for (const { liberacao } of abrir) {
+      this.janelas.abrir(pendentes.get(identidadeErp(liberacao)!) ?? liberacao);
+    }
+    if (naoPendentes.length === 0) return;
+    const rotulos = naoPendentes.map((espera) => rotuloDaLiberacao(espera.liberacao));
+    log(`${rotulos.length} liberação(ões) em espera não estão mais pendentes`, 'info');
+    this._snack.publicar(
+      rotulos.length === 1
+        ? naoMaisPendente(rotulos[0])
+        : `${nomesDe(rotulos)} não estão mais pendentes.`,
+    );
+  }
+
+  /** The system says the network came or went; back online, the list is fetched first. */
+  private _aoMudarRede(conectada: boolean): void {
+    const voltou = conectada && this._semConexao;
+    this._mudarConexao(conectada);
+    if (voltou) semEsperar(this.getLiberacoes());
+  }
+
+  private _mudarConexao(conectada: boolean): void {
+    if (this._semConexao === !conectada) return;
+    this._semConexao = !conectada;
+    if (!this._conexao.fechado) this._conexao.publicar(this._semConexao);
   }
 
   /** The settings' user and address now; another's list is forgotten before it could show. */
@@ -350,7 +484,7 @@ export class LiberacoesBloc extends BlocBase {
     this.emLiberacao.clear();
     this._liberacao.publicar(this.emLiberacao);
     this.lote.interromper();
-    const canceladas = this.janelas.cancelarTodas();
+    const canceladas = [...this.janelas.cancelarTodas(), ...this.espera.cancelarTodas()];
     this._donoMudou.publicar();
     this._liberacoes.publicar(undefined);
     this._publicarEstado({ fase: 'buscando' });
@@ -551,7 +685,7 @@ function chaveDe(dono: DonoLista, id: string): string {
   return JSON.stringify([dono.usuario, dono.servico, id]);
 }
 
-function avisoDasCanceladas(janelas: readonly JanelaLiberacao[]): string {
+function avisoDasCanceladas(janelas: readonly Pick<JanelaLiberacao, 'liberacao'>[]): string {
   return canceladasPorConfiguracoes(janelas.map((janela) => rotuloDaLiberacao(janela.liberacao)));
 }
 

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
@@ -17,7 +17,7 @@ import { vigiarSaidas } from '../bloc/janelasDesfazer';
 import { LiberacoesBloc } from '../bloc/liberacoes';
 import { useBloc } from '../bloc/registro';
 import { TokenBloc } from '../bloc/token';
-import { useAtualizacoesEAvisos } from '../bloc/useAtualizacoesEAvisos';
+import { CONFIGURACOES_SALVAS, useAtualizacoesEAvisos } from '../bloc/useAtualizacoesEAvisos';
 import { useEsperaLonga } from '../bloc/useEsperaLonga';
 import { useFiltroDaLista, type LeituraDaLista } from '../bloc/useFiltroDaLista';
 import { useFluxo, useFluxoLido, useFluxoRetido } from '../bloc/useFluxo';
@@ -33,7 +33,6 @@ import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import type { Retorno } from '../services/errorKestro';
 
-export const CONFIGURACOES_SALVAS = 'Configurações salvas com sucesso!';
 export const EXPLICACAO_NOTIFICACOES =
   'Permita notificações para saber quando houver novas liberações.';
 
@@ -95,17 +94,8 @@ export function useTelaInicial() {
 
   useEffect(() => vigiarSaidas(bloc.janelas), [bloc]);
 
-  useAtualizacoesEAvisos(bloc, tokenBloc, estado, {
-    aoAvisar: _showDialog,
-    aoInformar: _showSnack,
-    explicarNotificacoes,
-  });
-
-  // The settings page closes with a save's moment; the list component fetches by itself.
-  const salvas = params?.salvas;
-  useEffect(() => {
-    if (salvas === undefined) return;
-    // What the save itself caused (a release cancelled by it) is still told, after the save.
+  // What the save itself caused (a release cancelled by it) is still told, after the save.
+  const _confirmarSalvas = useCallback(() => {
     depoisDoQuadro(() =>
       setBarra((anterior) => ({
         texto:
@@ -115,7 +105,26 @@ export function useTelaInicial() {
         numero: (anterior?.numero ?? 0) + 1,
       })),
     );
-    navegacao.setParams({ salvas: undefined });
+  }, []);
+
+  // The settings page closes with a save's moment; the list component fetches by itself, and
+  // the save is told once that fetch has ended. A dialog waits while another page is above.
+  const salvas = params?.salvas;
+  const focada = useIsFocused();
+  useAtualizacoesEAvisos(
+    bloc,
+    tokenBloc,
+    estado,
+    {
+      aoAvisar: _showDialog,
+      aoInformar: _showSnack,
+      aoConfirmarSalvas: _confirmarSalvas,
+      explicarNotificacoes,
+    },
+    { focada, salvas },
+  );
+  useEffect(() => {
+    if (salvas !== undefined) navegacao.setParams({ salvas: undefined });
   }, [salvas, navegacao]);
   const configurar = useCallback(() => navegacao.navigate('ConfigPage'), [navegacao]);
 
@@ -164,7 +173,9 @@ export function useTelaInicial() {
     [selecao.ativa, selecao.ids, selecao.alternar, selecao.entrar, lote.emAndamento, guardada],
   );
 
-  const acoes: AcaoBarra[] = [
+  // Until an address is saved, only the way to the settings is offered.
+  const semConfiguracao = estado.falha?.semConfiguracao === true && !liberacoes;
+  const todasAcoes: AcaoBarra[] = [
     // Browsers cannot pull a list down to refresh it.
     ...(Platform.OS === 'web'
       ? [
@@ -186,6 +197,9 @@ export function useTelaInicial() {
     { icone: 'history', rotulo: 'Histórico', aoTocar: () => navegacao.navigate('Historico') },
     { icone: 'cog', rotulo: 'Configurações', aoTocar: configurar },
   ];
+  const acoes = semConfiguracao
+    ? todasAcoes.filter((acao) => acao.rotulo === 'Configurações')
+    : todasAcoes;
   const subtitulo = comNovas(
     filtro.filtrando && liberacoes && filtro.visiveis
       ? `${filtro.visiveis.length} de ${liberacoes.length} pendentes`
