@@ -25,6 +25,11 @@ export interface Liberador {
   readonly emLiberacao: ReadonlyMap<string, unknown>;
   /** The owner of the list shown, while it may be released from; else undefined. */
   readonly donoParaLiberar: DonoLista | undefined;
+  /**
+   * Without a connection, puts the batch's requests to wait for it and says so; undefined when
+   * the batch runs now.
+   */
+  esperarConexao?(registros: readonly Liberacao[]): ResultadoDoLote | undefined;
   /** With `aoConcluir`, the outcome goes there instead of to the screens' messages. */
   send(
     liberacao: Liberacao,
@@ -135,6 +140,8 @@ export class LoteLiberacoes {
     aoTerminarDepois?: (item: ItemDoLote) => void,
   ): Promise<ResultadoDoLote | undefined> {
     if (this._emAndamento) return undefined;
+    const emEspera = this._liberador.esperarConexao?.(registros);
+    if (emEspera) return emEspera;
     const dono = this._liberador.donoParaLiberar;
     if (!dono) {
       log('Lote não enviado: a lista ainda não foi atualizada nesta execução');

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { CardKestro } from './cardKestro';
+import { EsperaConexao } from '../bloc/esperaConexao';
 import { CanalDifusao } from '../bloc/fluxo';
 import { DURACAO_JANELA_MS, JanelasDesfazer } from '../bloc/janelasDesfazer';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
@@ -19,9 +20,12 @@ function blocFalso() {
     donoParaLiberar: { usuario: 'demo', servico: 'http://127.0.0.1/erp' },
     send,
   };
+  const janelas = new JanelasDesfazer(liberador);
   const bloc = {
     ...liberador,
-    janelas: new JanelasDesfazer(liberador),
+    janelas,
+    espera: new EsperaConexao({ guardarEsperas: async () => {} }, () => {}),
+    liberarOuEsperar: (liberacao: Liberacao, altura?: number) => janelas.abrir(liberacao, altura),
   } as unknown as LiberacoesBloc;
   const publicar = async (...ids: string[]) => {
     await act(async () => {

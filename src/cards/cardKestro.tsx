@@ -2,12 +2,14 @@ import { memo, useCallback, useRef, type RefObject } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
+import { AguardandoConexao, useEsperaConexao } from './aguardandoConexao';
 import { Desfazer, useJanela } from './desfazer';
 import { Espera } from './espera';
 import { estiloCard } from './estiloCard';
 import { cortar, linhasDoCard, type LinhaDoCard } from './linhas';
 import { Marca } from './marca';
 import { Observacao } from './observacao';
+import { BOTAO_SUSPENSO, type Suspensao } from './selecaoDaLista';
 import { nomeComSelo, SeloNova, useNova } from './seloNova';
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
@@ -16,7 +18,7 @@ import { espaco } from '../componentes/tema';
 import type { GuardaToques } from '../lib/guardaToques';
 import { idadeDoPedido } from '../lib/idade';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
-import { focar } from '../platform/foco';
+import { focar, focoPerdido } from '../platform/foco';
 
 const SEM_MARCAS: ReadonlyMap<string, Liberacao> = new Map();
 
@@ -40,8 +42,8 @@ export interface PropsCard {
   selecionado?: boolean;
   /** While a batch runs, the choice cannot change. */
   selecaoBloqueada?: boolean;
-  /** The list is one kept from an earlier run: no release until the ERP has answered. */
-  liberacaoSuspensa?: boolean;
+  /** Why the button cannot release now (a kept list the ERP has not answered for); else none. */
+  liberacaoSuspensa?: Suspensao;
   /** Callbacks take the record's identifier, so that one function serves every card. */
   aoAlternar?(id: string): void;
   /** A long press on the card, outside selection mode. */
@@ -69,10 +71,14 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
   );
   const aoLiberar = useCallback(
     (registro: Liberacao) => {
-      janelas.abrir(registro, altura.current);
+      bloc.liberarOuEsperar(registro, altura.current);
     },
-    [janelas],
+    [bloc],
   );
+  const aguardando = useEsperaConexao(bloc.espera, liberacao);
+  const aoCancelarEspera = useCallback(() => {
+    if (bloc.espera.cancelar(liberacao)) focarLiberar.current = !focoPerdido();
+  }, [bloc, liberacao]);
   const aoDesfazer = useCallback(
     (comFoco: boolean) => {
       if (janelas.desfazer(liberacao)) focarLiberar.current = comFoco;
@@ -95,6 +101,8 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
   let corpo;
   if (marcado) corpo = <Espera liberacao={liberacao} />;
   else if (janela) corpo = <Desfazer janela={janela} aoDesfazer={aoDesfazer} />;
+  else if (aguardando)
+    corpo = <AguardandoConexao liberacao={liberacao} aoCancelar={aoCancelarEspera} />;
   else corpo = <Conteudo {...props} aoLiberar={aoLiberar} aoMontarBotao={aoMontarBotao} />;
   return (
     <View role="listitem" onLayout={medir}>
@@ -122,7 +130,7 @@ const Conteudo = memo(function Conteudo({
   selecionando = false,
   selecionado = false,
   selecaoBloqueada,
-  liberacaoSuspensa = false,
+  liberacaoSuspensa,
   aoAlternar,
   aoPressionarLongo,
   aoLiberar,
@@ -190,14 +198,18 @@ const Conteudo = memo(function Conteudo({
               <Button
                 mode="contained"
                 onPress={liberar}
-                disabled={liberacaoSuspensa}
-                accessibilityLabel={liberacaoSuspensa ? `Atualizando ${nome}` : `Liberar ${nome}`}
+                disabled={liberacaoSuspensa !== undefined}
+                accessibilityLabel={
+                  liberacaoSuspensa
+                    ? BOTAO_SUSPENSO[liberacaoSuspensa].rotulo(nome)
+                    : `Liberar ${nome}`
+                }
                 // Paper types this ref as always set; it is read only after mounting.
                 touchableRef={registrar as unknown as RefObject<View>}
                 style={estilos.botao}
                 contentStyle={estiloCard.alvo}
               >
-                {liberacaoSuspensa ? 'Atualizando…' : 'Liberar'}
+                {liberacaoSuspensa ? BOTAO_SUSPENSO[liberacaoSuspensa].texto : 'Liberar'}
               </Button>
             )}
           </Observacao>

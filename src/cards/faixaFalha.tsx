@@ -4,7 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { FalhaLista } from '../bloc/estadoLista';
 import { ALVO_MINIMO, espaco, useCores } from '../componentes/tema';
 import { aposDoisPontos } from '../lib/frase';
-import { horaMinuto } from '../lib/frescor';
+import { textoDaLista } from '../lib/frescor';
 
 export interface PropsFaixaFalha {
   falha: FalhaLista;
@@ -39,7 +39,7 @@ export function FaixaFalha({
           </Text>
           {listaDe && (
             <Text variant="bodySmall" style={texto}>
-              Lista das {horaMinuto(listaDe)}
+              {textoDaLista(listaDe)}
             </Text>
           )}
         </View>

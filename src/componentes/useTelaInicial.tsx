@@ -25,7 +25,7 @@ import { useOrdemGuardada } from '../bloc/useOrdemGuardada';
 import { usePerguntarAoSair } from '../bloc/usePerguntarAoSair';
 import { useSelecao } from '../bloc/useSelecao';
 import { textosDeBusca } from '../cards/linhas';
-import type { SelecaoDaLista } from '../cards/selecaoDaLista';
+import type { SelecaoDaLista, Suspensao } from '../cards/selecaoDaLista';
 import { comNovas, subtituloDaLista, tituloDaPagina } from '../lib/frescor';
 import { momentoDoPedido } from '../lib/idade';
 import { depoisDoQuadro } from '../lib/quadro';
@@ -159,18 +159,25 @@ export function useTelaInicial() {
     [filtrando, texto, limparTexto],
   );
 
-  // Nothing is chosen from a kept list: the ERP has not answered for it in this run.
-  const guardada = estado.guardada === true;
+  // Nothing is released from a kept list, which the ERP has not answered for in this run:
+  // its buttons say so once the fetch has failed. Offline they release, which then waits for the
+  // connection and a fresh reply.
+  const semConexao = useFluxo(bloc.outSemConexao, bloc.semConexao);
+  const falhaDaBusca = estado.falha ? (semConexao ? 'semConexao' : 'falhou') : undefined;
+  let suspensa: Suspensao | undefined;
+  if (estado.guardada === true && !(estado.fase === 'falhou' && semConexao)) {
+    suspensa = estado.fase === 'falhou' ? 'naoAtualizada' : 'atualizando';
+  }
   const selecaoDaLista = useMemo<SelecaoDaLista>(
     () => ({
       selecionando: selecao.ativa,
       selecionados: selecao.ids,
       bloqueada: lote.emAndamento,
-      suspensa: guardada,
+      suspensa,
       alternar: selecao.alternar,
-      pressionarLongo: guardada ? undefined : selecao.entrar,
+      pressionarLongo: suspensa ? undefined : selecao.entrar,
     }),
-    [selecao.ativa, selecao.ids, selecao.alternar, selecao.entrar, lote.emAndamento, guardada],
+    [selecao.ativa, selecao.ids, selecao.alternar, selecao.entrar, lote.emAndamento, suspensa],
   );
 
   // Until an address is saved, only the way to the settings is offered.
@@ -191,7 +198,7 @@ export function useTelaInicial() {
     {
       icone: 'checkbox-multiple-marked-outline',
       rotulo: 'Selecionar',
-      desativada: !liberacoes?.length || guardada,
+      desativada: !liberacoes?.length || suspensa !== undefined,
       aoTocar: () => selecao.entrar(),
     },
     { icone: 'history', rotulo: 'Histórico', aoTocar: () => navegacao.navigate('Historico') },
@@ -203,7 +210,7 @@ export function useTelaInicial() {
   const subtitulo = comNovas(
     filtro.filtrando && liberacoes && filtro.visiveis
       ? `${filtro.visiveis.length} de ${liberacoes.length} pendentes`
-      : subtituloDaLista(liberacoes?.length, estado.atualizadaEm, buscando),
+      : subtituloDaLista(liberacoes?.length, estado.atualizadaEm, buscando, falhaDaBusca),
     filtro.quantasNovas,
   );
 

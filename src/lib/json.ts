@@ -1,3 +1,4 @@
+import { MARCAR_POR_NOME } from './marcacao';
 import { decodificarUtf8 } from './utf8';
 
 /**
@@ -13,14 +14,15 @@ import { decodificarUtf8 } from './utf8';
  * what JSON.parse gives back proves it right (see lerMarcado); else the next way is taken, the
  * last a token-by-token scan that knows what lies inside strings. A reply's readers skip the walk:
  * they take JSON.parse's result as a DocumentoJson and restore only the members they read, which
- * on Hermes saves about as much time as JSON.parse itself costs.
+ * on Hermes saves about as much time as JSON.parse itself costs; in browsers a reply is first
+ * marked in the members they read as numbers only (see MARCAR_NUMERICOS).
  *
  * Guarded by src/lib/json.oraculo.test.ts (lossless-json as the oracle, and JSON.parse as the
  * judge of what is JSON), json.conformidade.test.ts (documents a reply may be, and those that
  * are not JSON), json.leitura.test.ts (each way taken, and the marker in the text),
  * src/services/robustez.propriedades.test.ts (hostile replies and replies at the size cap) and,
  * for DocumentoJson, json.oraculo.test.ts's reply decoded once (records and validation as from
- * the oracle's document).
+ * the oracle's document), which json.web.test.ts runs again with the browsers' marking.
  * `npm run bench` measures it against JSON.parse on Node, Chromium and Hermes.
  */
 
@@ -73,6 +75,28 @@ const MARCAR_VALORES = new RegExp(
   `([[,:]${BRANCO}|^${BRANCO})(${LONGO})(?=${BRANCO}(?:[,\\]}]|$))`,
   'g',
 );
+
+// The browsers' first way for a reply (see MARCAR_POR_NOME): the long numbers of the members its
+// readers read as numbers (src/models/liberacao.ts: recidLiberacao, cod_emp and cod_fil) and of
+// no other, found by how their names end, a literal that V8 searches for far faster than it
+// tries a number at every colon; a name of another member that ends alike costs nothing but its
+// mark. Every other number of the reply is left as JSON.parse reads it: the readers take any
+// other member as a text, which a number is not however it is written, or not at all. As in the
+// other quick ways, a mark inside a string is refused by JSON.parse, and outside strings it turns
+// a whole number token into a string token.
+const MARCAR_NUMERICOS = new RegExp(
+  `((?:Liberacao|_emp|_fil)"${BRANCO}:${BRANCO})(${LONGO})(?=${BRANCO}[,}])`,
+  'g',
+);
+const NUMERICO_MARCADO = `$1"${CARACTERE_MARCA}$2"`;
+// A name spelt with an escape (`"cod\u005femp"`) would not be found: a text with an escape of
+// a character from 0x40 to 0x7f, those of the names among them, takes the next way.
+const ESCAPE_DE_LETRA = /\\u00[4-7][0-9a-fA-F]/;
+
+function parsePorNome(texto: string): unknown {
+  if (texto.includes('\\u') && ESCAPE_DE_LETRA.test(texto)) return undefined;
+  return parseMarcado(texto, MARCAR_NUMERICOS, NUMERICO_MARCADO);
+}
 
 /** Whether the text holds the marker, raw or escaped. */
 function temMarca(texto: string): boolean {
@@ -232,7 +256,9 @@ function lerMarcado(texto: string): ValorJson {
  * it needs takes each of them through `numeroMarcado` / `textoMarcado` and leaves the rest
  * untouched, which spares the walk over the whole reply. Numbers of member values come back as
  * JSON.parse read them only when a double gives their token back; in arrays they may not (see
- * `soMembros`), so a reader that meets a container it must read exactly asks for `exato()`.
+ * `soMembros`), so a reader that meets a container it must read exactly asks for `exato()`. In
+ * browsers only the members that end as recidLiberacao, cod_emp and cod_fil are sure to be
+ * marked (see MARCAR_NUMERICOS): a reader of another member as a number asks for `exato()`.
  */
 export class DocumentoJson {
   private _exato: ValorJson | undefined;
@@ -279,6 +305,7 @@ export function lerDocumento(texto: string): DocumentoJson {
   if (!temMarca(texto)) {
     // JSON.parse never gives undefined: it stands for a refused marking.
     const lido =
+      (MARCAR_POR_NOME ? parsePorNome(texto) : undefined) ??
       parseMarcado(texto, MARCAR_MEMBROS, MEMBRO_MARCADO) ??
       parseMarcado(texto, MARCAR_VALORES, MARCADO);
     if (lido !== undefined) return new DocumentoJson(lido, texto);

@@ -178,7 +178,11 @@ function lerListaMarcada(raiz: unknown): Liberacao[] | undefined {
   return lista;
 }
 
-/** Liberacao.fromJson over a DocumentoJson's object: the same members, checks and order. */
+/**
+ * Liberacao.fromJson over a DocumentoJson's object: the same members, checks and order. Only
+ * recidLiberacao, cod_emp and cod_fil are read as numbers, which browsers mark by name alone
+ * (MARCAR_NUMERICOS in src/lib/json.ts): a member read as a number is named there too.
+ */
 function deMarcado(json: Record<string, unknown>): Liberacao | undefined {
   const id = json.recidLiberacao;
   if (typeof id === 'object' && id !== null) return undefined;

@@ -1,4 +1,4 @@
-import { getNetworkStateAsync, NetworkStateType } from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync, NetworkStateType } from 'expo-network';
 
 import { log } from './console';
 import { textoDoErro } from '../lib/erros';
@@ -14,5 +14,18 @@ export async function temConexao(): Promise<boolean> {
   } catch (erro) {
     log(`Estado da rede desconhecido: ${textoDoErro(erro)}`);
     return true;
+  }
+}
+
+/** Tells each change of the phone's network, as `temConexao` reads it; returns how to stop. */
+export function observarConexao(aoMudar: (conectada: boolean) => void): () => void {
+  try {
+    const assinatura = addNetworkStateListener((estado) =>
+      aoMudar(estado.isConnected !== false && estado.type !== NetworkStateType.NONE),
+    );
+    return () => assinatura.remove();
+  } catch (erro) {
+    log(`Mudanças da rede não observadas: ${textoDoErro(erro)}`);
+    return () => {};
   }
 }

@@ -6,6 +6,8 @@ import { depositoPlataforma } from '../platform/deposito';
 import type { Deposito } from '../platform/deposito.tipo';
 
 const CHAVE = 'listaGuardada';
+/** The releases waiting for the connection, beside the list and for the same owner. */
+const CHAVE_ESPERAS = 'liberacoesEmEspera';
 const VERSAO = 1;
 
 /** Whose list it is: the user and the address it was fetched with. */
@@ -18,6 +20,12 @@ export interface ListaGuardada {
   lista: Liberacao[];
   /** When the ERP sent it. */
   em: Date;
+}
+
+/** A release waiting for the connection: the card's record, and when "Liberar" was tapped. */
+export interface EsperaGuardada {
+  liberacao: Liberacao;
+  desde: Date;
 }
 
 type CamposTexto = 'observacao' | 'chave' | 'dtMaquina' | 'horaMaquina' | 'dtMovto' | 'usuario';
@@ -80,14 +88,49 @@ export class GuardaLista {
       usuario: dono.usuario,
       servico: dono.servico,
       em: em.toISOString(),
-      lista: lista.map((l) => ({
-        ...Object.fromEntries(TEXTOS.map((campo) => [campo, l[campo] ?? null])),
-        recidLiberacao: l.recidLiberacao,
-        codEmp: l.codEmp?.toString() ?? null,
-        codFil: l.codFil?.toString() ?? null,
-      })),
+      lista: lista.map(liberacaoParaRegistro),
     };
     await this._deposito.gravar(CHAVE, JSON.stringify(registro));
+  }
+
+  /** Keeps the releases waiting for the connection, for `dono`; none removes what was kept. */
+  async guardarEsperas(esperas: readonly EsperaGuardada[], dono?: DonoLista): Promise<void> {
+    if (esperas.length === 0 || !dono) return this._deposito.remover(CHAVE_ESPERAS);
+    const registro = {
+      versao: VERSAO,
+      usuario: dono.usuario,
+      servico: dono.servico,
+      esperas: esperas.map(({ liberacao, desde }) => ({
+        desde: desde.toISOString(),
+        liberacao: liberacaoParaRegistro(liberacao),
+      })),
+    };
+    await this._deposito.gravar(CHAVE_ESPERAS, JSON.stringify(registro));
+  }
+
+  /**
+   * The waiting releases kept for `dono`; none when there are none, or they are another's (then
+   * dropped, as is a record that cannot be read).
+   */
+  async lerEsperas(dono: DonoLista): Promise<EsperaGuardada[]> {
+    let lidas: (DonoLista & { esperas: EsperaGuardada[] }) | undefined;
+    try {
+      const texto = await this._deposito.ler(CHAVE_ESPERAS);
+      if (texto === null) return [];
+      lidas = decodificarEsperas(texto);
+    } catch (erro) {
+      log(`Liberações em espera ilegíveis, descartadas: ${textoDoErro(erro)}`);
+    }
+    if (lidas && lidas.usuario === dono.usuario && lidas.servico === dono.servico) {
+      return lidas.esperas;
+    }
+    if (lidas) log('Liberações em espera de outro usuário ou endereço, descartadas', 'info');
+    try {
+      await this._deposito.remover(CHAVE_ESPERAS);
+    } catch (erro) {
+      log(`Falha ao descartar as liberações em espera: ${textoDoErro(erro)}`);
+    }
+    return [];
   }
 
   /** The kept list of `dono`; undefined when there is none, or it is another's, or unreadable. */
@@ -114,8 +157,9 @@ export class GuardaLista {
     return undefined;
   }
 
+  /** Forgets the list and the releases waiting with it. */
   async limpar(): Promise<void> {
-    await this._deposito.remover(CHAVE);
+    await Promise.all([this._deposito.remover(CHAVE), this._deposito.remover(CHAVE_ESPERAS)]);
   }
 
   private async _descartar(): Promise<void> {
@@ -136,6 +180,33 @@ function decodificar(texto: string): ListaGuardada & DonoLista {
   if (!data || Number.isNaN(data.getTime())) throw new Error('sem data');
   if (!Array.isArray(lista)) throw new Error('sem lista');
   return { usuario, servico, em: data, lista: lista.map(registroParaLiberacao) };
+}
+
+function decodificarEsperas(texto: string): DonoLista & { esperas: EsperaGuardada[] } {
+  const registro: unknown = JSON.parse(texto);
+  if (!objeto(registro) || registro.versao !== VERSAO) throw new Error('versão desconhecida');
+  const { usuario, servico, esperas } = registro;
+  if (typeof usuario !== 'string' || typeof servico !== 'string') throw new Error('sem dono');
+  if (!Array.isArray(esperas)) throw new Error('sem esperas');
+  return {
+    usuario,
+    servico,
+    esperas: esperas.map((item: unknown) => {
+      if (!objeto(item) || typeof item.desde !== 'string') throw new Error('espera inválida');
+      const desde = new Date(item.desde);
+      if (Number.isNaN(desde.getTime())) throw new Error('sem data');
+      return { desde, liberacao: registroParaLiberacao(item.liberacao) };
+    }),
+  };
+}
+
+function liberacaoParaRegistro(l: Liberacao): Record<string, string | null> {
+  return {
+    ...Object.fromEntries(TEXTOS.map((campo) => [campo, l[campo] ?? null])),
+    recidLiberacao: l.recidLiberacao,
+    codEmp: l.codEmp?.toString() ?? null,
+    codFil: l.codFil?.toString() ?? null,
+  };
 }
 
 function registroParaLiberacao(item: unknown): Liberacao {
