@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MyApp from './app';
 import { IDENTIFICADOR_INVALIDO } from './bloc/liberacoes';
 import { horaMinuto } from './lib/frescor';
-import { QUIETO_MS } from './lib/guardaToques';
 import { BlocModel } from './models/bloc';
 import { cicloFalso } from './testes/cicloFalso';
 import { ContadorIconeFalso } from './testes/contadorIconeFalso';
@@ -162,8 +161,6 @@ describe('MyHomePage', () => {
   it('confirms a release and drops its card without fetching again', async () => {
     abrir();
     await screen.findByText('Chave: PED-12');
-    // A tap counts once the card has stayed in place for a moment.
-    await act(() => new Promise((pronto) => setTimeout(pronto, QUIETO_MS)));
     const animar = jest.spyOn(LayoutAnimation, 'configureNext');
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-12' }));
     // Sent once its undo window has passed.
@@ -180,7 +177,6 @@ describe('MyHomePage', () => {
     abrir(icone);
     await screen.findByText('Chave: PED-12');
     await waitFor(() => expect(icone.mostrados).toEqual([2]));
-    await act(() => new Promise((pronto) => setTimeout(pronto, QUIETO_MS)));
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-12' }));
     await screen.findByText('Liberado com sucesso! PED-12');
     await waitFor(() => expect(icone.mostrados).toEqual([2, 1]));

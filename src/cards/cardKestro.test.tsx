@@ -4,9 +4,8 @@ import { AccessibilityInfo } from 'react-native';
 import { CardKestro } from './cardKestro';
 import { EsperaConexao } from '../bloc/esperaConexao';
 import { CanalDifusao } from '../bloc/fluxo';
-import { DURACAO_JANELA_MS, JanelasDesfazer } from '../bloc/janelasDesfazer';
+import { DURACAO_JANELA_MS, ESPERA_DESFAZER_MS, JanelasDesfazer } from '../bloc/janelasDesfazer';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
-import { GuardaToques } from '../lib/guardaToques';
 import { Liberacao } from '../models/liberacao';
 import { fireEvent, renderizar, screen } from '../testes/render';
 
@@ -103,23 +102,59 @@ describe('CardKestro', () => {
     });
   });
 
-  it('shows the countdown and "Desfazer" in its window; undone, its content is back and nothing goes', async () => {
+  it('shows the countdown and "Desfazer" in its window over its lines; undone, "Liberar" is back and nothing goes', async () => {
     const { bloc, send } = blocFalso();
     const anunciar = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
     await act(async () => {});
     expect(screen.getByText('Liberando PED-1 em 5 s')).toBeOnTheScreen();
-    expect(screen.queryByText('Chave: PED-1')).toBeNull();
+    // What is being released stays in view.
+    expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();
+    expect(screen.getByText('Usuário: Ana')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Liberar PED-1' })).toBeNull();
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Liberando PED-1 em 3 s')).toBeOnTheScreen();
     // A phone's screen reader hears the window once, not every second.
     expect(anunciar.mock.calls).toEqual([['Liberando PED-1 em 5 s. Desfazer?']]);
     fireEvent.press(screen.getByRole('button', { name: 'Desfazer liberação de PED-1' }));
     await act(async () => {});
-    expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Liberar PED-1' })).toBeEnabled();
+    expect(screen.queryByText(/^Liberando/)).toBeNull();
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it('shows "Desfazer" at once, inactive for its first moment, then active', async () => {
+    const { bloc, send } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    await act(async () => {});
+    const desfazer = () => screen.getByRole('button', { name: 'Desfazer liberação de PED-1' });
+    // The second tap of a double tap finds it inactive, and does nothing.
+    expect(desfazer()).toBeDisabled();
+    fireEvent.press(desfazer());
+    await act(async () => jest.advanceTimersByTime(ESPERA_DESFAZER_MS - 1));
+    expect(desfazer()).toBeDisabled();
+    expect(bloc.janelas.pendentes).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(desfazer()).toBeEnabled();
+    fireEvent.press(desfazer());
+    await act(async () => {});
+    expect(bloc.janelas.pendentes).toBe(false);
+    await act(async () => jest.advanceTimersByTime(DURACAO_JANELA_MS));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('shows "Desfazer" active at once when drawn anew after its first moment', async () => {
+    const { bloc } = blocFalso();
+    const { unmount } = renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    await act(async () => jest.advanceTimersByTime(ESPERA_DESFAZER_MS));
+    unmount();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Desfazer liberação de PED-1' })).toBeEnabled();
   });
 
   it('keeps its window when drawn anew, as after scrolling away and back', async () => {
@@ -174,21 +209,15 @@ describe('CardKestro', () => {
 });
 
 describe('CardKestro in a list', () => {
-  it("passes a tap to the component only when the list's guard lets it through", async () => {
+  it('starts its window at the first tap, and tells the list which card it was', async () => {
     const { bloc, send } = blocFalso();
-    let agora = 0;
-    const guarda = new GuardaToques(() => agora);
-    guarda.ordenar(['0:1']);
-    const lista = { guarda, registrarBotao: jest.fn() };
+    const lista = { medir: jest.fn(), liberar: jest.fn(), registrarBotao: jest.fn() };
     renderizar(<CardKestro liberacao={registro} bloc={bloc} chave="0:1" lista={lista} />);
+    expect(lista.registrarBotao).toHaveBeenCalledWith('0:1', expect.anything());
     fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
-    await act(async () => jest.advanceTimersByTime(DURACAO_JANELA_MS));
-    expect(send).not.toHaveBeenCalled();
-    agora += 5000;
-    fireEvent.press(screen.getByRole('button', { name: 'Liberar PED-1' }));
+    expect(lista.liberar).toHaveBeenCalledWith('0:1');
     await act(async () => jest.advanceTimersByTime(DURACAO_JANELA_MS));
     expect(send).toHaveBeenCalledTimes(1);
-    expect(lista.registrarBotao).toHaveBeenCalledWith('0:1', expect.anything());
   });
 
   it('shows only its placeholder while leaving the list', () => {

@@ -3,29 +3,32 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-nativ
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { AguardandoConexao, useEsperaConexao } from './aguardandoConexao';
-import { Desfazer, useJanela } from './desfazer';
+import { Contagem, useDesfazerAtivo, useJanela } from './desfazer';
 import { Espera } from './espera';
-import { estiloCard } from './estiloCard';
+import { estiloCard, MARGEM_CARD } from './estiloCard';
 import { cortar, linhasDoCard, type LinhaDoCard } from './linhas';
 import { Marca } from './marca';
 import { Observacao } from './observacao';
 import { BOTAO_SUSPENSO, type Suspensao } from './selecaoDaLista';
 import { nomeComSelo, SeloNova, useNova } from './seloNova';
+import type { JanelaLiberacao } from '../bloc/janelasDesfazer';
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxoSelecionado } from '../bloc/useFluxo';
 import { espaco } from '../componentes/tema';
-import type { GuardaToques } from '../lib/guardaToques';
 import { idadeDoPedido } from '../lib/idade';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { focar, focoPerdido } from '../platform/foco';
 
 const SEM_MARCAS: ReadonlyMap<string, Liberacao> = new Map();
 
-/** What a list tells its cards: where each stands, and where their buttons are. */
+/** What a list learns from its cards: their heights, their buttons, the last one released. */
 export interface ControleLista {
-  guarda: GuardaToques;
-  /** The card's "Liberar" button as it mounts (a view) and unmounts (null). */
+  /** The card as laid out: a card that leaves folds from this height. */
+  medir(chave: string, altura: number): void;
+  /** "Liberar" was tapped on this card: when it leaves, the focus goes to its neighbour. */
+  liberar(chave: string): void;
+  /** The card's button as it mounts (a view) and unmounts (null). */
   registrarBotao(chave: string, botao: View | null): void;
 }
 
@@ -51,40 +54,40 @@ export interface PropsCard {
 }
 
 /**
- * One pending request; while its release waits out its undo window, the countdown and
- * "Desfazer" at the card's height; while the release is under way, a placeholder.
+ * One pending request. While its release waits out its undo window the card keeps its lines,
+ * dimmed, and "Desfazer" takes the place of "Liberar", beside the countdown; while the release is
+ * under way, a placeholder.
  */
 export const CardKestro = memo(function CardKestro(props: PropsCard) {
   const { liberacao, bloc, chave, lista, saindo } = props;
   const janelas = bloc.janelas;
   const janela = useJanela(janelas, liberacao);
   const altura = useRef<number>(undefined);
-  // The keyboard's focus was on "Desfazer": it goes back to "Liberar" when the content does.
+  // The keyboard's focus was on a button that went: it goes to "Liberar" when the content is back.
   const focarLiberar = useRef(false);
   const medir = useCallback(
     (evento: LayoutChangeEvent) => {
       const { height } = evento.nativeEvent.layout;
       altura.current = height;
-      if (chave !== undefined) lista?.guarda.medir(chave, height);
+      if (chave !== undefined) lista?.medir(chave, height);
     },
     [chave, lista],
   );
+  // Every tap counts, on the card under the finger: one that slid there costs a "Desfazer".
   const aoLiberar = useCallback(
     (registro: Liberacao) => {
       bloc.liberarOuEsperar(registro, altura.current);
+      if (chave !== undefined) lista?.liberar(chave);
     },
-    [bloc],
+    [bloc, chave, lista],
   );
   const aguardando = useEsperaConexao(bloc.espera, liberacao);
   const aoCancelarEspera = useCallback(() => {
     if (bloc.espera.cancelar(liberacao)) focarLiberar.current = !focoPerdido();
   }, [bloc, liberacao]);
-  const aoDesfazer = useCallback(
-    (comFoco: boolean) => {
-      if (janelas.desfazer(liberacao)) focarLiberar.current = comFoco;
-    },
-    [janelas, liberacao],
-  );
+  const aoDesfazer = useCallback(() => {
+    janelas.desfazer(liberacao);
+  }, [janelas, liberacao]);
   const aoMontarBotao = useCallback((botao: View | null) => {
     if (!botao || !focarLiberar.current) return;
     focarLiberar.current = false;
@@ -100,10 +103,19 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
   const marcado = saindo || emLiberacao;
   let corpo;
   if (marcado) corpo = <Espera liberacao={liberacao} />;
-  else if (janela) corpo = <Desfazer janela={janela} aoDesfazer={aoDesfazer} />;
-  else if (aguardando)
+  else if (aguardando && !janela)
     corpo = <AguardandoConexao liberacao={liberacao} aoCancelar={aoCancelarEspera} />;
-  else corpo = <Conteudo {...props} aoLiberar={aoLiberar} aoMontarBotao={aoMontarBotao} />;
+  else {
+    corpo = (
+      <Conteudo
+        {...props}
+        janela={janela}
+        aoLiberar={aoLiberar}
+        aoDesfazer={aoDesfazer}
+        aoMontarBotao={aoMontarBotao}
+      />
+    );
+  }
   return (
     <View role="listitem" onLayout={medir}>
       {corpo}
@@ -112,15 +124,19 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
 });
 
 interface PropsConteudo extends PropsCard {
-  /** "Liberar", once the list's tap guard let it through. */
+  /** The undo window of its release, while one is open. */
+  janela?: JanelaLiberacao;
   aoLiberar(liberacao: Liberacao): void;
+  aoDesfazer(): void;
   aoMontarBotao(botao: View | null): void;
 }
 
 /**
- * The card at rest: its lines, the observation panel and "Liberar", or the checkbox while
- * selecting. Memoised on its props as the card is; a change of the release marks redraws only
- * the card whose mark changed (the selector above), which then shows its placeholder instead.
+ * The card's lines, the observation panel and "Liberar", or the checkbox while selecting. In an
+ * undo window the same button turns into "Desfazer" (the keyboard's focus stays on it) and the
+ * countdown takes the panel's header; the lines stay, dimmed, and the card keeps the height the
+ * window was opened at. Memoised on its props as the card is; a change of the release marks
+ * redraws only the card whose mark changed (the selector above), which then shows its placeholder.
  */
 const Conteudo = memo(function Conteudo({
   liberacao,
@@ -133,18 +149,18 @@ const Conteudo = memo(function Conteudo({
   liberacaoSuspensa,
   aoAlternar,
   aoPressionarLongo,
+  janela,
   aoLiberar,
+  aoDesfazer,
   aoMontarBotao,
 }: PropsConteudo) {
   const id = liberacao.recidLiberacao;
   // Never sent: no button, and selection passes it by.
   const liberavel = identidadeErp(liberacao) !== undefined;
   const nome = cortar(rotuloDaLiberacao(liberacao), 60);
-  const liberar = () => {
-    if (chave !== undefined && lista && !lista.guarda.tocar(chave)) return;
-    aoLiberar(liberacao);
-  };
-  const alternar = selecionando && liberavel && aoAlternar ? () => aoAlternar(id) : undefined;
+  const desfazerAtivo = useDesfazerAtivo(janela, nome);
+  const alternar =
+    selecionando && liberavel && !janela && aoAlternar ? () => aoAlternar(id) : undefined;
   const { colors } = useTheme();
   const registrar = useCallback(
     (botao: View | null) => {
@@ -156,8 +172,17 @@ const Conteudo = memo(function Conteudo({
   const nova = useNova(bloc, liberacao);
   const [titulo, ...linhas] = linhasDoCard(liberacao);
   const idade = idadeDoPedido(liberacao.dtMaquina, liberacao.horaMaquina, new Date());
+  const suspensa = janela ? undefined : liberacaoSuspensa;
   return (
-    <Card style={estiloCard.card} role="group" aria-label={nomeComSelo(nome, nova)}>
+    <Card
+      // The height measured is the card's with its margins.
+      style={[
+        estiloCard.card,
+        janela?.altura ? { minHeight: janela.altura - 2 * MARGEM_CARD } : null,
+      ]}
+      role="group"
+      aria-label={nomeComSelo(nome, nova)}
+    >
       {/* A shortcut only: the checkbox and the title bar's actions are the accessible ways, so
           the card's body is no tab stop, and an accessible card would hide its own buttons. */}
       <Pressable
@@ -179,7 +204,7 @@ const Conteudo = memo(function Conteudo({
             />
           )}
           <View style={[estilos.linhaTitulo, alternar && estilos.antesDaMarca]}>
-            <Linha linha={titulo} titulo />
+            <Linha linha={titulo} titulo esmaecida={janela !== undefined} />
             {nova && <SeloNova />}
             {idade !== undefined && (
               <Text
@@ -191,25 +216,35 @@ const Conteudo = memo(function Conteudo({
             )}
           </View>
           {linhas.map((linha) => (
-            <Linha key={linha.rotulo} linha={linha} />
+            <Linha key={linha.rotulo} linha={linha} esmaecida={janela !== undefined} />
           ))}
-          <Observacao texto={liberacao.observacao ?? ''}>
-            {!selecionando && liberavel && (
+          <Observacao
+            texto={liberacao.observacao ?? ''}
+            emLugarDoCabecalho={janela && <Contagem janela={janela} nome={nome} />}
+          >
+            {(janela || (!selecionando && liberavel)) && (
+              // One button for both, so that the keyboard's focus stays where the finger was.
               <Button
-                mode="contained"
-                onPress={liberar}
-                disabled={liberacaoSuspensa !== undefined}
+                mode={janela ? 'outlined' : 'contained'}
+                icon={janela ? 'undo' : undefined}
+                onPress={janela ? aoDesfazer : () => aoLiberar(liberacao)}
+                // "Desfazer" is shown at once, inactive for its first moment: a double tap on
+                // "Liberar" does not undo it.
+                disabled={janela ? !desfazerAtivo : suspensa !== undefined}
                 accessibilityLabel={
-                  liberacaoSuspensa
-                    ? BOTAO_SUSPENSO[liberacaoSuspensa].rotulo(nome)
-                    : `Liberar ${nome}`
+                  janela
+                    ? `Desfazer liberação de ${nome}`
+                    : suspensa
+                      ? BOTAO_SUSPENSO[suspensa].rotulo(nome)
+                      : `Liberar ${nome}`
                 }
                 // Paper types this ref as always set; it is read only after mounting.
                 touchableRef={registrar as unknown as RefObject<View>}
                 style={estilos.botao}
                 contentStyle={estiloCard.alvo}
+                labelStyle={estiloCard.rotuloBotao}
               >
-                {liberacaoSuspensa ? BOTAO_SUSPENSO[liberacaoSuspensa].texto : 'Liberar'}
+                {janela ? 'Desfazer' : suspensa ? BOTAO_SUSPENSO[suspensa].texto : 'Liberar'}
               </Button>
             )}
           </Observacao>
@@ -228,7 +263,16 @@ const Conteudo = memo(function Conteudo({
  * A "Label: value" line: the label in the secondary colour, the value in the primary one (bold in
  * the title). The value is the nested text, so that the line's own text starts with its label.
  */
-function Linha({ linha, titulo = false }: { linha: LinhaDoCard; titulo?: boolean }) {
+function Linha({
+  linha,
+  titulo = false,
+  esmaecida = false,
+}: {
+  linha: LinhaDoCard;
+  titulo?: boolean;
+  /** In an undo window: shown, in the secondary colour, as what is being released. */
+  esmaecida?: boolean;
+}) {
   const { colors } = useTheme();
   return (
     <Text
@@ -240,7 +284,12 @@ function Linha({ linha, titulo = false }: { linha: LinhaDoCard; titulo?: boolean
       ]}
     >
       {linha.rotulo}
-      <Text style={[{ color: colors.onSurface }, titulo && estilos.valorTitulo]}>
+      <Text
+        style={[
+          { color: esmaecida ? colors.onSurfaceVariant : colors.onSurface },
+          titulo && estilos.valorTitulo,
+        ]}
+      >
         {linha.valor}
       </Text>
     </Text>

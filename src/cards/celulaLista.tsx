@@ -2,10 +2,8 @@ import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { type CellRendererProps, View } from 'react-native';
 
 import { RECOLHER_MS, type ItemLista } from './saidas';
-import type { GuardaToques } from '../lib/guardaToques';
-
-/** The list's tap guard, which knows the last height of each card. */
-export const GuardaDaLista = createContext<GuardaToques | undefined>(undefined);
+/** The last height the list measured of each card, by its key. */
+export const AlturasDaLista = createContext<(chave: string) => number | undefined>(() => undefined);
 
 /**
  * A card's cell on the web. A card that left folds inside its own cell, from its last height to
@@ -21,13 +19,13 @@ export function CelulaLista({
   index: _indice,
   ...resto
 }: CellRendererProps<ItemLista>) {
-  const guarda = useContext(GuardaDaLista);
+  const alturaDe = useContext(AlturasDaLista);
   const celula = useRef<View>(null);
   const { saindo, chave } = item;
   useLayoutEffect(() => {
     // On the web a view is its element.
     const elemento = celula.current as unknown as HTMLElement | null;
-    const altura = guarda?.altura(chave);
+    const altura = alturaDe(chave);
     if (!saindo || !elemento || typeof elemento.animate !== 'function') return;
     const recolher = elemento.animate(
       [
@@ -37,7 +35,7 @@ export function CelulaLista({
       { duration: altura ? RECOLHER_MS - 50 : 0, easing: 'ease-in-out', fill: 'forwards' },
     );
     return () => recolher.cancel();
-  }, [guarda, chave, saindo]);
+  }, [alturaDe, chave, saindo]);
   return (
     <View
       ref={celula}

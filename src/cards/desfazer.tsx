@@ -1,20 +1,17 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { estiloCard, MARGEM_CARD } from './estiloCard';
-import { cortar } from './linhas';
+import { estiloCard } from './estiloCard';
 import {
   DURACAO_JANELA_MS,
   ESPERA_DESFAZER_MS,
   type JanelaLiberacao,
   type JanelasDesfazer,
 } from '../bloc/janelasDesfazer';
-import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import { BarraProgresso } from '../componentes/barraProgresso';
 import { espaco } from '../componentes/tema';
 import type { Liberacao } from '../models/liberacao';
-import { focar, focoPerdido } from '../platform/foco';
 
 /** The window of the card's request, read again whenever the windows change. */
 export function useJanela(
@@ -32,67 +29,47 @@ export function useJanela(
   return janela;
 }
 
-interface PropsDesfazer {
-  janela: JanelaLiberacao;
-  /** `comFoco`: the keyboard's focus was on the button. */
-  aoDesfazer(comFoco: boolean): void;
-}
-
 /**
- * The undo window, in the card's own height: "Desfazer" at the top, far from where "Liberar"
- * was at the bottom, so that a second tap on the same spot finds nothing.
+ * Whether "Desfazer" counts yet: not in the window's first `ESPERA_DESFAZER_MS`, so that the
+ * second tap of a double tap on "Liberar" finds it inactive, and shown as such. True without a
+ * window.
  */
-export function Desfazer({ janela, aoDesfazer }: PropsDesfazer) {
-  const { liberacao, segundos, altura, abertaEm } = janela;
-  const nome = cortar(rotuloDaLiberacao(liberacao), 60);
-  const botao = useRef<View>(null);
+export function useDesfazerAtivo(janela: JanelaLiberacao | undefined, nome: string): boolean {
+  const abertaEm = janela?.abertaEm;
+  const [ativaDesde, setAtivaDesde] = useState<number>();
+  const ativo = abertaEm === undefined || ativaDesde === abertaEm;
   useEffect(() => {
-    if (Date.now() - abertaEm >= ESPERA_DESFAZER_MS) return;
-    // Opened just now: "Liberar" went, and the keyboard's focus with it; a phone's screen
-    // reader is told what happens and how to stop it.
-    if (focoPerdido()) focar(botao.current);
+    if (abertaEm === undefined) return;
+    const falta = abertaEm + ESPERA_DESFAZER_MS - Date.now();
+    if (falta <= 0) {
+      setAtivaDesde(abertaEm);
+      return;
+    }
+    // Opened just now: a phone's screen reader is told what happens and how to stop it.
     if (Platform.OS !== 'web') {
       const duracao = DURACAO_JANELA_MS / 1000;
       AccessibilityInfo.announceForAccessibility(`Liberando ${nome} em ${duracao} s. Desfazer?`);
     }
+    const vez = setTimeout(() => setAtivaDesde(abertaEm), falta);
+    return () => clearTimeout(vez);
   }, [abertaEm, nome]);
-  const fracao = (segundos * 1000) / DURACAO_JANELA_MS;
+  return ativo;
+}
+
+/** The countdown beside "Desfazer": what is being released, in how long, and a bar. */
+export function Contagem({ janela, nome }: { janela: JanelaLiberacao; nome: string }) {
+  const fracao = (janela.segundos * 1000) / DURACAO_JANELA_MS;
   return (
-    <Card
-      // The height measured is the card's with its margins.
-      style={[estiloCard.card, altura ? { minHeight: altura - 2 * MARGEM_CARD } : undefined]}
-      contentStyle={estilos.cheio}
-      role="group"
-      aria-label={nome}
-      accessible={false}
-    >
-      <Card.Content style={estilos.janela}>
-        <Button
-          mode="outlined"
-          icon="undo"
-          onPress={() => aoDesfazer(!focoPerdido())}
-          accessibilityLabel={`Desfazer liberação de ${nome}`}
-          // Paper types this ref as always set; it is read only after mounting.
-          touchableRef={botao as RefObject<View>}
-          style={estilos.desfazer}
-          contentStyle={estiloCard.alvo}
-        >
-          Desfazer
-        </Button>
-        <View style={estilos.contagem} role="timer">
-          <Text variant="bodyLarge" style={estiloCard.quebra}>
-            {`Liberando ${nome} em ${segundos} s`}
-          </Text>
-          <BarraProgresso fracao={fracao} rotulo="Tempo para desfazer" />
-        </View>
-      </Card.Content>
-    </Card>
+    <View style={estilos.contagem} role="timer">
+      <Text variant="bodyMedium" style={[estiloCard.quebra, estilos.texto]}>
+        {`Liberando ${nome} em ${janela.segundos} s`}
+      </Text>
+      <BarraProgresso fracao={fracao} rotulo="Tempo para desfazer" />
+    </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  cheio: { flex: 1 },
-  janela: { flex: 1, gap: espaco.md },
-  desfazer: { alignSelf: 'flex-end' },
-  contagem: { gap: espaco.xs },
+  contagem: { flex: 1, gap: espaco.xxs, justifyContent: 'center' },
+  texto: { lineHeight: 20 },
 });

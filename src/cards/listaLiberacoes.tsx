@@ -1,30 +1,21 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
   Platform,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardKestro, type ControleLista } from './cardKestro';
-import { CelulaLista, GuardaDaLista } from './celulaLista';
+import { AlturasDaLista, CelulaLista } from './celulaLista';
 import { Vazio } from './estadosLista';
 import { useSaidas, type ItemLista } from './saidas';
 import { useSelecaoDaLista } from './selecaoDaLista';
 import type { LiberacoesBloc } from '../bloc/liberacoes';
-import { GuardaToques } from '../lib/guardaToques';
 import type { Liberacao } from '../models/liberacao';
 import { focar, focoPerdido } from '../platform/foco';
 
@@ -52,12 +43,15 @@ const INICIAIS = 4;
 const POR_LOTE = 4;
 /** Screens' worth of cards kept drawn around the visible one, ahead of a fling. */
 const JANELA = 7;
+/** From this window width on, the cards stand in two columns. */
+export const LARGURA_DUAS_COLUNAS = 900;
 
 /**
- * The pull-to-refresh list of cards; an empty list shows the empty state. Only the cards near the
- * screen are drawn. `getItemLayout` is not given: a card's height depends on how its texts wrap
- * and on whether its observation is open, so no offset can be computed without measuring.
- * A card that leaves is animated out; taps on cards that are moving are swallowed.
+ * The pull-to-refresh list of cards, in two columns on a wide window; an empty list shows the
+ * empty state. Only the cards near the screen are drawn. `getItemLayout` is not given: a card's
+ * height depends on how its texts wrap and on whether its observation is open, so no offset can
+ * be computed without measuring. A card that leaves is animated out (in one column on the web,
+ * folding its own cell). Every tap counts, on the card under the finger.
  */
 export const ListaLiberacoes = memo(function ListaLiberacoes({
   liberacoes,
@@ -74,33 +68,38 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
     useSelecaoDaLista();
   const { bottom } = useSafeAreaInsets();
   const [botoes] = useState(() => new Map<string, unknown>());
+  const [alturas] = useState(() => new Map<string, number>());
+  const liberado = useRef<string>(undefined);
   const controle = useMemo<ControleLista>(
     () => ({
-      guarda: new GuardaToques(),
+      medir: (chave, altura) => alturas.set(chave, altura),
+      liberar: (chave) => (liberado.current = chave),
       registrarBotao: (chave, botao) => {
         if (botao) botoes.set(chave, botao);
         else botoes.delete(chave);
       },
     }),
-    [botoes],
+    [botoes, alturas],
   );
-  const { guarda } = controle;
+  const alturaDe = useCallback((chave: string) => alturas.get(chave), [alturas]);
+  const colunas = useWindowDimensions().width >= LARGURA_DUAS_COLUNAS ? 2 : 1;
   const lista = useRef<FlatList<ItemLista>>(null);
   useEffect(() => {
     if (topo) lista.current?.scrollToOffset({ offset: 0, animated: false });
   }, [topo]);
 
-  useLayoutEffect(() => {
-    guarda.ordenar(itens.map((item) => item.chave));
-    for (const item of itens) if (item.saindo) guarda.moverDesde(item.chave);
-  }, [guarda, itens]);
+  // Cards gone from the list are forgotten.
+  useEffect(() => {
+    const presentes = new Set(itens.map((item) => item.chave));
+    for (const chave of alturas.keys()) if (!presentes.has(chave)) alturas.delete(chave);
+  }, [alturas, itens]);
 
   // The card just released went, taking the focus with its button: the next card takes it.
   useEffect(() => {
-    const liberado = guarda.ultimoAceito;
-    if (liberado === undefined || !sairam.includes(liberado) || !focoPerdido()) return;
+    const ultimo = liberado.current;
+    if (ultimo === undefined || !sairam.includes(ultimo) || !focoPerdido()) return;
     const ficam = itens.filter((item) => !item.saindo);
-    const posicao = itens.findIndex((item) => item.chave === liberado);
+    const posicao = itens.findIndex((item) => item.chave === ultimo);
     const alvo =
       itens.slice(posicao + 1).find((item) => !item.saindo) ??
       ficam.filter((item) => itens.indexOf(item) < posicao).at(-1);
@@ -116,37 +115,55 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
       cancelAnimationFrame(quadro);
       clearTimeout(tarefa);
     };
-  }, [guarda, botoes, itens, sairam]);
+  }, [botoes, itens, sairam]);
 
   const chave = useCallback((item: ItemLista) => item.chave, []);
   const desenharCard = useCallback(
-    ({ item }: ListRenderItemInfo<ItemLista>) => (
-      <CardKestro
-        liberacao={item.liberacao}
-        bloc={bloc}
-        chave={item.chave}
-        lista={controle}
-        saindo={item.saindo}
-        selecionando={selecionando}
-        selecionado={selecionando && selecionados.has(item.liberacao.recidLiberacao)}
-        selecaoBloqueada={bloqueada}
-        liberacaoSuspensa={suspensa}
-        aoAlternar={alternar}
-        aoPressionarLongo={pressionarLongo}
-      />
-    ),
-    [bloc, controle, selecionando, selecionados, bloqueada, suspensa, alternar, pressionarLongo],
+    ({ item }: ListRenderItemInfo<ItemLista>) => {
+      const card = (
+        <CardKestro
+          liberacao={item.liberacao}
+          bloc={bloc}
+          chave={item.chave}
+          lista={controle}
+          saindo={item.saindo}
+          selecionando={selecionando}
+          selecionado={selecionando && selecionados.has(item.liberacao.recidLiberacao)}
+          selecaoBloqueada={bloqueada}
+          liberacaoSuspensa={suspensa}
+          aoAlternar={alternar}
+          aoPressionarLongo={pressionarLongo}
+        />
+      );
+      return colunas > 1 ? <View style={estilos.metade}>{card}</View> : card;
+    },
+    [
+      bloc,
+      controle,
+      colunas,
+      selecionando,
+      selecionados,
+      bloqueada,
+      suspensa,
+      alternar,
+      pressionarLongo,
+    ],
   );
   return (
-    <View style={estilos.lista} onLayout={() => guarda.moverTudo()}>
-      <GuardaDaLista.Provider value={guarda}>
+    <View style={estilos.lista}>
+      <AlturasDaLista.Provider value={alturaDe}>
         <FlatList
           ref={lista}
+          // A change of columns is a new list.
+          key={colunas}
+          numColumns={colunas}
+          columnWrapperStyle={colunas > 1 ? estilos.linha : undefined}
           data={itens}
           keyExtractor={chave}
           renderItem={desenharCard}
-          // Only the web keeps cards that left, to fold them; phones animate the next layout.
-          CellRendererComponent={naWeb ? CelulaLista : undefined}
+          // Only the web keeps cards that left, to fold them in their cells, which a row of two
+          // columns does not have; phones animate the next layout.
+          CellRendererComponent={naWeb && colunas === 1 ? CelulaLista : undefined}
           // An empty list holds the empty state, not items: it is a list only with cards in it.
           role={itens.length > 0 ? 'list' : undefined}
           ListEmptyComponent={semResultado ?? Vazio}
@@ -161,11 +178,14 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
           windowSize={JANELA}
           removeClippedSubviews={Platform.OS === 'android'}
         />
-      </GuardaDaLista.Provider>
+      </AlturasDaLista.Provider>
     </View>
   );
 });
 
 const estilos = StyleSheet.create({
   lista: { flex: 1 },
+  // The cards of a row keep their own heights.
+  linha: { alignItems: 'flex-start' },
+  metade: { width: '50%' },
 });

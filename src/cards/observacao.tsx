@@ -6,11 +6,18 @@ import { estiloCard } from './estiloCard';
 import { cortar, LIMITE_OBSERVACAO } from './linhas';
 import { ALVO_MINIMO, espaco } from '../componentes/tema';
 
+interface PropsObservacao {
+  texto: string;
+  /** Shown in the header's place, which keeps the panel as it is (an undo window's countdown). */
+  emLugarDoCabecalho?: ReactNode;
+  children?: ReactNode;
+}
+
 /**
  * The collapsible "Observação" panel: collapsed at first, its body fades in and out under the
  * row that holds its header and, after it, the card's button.
  */
-export function Observacao({ texto, children }: { texto: string; children?: ReactNode }) {
+export function Observacao({ texto, emLugarDoCabecalho, children }: PropsObservacao) {
   const [aberto, setAberto] = useState(false);
   const [visivel, setVisivel] = useState(false);
   const [opacidade] = useState(() => new Animated.Value(0));
@@ -31,15 +38,17 @@ export function Observacao({ texto, children }: { texto: string; children?: Reac
   return (
     <View>
       <View style={estilos.linhaObservacao}>
-        <Pressable
-          onPress={alternar}
-          accessibilityRole="button"
-          aria-expanded={aberto}
-          style={estilos.cabecalho}
-        >
-          <Text variant="titleSmall">Observação</Text>
-          <Icon source={aberto ? 'chevron-up' : 'chevron-down'} size={24} />
-        </Pressable>
+        {emLugarDoCabecalho ?? (
+          <Pressable
+            onPress={alternar}
+            accessibilityRole="button"
+            aria-expanded={aberto}
+            style={estilos.cabecalho}
+          >
+            <Text variant="titleSmall">Observação</Text>
+            <Icon source={aberto ? 'chevron-up' : 'chevron-down'} size={24} />
+          </Pressable>
+        )}
         {children}
       </View>
       {visivel && (
