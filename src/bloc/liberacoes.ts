@@ -153,7 +153,9 @@ export class LiberacoesBloc extends BlocBase {
     super();
     this.janelas = new JanelasDesfazer(this);
     this.lote = new LoteLiberacoes(this);
-    this.espera = new EsperaConexao(this._guarda, (texto) => this._snack.publicar(texto));
+    this.espera = new EsperaConexao(this._guarda, (texto) => {
+      if (!this._snack.fechado) this._snack.publicar(texto);
+    });
     this._pararDeOuvirRede = observarConexao((conectada) => this._aoMudarRede(conectada));
     this._pararDeOuvir = (this._opcoes.preferencias ?? preferenciasPadrao()).observarConexao(
       (mudanca) => this._aoMudarConexao(mudanca),
@@ -400,7 +402,7 @@ export class LiberacoesBloc extends BlocBase {
     const trocas = this._trocas;
     const dono = await lerDono(this._opcoes.preferencias);
     const esperas = await this._guarda.lerEsperas(dono);
-    if (esperas.length === 0 || trocas !== this._trocas) return;
+    if (esperas.length === 0 || trocas !== this._trocas || this._snack.fechado) return;
     this.espera.restaurar(esperas, dono);
     if (this._respondida && this._ultimaBoa && mesmoDono(this._dono, dono)) {
       this._decidirEsperas(this._ultimaBoa, dono);
