@@ -110,3 +110,63 @@ test('hiding the page counts them as seen: marks, chip and filter go', async () 
   assert.match(await subtitulo(), /^9 pendentes · atualizada às \d\d:\d\d$/);
   assert.deepEqual(app.erros, []);
 });
+
+const dialogoNome = () => app.pagina.getByRole('dialog', { name: 'Nome da Empresa 2' });
+
+test('a long press on a company chip names it on this device: chips and cards read the name', async () => {
+  const { pagina } = app;
+  const caixa = await chip('Empresa 2 (4)').boundingBox();
+  await pagina.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await pagina.mouse.down();
+  await dialogoNome()
+    .waitFor({ timeout: 5000 })
+    .finally(() => pagina.mouse.up());
+  await pagina.getByLabel('Nome', { exact: true }).fill('  Matriz\u202e SP  ');
+  await semViolacoes(pagina, 'nome da empresa');
+  await app.foto('nome-empresa-dialogo');
+  await dialogoNome().getByRole('button', { name: 'Salvar' }).click();
+  await chip('Matriz SP (4)').waitFor();
+  // The long press chose nothing.
+  await esperarCartoes(pagina, [
+    ...ORIGINAIS,
+    'PED-2024-000400',
+    'PED-2024-000401',
+    'PED-2024-000402',
+  ]);
+  await chip('Matriz SP (4)').click();
+  await pagina.getByText('Empresa/Filial: Matriz SP (2) / 1').first().waitFor();
+  assert.equal(await pagina.getByText('Empresa/Filial: 1 / 1').count(), 0);
+  await app.foto('nome-empresa-lista');
+  await pagina.emulateMedia({ colorScheme: 'dark' });
+  await app.foto('nome-empresa-lista-escuro');
+  await semViolacoes(pagina, 'empresa nomeada, escuro');
+  await pagina.emulateMedia({ colorScheme: 'light' });
+  await chip('Todas').click();
+});
+
+test('the name stays after a reload, and "Nomear empresas" gives the code back from the keyboard', async () => {
+  const { pagina } = app;
+  await pagina.reload();
+  await chip('Matriz SP (4)').waitFor();
+  await pagina.getByRole('button', { name: 'Nomear empresas' }).focus();
+  await pagina.keyboard.press('Enter');
+  const escolha = pagina.getByRole('alertdialog', { name: 'Nomear empresa' });
+  await escolha.getByRole('radio', { name: 'Matriz SP (Empresa 2)' }).click();
+  await dialogoNome().waitFor();
+  const campo = pagina.getByLabel('Nome', { exact: true });
+  assert.equal(await campo.inputValue(), 'Matriz SP');
+  await campo.fill('');
+  await pagina.keyboard.press('Enter');
+  await chip('Empresa 2 (4)').waitFor();
+  await dialogoNome().waitFor({ state: 'detached' });
+  assert.equal(await pagina.getByText(/Matriz SP/).count(), 0);
+  // Escape leaves the name as it is.
+  await pagina.getByRole('button', { name: 'Nomear empresas' }).click();
+  await escolha.getByRole('radio', { name: 'Empresa 1' }).click();
+  await pagina.getByRole('dialog', { name: 'Nome da Empresa 1' }).waitFor();
+  await pagina.getByLabel('Nome', { exact: true }).fill('Descartado');
+  await pagina.keyboard.press('Escape');
+  await pagina.getByRole('dialog', { name: 'Nome da Empresa 1' }).waitFor({ state: 'detached' });
+  await chip('Empresa 1 (5)').waitFor();
+  assert.deepEqual(app.erros, []);
+});

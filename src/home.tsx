@@ -59,6 +59,9 @@ export function MyHomePage() {
             <FiltroGrupos
               chips={filtro.chips}
               chipNovas={filtro.chipNovas}
+              codigosEmpresas={filtro.codigosEmpresas}
+              nomes={tela.nomes}
+              aoNomear={tela.nomearEmpresa}
               escolhido={filtro.grupo}
               aoEscolher={filtro.escolherGrupo}
               ordem={tela.ordem}

@@ -1,4 +1,5 @@
 import { BlocBase } from './base';
+import { EmpresasNomeadas } from './empresasNomeadas';
 import { EsperaConexao, loteEmEspera, nomesDe } from './esperaConexao';
 import {
   falhaDoApp,
@@ -114,6 +115,8 @@ export class LiberacoesBloc extends BlocBase {
   readonly espera: EsperaConexao;
   /** The requests new since the user last looked ("Nova"). */
   readonly novas = new NovasDaLista();
+  /** The companies' names on this device. */
+  readonly empresas: EmpresasNomeadas;
   /** The releases sent or about to be, by owner and request (`chaveDe`). */
   private readonly _emCurso = new Map<string, EmCurso>();
   /** The last list a fetch brought, less what was released since; a failed fetch shows it again. */
@@ -153,6 +156,7 @@ export class LiberacoesBloc extends BlocBase {
     super();
     this.janelas = new JanelasDesfazer(this);
     this.lote = new LoteLiberacoes(this);
+    this.empresas = new EmpresasNomeadas(this._opcoes.preferencias);
     this.espera = new EsperaConexao(this._guarda, (texto) => {
       if (!this._snack.fechado) this._snack.publicar(texto);
     });
@@ -325,6 +329,7 @@ export class LiberacoesBloc extends BlocBase {
     this.espera.dispose();
     this._conexao.fechar();
     this.novas.dispose();
+    this.empresas.dispose();
     this._guarda.guardarPendente();
     this._liberacoes.fechar();
     this._liberacao.fechar();

@@ -9,7 +9,7 @@ import {
   type ChipFiltro,
   type ParEmpresaFilial,
 } from '../lib/grupos';
-import { nomearGrupos, SEM_NOMES, type NomesEmpresas } from '../lib/nomesEmpresas';
+import { codigoDoGrupo, nomearGrupos, SEM_NOMES, type NomesEmpresas } from '../lib/nomesEmpresas';
 import { ordenar, type OrdemLista } from '../lib/ordem';
 
 /** What the filter reads of an item. */
@@ -51,6 +51,8 @@ export interface FiltroDaLista<T> {
   chipNovas?: ChipNovas;
   /** How many requests of the list are marked "Nova". */
   quantasNovas: number;
+  /** The codes of the list's companies, in numeric order. */
+  codigosEmpresas: readonly string[];
   /** The chosen chip's key, while the list holds it; undefined for all. */
   grupo?: string;
   /** What the search and the chip let through, in the chosen order; undefined while loading. */
@@ -133,6 +135,7 @@ export function useFiltroDaLista<T>(
     });
   }, [ordenada, indice, comTexto, consulta, grupo, chavesDe, novas, identidadeDe]);
   const chips = useMemo(() => chipsDoFiltro(grupos, grupo), [grupos, grupo]);
+  const codigosEmpresas = useMemo(() => grupos.map(codigoDoGrupo), [grupos]);
   const chipNovas = useMemo<ChipNovas | undefined>(
     () =>
       quantasNovas > 0 ? { chave: CHAVE_NOVAS, rotulo: `Novas (${quantasNovas})` } : undefined,
@@ -146,6 +149,7 @@ export function useFiltroDaLista<T>(
     chips: chips.length > 0 ? chips : SEM_CHIPS,
     chipNovas,
     quantasNovas,
+    codigosEmpresas,
     grupo,
     visiveis,
     filtrando: comTexto || grupo !== undefined,

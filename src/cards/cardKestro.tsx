@@ -4,6 +4,7 @@ import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { AguardandoConexao, useEsperaConexao } from './aguardandoConexao';
 import { Contagem, useDesfazerAtivo, useJanela } from './desfazer';
+import { comNomeDaEmpresa, useNomeDaEmpresa } from './empresaNomeada';
 import { Espera } from './espera';
 import { estiloCard, MARGEM_CARD } from './estiloCard';
 import { cortar, linhasDoCard, type LinhaDoCard } from './linhas';
@@ -170,7 +171,8 @@ const Conteudo = memo(function Conteudo({
     [chave, lista, aoMontarBotao],
   );
   const nova = useNova(bloc, liberacao);
-  const [titulo, ...linhas] = linhasDoCard(liberacao);
+  const empresa = useNomeDaEmpresa(bloc, liberacao.codEmp);
+  const [titulo, ...linhas] = comNomeDaEmpresa(linhasDoCard(liberacao), empresa);
   const idade = idadeDoPedido(liberacao.dtMaquina, liberacao.horaMaquina, new Date());
   const suspensa = janela ? undefined : liberacaoSuspensa;
   return (

@@ -1,11 +1,13 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Chip, useTheme } from 'react-native-paper';
+import { Button, Chip, IconButton, useTheme } from 'react-native-paper';
 
+import { DialogoNomeEmpresa } from './dialogoNomeEmpresa';
 import { escolherNoDialogo } from './dialogos';
 import { ALVO_MINIMO, espaco } from './tema';
 import type { ChipNovas } from '../bloc/useFiltroDaLista';
 import type { ChipFiltro } from '../lib/grupos';
+import { codigoDoGrupo, SEM_NOMES, type NomesEmpresas } from '../lib/nomesEmpresas';
 import { ORDENS, type OrdemLista } from '../lib/ordem';
 import { semEsperar } from '../platform/console';
 
@@ -19,11 +21,18 @@ export interface PropsFiltroGrupos {
   aoEscolher(chave: string | undefined): void;
   ordem: OrdemLista;
   aoOrdenar(ordem: OrdemLista): void;
+  /** The codes of the list's companies, which "Nomear empresas" offers. */
+  codigosEmpresas?: readonly string[];
+  /** The names this device gives them. */
+  nomes?: NomesEmpresas;
+  /** Names a company on this device; an empty name gives the code back. */
+  aoNomear?(codigo: string, nome: string): void;
 }
 
 /**
  * The row above the list: "Ordenar", then "Todas", "Novas (3)" and a chip per company (the
- * chosen company followed by its branches), one chosen at a time.
+ * chosen company followed by its branches), one chosen at a time. A long press on a company's
+ * chip names it on this device; "Nomear empresas", at the end, does so for any of the list's.
  */
 export const FiltroGrupos = memo(function FiltroGrupos({
   chips,
@@ -32,7 +41,23 @@ export const FiltroGrupos = memo(function FiltroGrupos({
   aoEscolher,
   ordem,
   aoOrdenar,
+  codigosEmpresas = [],
+  nomes = SEM_NOMES,
+  aoNomear,
 }: PropsFiltroGrupos) {
+  const [nomeando, setNomeando] = useState<string>();
+  const escolherEmpresa = async () => {
+    const escolhida = await escolherNoDialogo({
+      titulo: 'Nomear empresa',
+      opcoes: codigosEmpresas.map((codigo) => {
+        const nome = nomes.get(codigo);
+        return nome === undefined ? `Empresa ${codigo}` : `${nome} (Empresa ${codigo})`;
+      }),
+      escolhida: -1,
+      textoCancelar: 'Cancelar',
+    });
+    if (escolhida !== undefined) setNomeando(codigosEmpresas[escolhida]);
+  };
   return (
     <ScrollView
       horizontal
@@ -61,8 +86,32 @@ export const FiltroGrupos = memo(function FiltroGrupos({
           filial={chip.nivel === 'filial'}
           escolhida={escolhido === chip.chave}
           aoEscolher={aoEscolher}
+          aoPressionarLongo={
+            aoNomear && chip.nivel === 'empresa'
+              ? () => setNomeando(codigoDoGrupo(chip))
+              : undefined
+          }
         />
       ))}
+      {aoNomear && codigosEmpresas.length > 0 && (
+        <IconButton
+          icon="pencil-outline"
+          accessibilityLabel="Nomear empresas"
+          onPress={() => semEsperar(escolherEmpresa())}
+          style={estilos.nomear}
+        />
+      )}
+      {aoNomear && nomeando !== undefined && (
+        <DialogoNomeEmpresa
+          codigo={nomeando}
+          atual={nomes.get(nomeando)}
+          aoSalvar={(nome) => {
+            setNomeando(undefined);
+            aoNomear(nomeando, nome);
+          }}
+          aoFechar={() => setNomeando(undefined)}
+        />
+      )}
     </ScrollView>
   );
 });
@@ -104,6 +153,7 @@ const Opcao = memo(function Opcao({
   escolhida,
   filial = false,
   aoEscolher,
+  aoPressionarLongo,
 }: {
   /** Undefined for "Todas". */
   chave?: string;
@@ -112,6 +162,7 @@ const Opcao = memo(function Opcao({
   /** A branch of the chosen company: outlined, after its company. */
   filial?: boolean;
   aoEscolher(chave: string | undefined): void;
+  aoPressionarLongo?(): void;
 }) {
   const { colors } = useTheme();
   // The chosen chip is filled in the bar's colour rather than marked with a check.
@@ -121,6 +172,7 @@ const Opcao = memo(function Opcao({
       selected={escolhida}
       showSelectedCheck={false}
       onPress={() => aoEscolher(chave)}
+      onLongPress={aoPressionarLongo}
       style={[estilos.chip, escolhida && { backgroundColor: colors.primary }]}
       textStyle={[estilos.texto, escolhida && { color: colors.onPrimary }]}
     >
@@ -135,6 +187,7 @@ const estilos = StyleSheet.create({
   texto: { lineHeight: 36 },
   ordenar: { borderRadius: 25 },
   alvo: { minHeight: ALVO_MINIMO },
+  nomear: { width: ALVO_MINIMO, height: ALVO_MINIMO, margin: 0 },
   linha: { flexGrow: 0, flexShrink: 0 },
   conteudo: {
     gap: espaco.xs,

@@ -33,6 +33,7 @@ import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import type { Retorno } from '../services/errorKestro';
 
+export const NOME_NAO_GUARDADO = 'Não foi possível guardar o nome da empresa.';
 export const EXPLICACAO_NOTIFICACOES =
   'Permita notificações para saber quando houver novas liberações.';
 
@@ -54,7 +55,8 @@ export function useTelaInicial() {
   const liberacoes = useFluxoRetido(bloc.outLiberacoes, bloc.liberacoes, bloc.outDonoMudou);
   const [ordem, mudarOrdem] = useOrdemGuardada();
   const novas = useFluxoLido(bloc.novas.outNovas, () => bloc.novas.marcadas);
-  const filtro = useFiltroDaLista(liberacoes, LEITURA, ordem, { novas });
+  const nomes = useFluxoLido(bloc.empresas.outNomes, () => bloc.empresas.nomes);
+  const filtro = useFiltroDaLista(liberacoes, LEITURA, ordem, { novas, nomes });
   const selecao = useSelecao();
   const { sair: sairDaSelecao } = selecao;
   useEffect(() => {
@@ -141,6 +143,15 @@ export function useTelaInicial() {
   }, [fiacao, navegacao]);
 
   const lote = useLiberarSelecionadas(bloc, selecao, _showSnack);
+  const nomearEmpresa = useCallback(
+    (codigo: string, nome: string) =>
+      semEsperar(
+        bloc.empresas.nomear(codigo, nome).then((guardado) => {
+          if (!guardado) _showSnack(NOME_NAO_GUARDADO);
+        }),
+      ),
+    [bloc, _showSnack],
+  );
   // Reloading the page would drop what the batch has not sent yet.
   usePerguntarAoSair(lote.emAndamento);
   const largo = useWindowDimensions().width >= LARGURA_TELA_LARGA;
@@ -228,6 +239,8 @@ export function useTelaInicial() {
     filtro,
     ordem,
     mudarOrdem,
+    nomes,
+    nomearEmpresa,
     semResultado,
     selecao,
     selecaoDaLista,
