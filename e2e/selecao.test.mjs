@@ -124,7 +124,7 @@ test('a refusal in a batch: one dialog lists it, and it stays selected', async (
 
   const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
   await aviso.waitFor();
-  await pagina.getByText('2 liberações concluídas, 1 com erro', { exact: true }).waitFor();
+  await pagina.getByText('2 liberações concluídas, 1 com erro (NF-2024-004512)', { exact: true }).waitFor();
   assert.equal(await pagina.getByRole('alertdialog').count(), 1);
   assert.match(await aviso.innerText(), /NF-2024-004512: Alçada insuficiente/);
   assert.doesNotMatch(await aviso.innerText(), /PED-2024-000124|PED-2024-000200/);

@@ -69,6 +69,8 @@ test('"Liberar (N)" asks first, then releases and sums up', async () => {
   fireEvent.press(screen.getByRole('checkbox', { name: 'Selecionar 13' }));
   fireEvent.press(screen.getByRole('button', { name: 'Liberar (2)' }));
   expect(await screen.findByText('Confirmar 2 liberações?')).toBeOnTheScreen();
+  // What goes, by key.
+  expect(screen.getByText('PED-12, 13')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Liberar' }));
   expect(await screen.findByText('2 liberações concluídas')).toBeOnTheScreen();
   expect(metodosRecebidos(ambiente.erp).filter((m) => m === 'setLibera')).toHaveLength(2);
@@ -90,7 +92,9 @@ test('under a chip the batch takes only the chosen cards shown and keeps the hid
   expect(
     await screen.findByText('Confirmar 2 liberações de Empresa 1, filial 2?'),
   ).toBeOnTheScreen();
-  expect(screen.getByText('1 selecionada fora do filtro não será liberada.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('PED-12, 13\n\n1 selecionada fora do filtro não será liberada.'),
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Liberar' }));
   expect(await screen.findByText('2 liberações concluídas')).toBeOnTheScreen();
   expect(metodosRecebidos(ambiente.erp).filter((m) => m === 'setLibera')).toHaveLength(2);

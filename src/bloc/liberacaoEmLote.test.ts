@@ -1,7 +1,10 @@
 import {
+  corpoDaPergunta,
   ESPERA_RESUMO_MS,
   LoteLiberacoes,
   rotuloDaLiberacao,
+  rotulosDoLote,
+  type EstadoNoLote,
   type Liberador,
 } from './liberacaoEmLote';
 import { LiberacoesBloc } from './liberacoes';
@@ -73,7 +76,7 @@ test('releases in order, four at a time, and sums up with the failures kept', as
 
   const resultado = await feito;
   expect(resultado?.comErro).toEqual(['2', '3']);
-  expect(resultado?.resumo.texto).toBe('4 liberações concluídas, 2 com erro');
+  expect(resultado?.resumo.texto).toBe('4 liberações concluídas, 2 com erro (PED-2, PED-3)');
   expect(resultado?.resumo.aviso?.split('\n').slice(0, 2)).toEqual([
     'PED-2: Alçada insuficiente',
     'PED-3: A conexão caiu. Pode ter sido liberada.',
@@ -110,7 +113,10 @@ test('sends once per request on the ERP, leaving out one under release and one t
   liberador.responder('3', { tipo: 'liberada' });
   // Every record of the request refused stays chosen; it is named by the key one of them has.
   expect(await feito).toEqual({
-    resumo: { texto: '1 liberação concluída, 1 com erro', aviso: 'PED-1: Alçada insuficiente' },
+    resumo: {
+      texto: '1 liberação concluída, 1 com erro (PED-1)',
+      aviso: 'PED-1: Alçada insuficiente',
+    },
     comErro: ['1', '+1'],
   });
 });
@@ -131,7 +137,7 @@ test('a release that cannot start counts as not released, and the batch goes on'
   ]);
   expect(resultado).toEqual({
     resumo: {
-      texto: '1 liberação concluída, 1 com erro',
+      texto: '1 liberação concluída, 1 com erro (PED-1)',
       aviso: 'PED-1: Não foi possível iniciar a liberação.',
     },
     comErro: ['1'],
@@ -203,6 +209,33 @@ describe('with the release list component and the sandbox ERP', () => {
     expect(eventos.filter(([canal]) => canal === 'mapa').length).toBe(6);
   });
 
+  it("publishes each request's state: in the queue, sending, then released or failed, until the end", async () => {
+    await aguardar(() => bloc.estado.fase === 'pronta');
+    ambiente.erp.falha({
+      metodo: 'setLibera',
+      rRecLibera: '42',
+      corpo: '{"retorno":[{"estatus":"Erro","msg":"Alçada insuficiente"}]}',
+    });
+    const vistos: Record<string, EstadoNoLote>[] = [];
+    bloc.lote.outEstados.ouvir((estados) => vistos.push(Object.fromEntries(estados)));
+    const registros = ['9223372036854775807', '042', '42', '7'].map(
+      (id) => new Liberacao({ recidLiberacao: id }),
+    );
+    const resultado = await bloc.lote.liberar(registros);
+    expect(resultado?.resumo.texto).toBe('2 liberações concluídas, 1 com erro (042)');
+    await aguardar(() => vistos.at(-1) !== undefined && Object.keys(vistos.at(-1)!).length === 0);
+    // Each request's states in turn, by its identity on the ERP: one release for 042 and 42.
+    const seguidos = (id: string) =>
+      vistos.map((estados) => estados[id]).filter((e, i, todos) => e !== todos[i - 1]);
+    expect(seguidos('9223372036854775807')).toEqual(['naFila', 'enviando', 'liberada', undefined]);
+    expect(seguidos('42')).toEqual(['naFila', 'enviando', 'comErro', undefined]);
+    expect(seguidos('7')).toEqual(['naFila', 'enviando', 'liberada', undefined]);
+    expect(vistos[0]).toEqual({ '9223372036854775807': 'naFila', '42': 'naFila', '7': 'naFila' });
+    // The failed one stays marked until the batch sums up.
+    expect(vistos.at(-2)).toMatchObject({ '42': 'comErro' });
+    expect(bloc.lote.estados.size).toBe(0);
+  });
+
   it('checks the refusals that come while a check runs with one fetch after it, not one each', async () => {
     await aguardar(() => bloc.estado.fase === 'pronta');
     ambiente.erp.falha({
@@ -214,10 +247,54 @@ describe('with the release list component and the sandbox ERP', () => {
     const resultado = await bloc.lote.liberar(
       ['9223372036854775807', '42', '7'].map((id) => new Liberacao({ recidLiberacao: id })),
     );
-    expect(resultado?.resumo.texto).toBe('0 liberações concluídas, 3 com erro');
+    expect(resultado?.resumo.texto).toBe(
+      '0 liberações concluídas, 3 com erro (9223372036854775807, 42, 7)',
+    );
     expect(liberacoesEnviadas()).toHaveLength(3);
     expect(buscas()).toBe(1 + 2);
     expect(bloc.liberacoes).toHaveLength(3);
+  });
+});
+
+describe('the question before a batch', () => {
+  it.each([
+    ['one request', ['PED-1'], undefined, 'PED-1'],
+    [
+      'two, one chosen left out',
+      ['PED-1', 'PED-2'],
+      '1 selecionada fora do filtro não será liberada.',
+      'PED-1, PED-2\n\n1 selecionada fora do filtro não será liberada.',
+    ],
+    [
+      '520 requests',
+      Array.from({ length: 520 }, (_, i) => `PED-${i + 1}`),
+      undefined,
+      'PED-1, PED-2, PED-3, PED-4, PED-5 e mais 515',
+    ],
+  ])('names the first keys of %s, then what is left out', (_caso, rotulos, aviso, corpo) => {
+    expect(corpoDaPergunta(rotulos, aviso)).toBe(corpo);
+  });
+
+  it('names each request once, by the key one of its records has, in the order chosen', () => {
+    const registros = [
+      pedido('7'),
+      pedido('3', 'PED-3'),
+      pedido('007', 'PED-7'),
+      pedido('abc', 'PED-X'),
+      pedido('+3'),
+    ];
+    expect(rotulosDoLote(registros)).toEqual(['PED-7', 'PED-3']);
+  });
+
+  it('keeps no state of its requests when the batch is not sent', async () => {
+    const liberador = new LiberadorFalso();
+    liberador.donoParaLiberar = undefined;
+    const lote = new LoteLiberacoes(liberador);
+    const vistos: unknown[] = [];
+    lote.outEstados.ouvir((estados) => vistos.push(estados));
+    await lote.liberar([pedido('1')]);
+    expect(vistos).toEqual([]);
+    expect(lote.estados.size).toBe(0);
   });
 });
 
@@ -238,7 +315,9 @@ describe('a batch that stops or waits', () => {
     liberador.responder('4', { tipo: 'liberada' });
     const resultado = await feito;
     expect(liberador.enviados.map((l) => l.recidLiberacao)).toEqual(['1', '2', '3', '4']);
-    expect(resultado?.resumo.texto).toBe('3 liberações concluídas, 1 com erro, 2 não enviadas');
+    expect(resultado?.resumo.texto).toBe(
+      '3 liberações concluídas, 1 com erro (PED-2), 2 não enviadas',
+    );
     expect(resultado?.comErro).toEqual(['2', '5', '6']);
     expect(lote.emAndamento).toBe(false);
   });

@@ -3,6 +3,7 @@ import { textoDoErro } from '../lib/erros';
 import { comPontoFinal } from '../lib/frase';
 import {
   executarEmLote,
+  listarRotulos,
   resumirLote,
   type DesfechoLiberacao,
   type ItemDoLote,
@@ -66,6 +67,44 @@ export function rotuloDaLiberacao(liberacao: Liberacao): string {
   return liberacao.chave || liberacao.recidLiberacao;
 }
 
+/** Where each request of the running batch stands, as its card shows it. */
+export type EstadoNoLote = 'naFila' | 'enviando' | 'liberada' | 'comErro';
+
+export const TEXTO_DO_ESTADO: Readonly<Record<EstadoNoLote, string>> = {
+  naFila: 'na fila',
+  enviando: 'enviando',
+  liberada: 'liberada',
+  comErro: 'com erro',
+};
+
+const SEM_ESTADOS: ReadonlyMap<string, EstadoNoLote> = new Map();
+
+/**
+ * The records by request on the ERP (`identidadeErp`), in their first order; those that cannot
+ * be released are left out. A request named by several records is one release.
+ */
+function porSolicitacao(registros: readonly Liberacao[]): [string, Liberacao[]][] {
+  const porId = new Map<string, Liberacao[]>();
+  for (const registro of registros) {
+    const id = identidadeErp(registro);
+    if (id === undefined) continue;
+    const mesmos = porId.get(id);
+    if (mesmos) mesmos.push(registro);
+    else porId.set(id, [registro]);
+  }
+  return [...porId];
+}
+
+/** How the user knows each request a batch of `registros` would send, in the batch's order. */
+export function rotulosDoLote(registros: readonly Liberacao[]): string[] {
+  return porSolicitacao(registros).map(([, grupo]) => rotuloDaLiberacao(comChave(grupo)));
+}
+
+/** The body of the question before a batch: the first keys, and what is left out. */
+export function corpoDaPergunta(rotulos: readonly string[], aviso?: string): string {
+  return [listarRotulos(rotulos), aviso].filter(Boolean).join('\n\n');
+}
+
 /**
  * Releases several requests, each through the component's own release path, at most four under
  * way at once, in the given order. One batch at a time: it lives with the component, not with a
@@ -80,6 +119,8 @@ export class LoteLiberacoes {
   private readonly _estado = new CanalDifusao<boolean>();
   private _progresso?: ProgressoDoLote;
   private readonly _avanco = new CanalDifusao<ProgressoDoLote | undefined>();
+  private _estados = SEM_ESTADOS;
+  private readonly _canalEstados = new CanalDifusao<ReadonlyMap<string, EstadoNoLote>>();
 
   constructor(private readonly _liberador: Liberador) {}
 
@@ -100,6 +141,19 @@ export class LoteLiberacoes {
   /** The progress after each start, each answered release and each end. */
   get outProgresso(): Fluxo<ProgressoDoLote | undefined> {
     return this._avanco.fluxo;
+  }
+
+  /**
+   * Where each request of the running batch stands, by its identity on the ERP: empty when none
+   * runs. A request left to a release already under way has no state here.
+   */
+  get estados(): ReadonlyMap<string, EstadoNoLote> {
+    return this._estados;
+  }
+
+  /** The states after each change; a card reads only its own. */
+  get outEstados(): Fluxo<ReadonlyMap<string, EstadoNoLote>> {
+    return this._canalEstados.fluxo;
   }
 
   /** Whether the running batch was told to stop. */
@@ -150,15 +204,7 @@ export class LoteLiberacoes {
         comErro: registros.map((registro) => registro.recidLiberacao),
       };
     }
-    const porId = new Map<string, Liberacao[]>();
-    for (const registro of registros) {
-      const id = identidadeErp(registro);
-      if (id === undefined) continue;
-      const mesmos = porId.get(id);
-      if (mesmos) mesmos.push(registro);
-      else porId.set(id, [registro]);
-    }
-    const grupos = [...porId];
+    const grupos = porSolicitacao(registros);
     const rotulos = grupos.map(([, grupo]) => rotuloDaLiberacao(comChave(grupo)));
     const desfechos = new Map<number, DesfechoLiberacao | undefined>();
     let iniciadas = 0;
@@ -178,20 +224,23 @@ export class LoteLiberacoes {
     this._interrompido = false;
     this._aoCancelar = vigiar;
     this._mudar(true);
+    this._trocarEstados(new Map(grupos.map(([id]) => [id, 'naFila'])));
     this._avancar({ concluidas: 0, total: grupos.length });
     const todas = executarEmLote(
       grupos.map((_, i) => i),
       async (i) => {
         if (this._cancelado) return;
         iniciadas++;
+        const [id, grupo] = grupos[i];
+        this._mudarEstado(id, 'enviando');
         let desfecho: DesfechoLiberacao | undefined;
         try {
-          const [id, grupo] = grupos[i];
           desfecho = await this._liberarUm(id, grupo[0], { dono, registro: comChave(grupo) });
         } catch (erro) {
           desfecho = { tipo: 'recusada', mensagem: motivoDaFalha(erro) };
         }
         desfechos.set(i, desfecho);
+        if (!resumido) this._mudarEstado(id, estadoDoDesfecho(desfecho));
         if (resumido) {
           if (desfecho) aoTerminarDepois?.({ rotulo: rotulos[i], desfecho });
           return;
@@ -226,9 +275,23 @@ export class LoteLiberacoes {
       return { resumo, comErro, interrompido: true };
     } finally {
       this._aoCancelar = undefined;
+      this._trocarEstados(SEM_ESTADOS);
       this._avancar(undefined);
       this._mudar(false);
     }
+  }
+
+  /** The state of one request; none removes it (its release is another's). */
+  private _mudarEstado(id: string, estado: EstadoNoLote | undefined): void {
+    const estados = new Map(this._estados);
+    if (estado) estados.set(id, estado);
+    else estados.delete(id);
+    this._trocarEstados(estados);
+  }
+
+  private _trocarEstados(estados: ReadonlyMap<string, EstadoNoLote>): void {
+    this._estados = estados;
+    this._canalEstados.publicar(estados);
   }
 
   private _liberarUm(
@@ -254,6 +317,12 @@ export class LoteLiberacoes {
     this._emAndamento = emAndamento;
     this._estado.publicar(emAndamento);
   }
+}
+
+/** A released request leaves the list; a failed one stays marked until the batch ends. */
+function estadoDoDesfecho(desfecho: DesfechoLiberacao | undefined): EstadoNoLote | undefined {
+  if (!desfecho) return undefined;
+  return desfecho.tipo === 'liberada' || desfecho.tipo === 'naoPendente' ? 'liberada' : 'comErro';
 }
 
 /** The record of a request the user knows it by: the first with a key. */

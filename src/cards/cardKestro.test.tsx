@@ -5,14 +5,21 @@ import { CardKestro } from './cardKestro';
 import { EsperaConexao } from '../bloc/esperaConexao';
 import { CanalDifusao } from '../bloc/fluxo';
 import { DURACAO_JANELA_MS, ESPERA_DESFAZER_MS, JanelasDesfazer } from '../bloc/janelasDesfazer';
+import { LoteLiberacoes } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
+import { NovasDaLista } from '../bloc/novas';
+import { NovasDaLista } from '../bloc/novas';
+import type { DesfechoLiberacao } from '../lib/lote';
 import { Liberacao } from '../models/liberacao';
 import { fireEvent, renderizar, screen } from '../testes/render';
 
 /** A component that only publishes marks and records what is sent. */
 function blocFalso() {
   const canal = new CanalDifusao<Map<string, Liberacao>>();
-  const send = jest.fn(async (_: Liberacao) => {});
+  const nomes = new CanalDifusao<ReadonlyMap<string, string>>();
+  const send = jest.fn(
+    async (_: Liberacao, _aoConcluir?: (desfecho: DesfechoLiberacao) => void) => {},
+  );
   const liberador = {
     outLiberacao: canal.fluxo,
     emLiberacao: new Map(),
@@ -23,6 +30,10 @@ function blocFalso() {
   const bloc = {
     ...liberador,
     janelas,
+    lote: new LoteLiberacoes(liberador),
+    novas: new NovasDaLista(),
+    empresas: { outNomes: nomes.fluxo, nomes: new Map() },
+    novas: new NovasDaLista(),
     espera: new EsperaConexao({ guardarEsperas: async () => {} }, () => {}),
     liberarOuEsperar: (liberacao: Liberacao, altura?: number) => janelas.abrir(liberacao, altura),
   } as unknown as LiberacoesBloc;
@@ -31,7 +42,10 @@ function blocFalso() {
       canal.publicar(new Map(ids.map((id) => [id, new Liberacao({ recidLiberacao: id })])));
     });
   };
-  return { bloc, send, publicar };
+  const nomear = async (nomesDaEmpresa: Record<string, string>) => {
+    await act(async () => nomes.publicar(new Map(Object.entries(nomesDaEmpresa))));
+  };
+  return { bloc, send, publicar, nomear };
 }
 
 const registro = new Liberacao({
@@ -208,6 +222,46 @@ describe('CardKestro', () => {
   );
 });
 
+describe('CardKestro in a batch', () => {
+  it('stays with its lines, saying where its request stands: in the queue, sending, failed', async () => {
+    const { bloc, send, publicar } = blocFalso();
+    const respostas = new Map<string, (desfecho: DesfechoLiberacao) => void>();
+    send.mockImplementation(async (liberacao, aoConcluir) => {
+      respostas.set(liberacao.recidLiberacao, aoConcluir!);
+    });
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} selecionando selecaoBloqueada />);
+    // Four go at once: the fifth waits its turn.
+    const antes = ['1', '2', '3', '4'].map((id) => new Liberacao({ recidLiberacao: id }));
+    let feito: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      feito = bloc.lote.liberar([...antes, registro]);
+    });
+    expect(screen.getByText('na fila')).toBeOnTheScreen();
+    await act(async () => respostas.get('1')!({ tipo: 'liberada' }));
+    // Under release: the mark that would draw the placeholder does not hide the card.
+    await publicar(registro.recidLiberacao);
+    expect(screen.getByText('enviando')).toBeOnTheScreen();
+    expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();
+    expect(screen.queryByText('Liberando PED-1…')).toBeNull();
+    await act(async () =>
+      respostas.get(registro.recidLiberacao)!({
+        tipo: 'recusada',
+        mensagem: 'Alçada insuficiente',
+      }),
+    );
+    await publicar();
+    expect(screen.getByText('com erro')).toBeOnTheScreen();
+    for (const id of ['2', '3', '4'])
+      await act(async () => respostas.get(id)!({ tipo: 'liberada' }));
+    await act(async () => {
+      await feito;
+    });
+    // The batch has summed up: the card is as it was.
+    expect(screen.queryByText('com erro')).toBeNull();
+    expect(screen.getByText('Chave: PED-1')).toBeOnTheScreen();
+  });
+});
+
 describe('CardKestro in a list', () => {
   it('starts its window at the first tap, and tells the list which card it was', async () => {
     const { bloc, send } = blocFalso();
@@ -225,5 +279,34 @@ describe('CardKestro in a list', () => {
     renderizar(<CardKestro liberacao={registro} bloc={bloc} saindo />);
     expect(screen.getByText('Liberando PED-1…')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('CardKestro marks', () => {
+  it('shows "Nova" on a request a fetch brought, in its name too, until the marks go', async () => {
+    const { bloc } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    expect(screen.queryByText('Nova')).toBeNull();
+    await act(async () => {
+      bloc.novas.aoMostrarGuardada([]);
+      bloc.novas.aoResponder([new Liberacao({ recidLiberacao: '0042' })]);
+    });
+    expect(screen.getByText('Nova')).toBeTruthy();
+    expect(screen.getByLabelText(`${registro.chave}, Nova`)).toBeTruthy();
+    await act(async () => bloc.novas.aoLiberar('42'));
+    expect(screen.queryByText('Nova')).toBeNull();
+    expect(screen.getByLabelText(registro.chave!)).toBeTruthy();
+    bloc.novas.dispose();
+  });
+
+  it("writes the company's name on this device before its code", async () => {
+    const { bloc, nomear } = blocFalso();
+    renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
+    expect(screen.getByText(/^Empresa\/Filial: /).props.children).toEqual(['Empresa/Filial: ', expect.anything()]);
+    await nomear({ '1': 'Matriz SP' });
+    expect(screen.queryByText('Matriz SP (1) / 2')).toBeNull();
+    await nomear({ [String(registro.codEmp)]: 'Matriz SP' });
+    expect(screen.getByText(`Matriz SP (${registro.codEmp}) / ${registro.codFil}`)).toBeTruthy();
+    bloc.novas.dispose();
   });
 });

@@ -6,6 +6,7 @@ import { AguardandoConexao, useEsperaConexao } from './aguardandoConexao';
 import { Contagem, useDesfazerAtivo, useJanela } from './desfazer';
 import { comNomeDaEmpresa, useNomeDaEmpresa } from './empresaNomeada';
 import { Espera } from './espera';
+import { SeloDoLote } from './estadoNoLote';
 import { estiloCard, MARGEM_CARD } from './estiloCard';
 import { cortar, linhasDoCard, type LinhaDoCard } from './linhas';
 import { Marca } from './marca';
@@ -13,7 +14,7 @@ import { Observacao } from './observacao';
 import { BOTAO_SUSPENSO, type Suspensao } from './selecaoDaLista';
 import { nomeComSelo, SeloNova, useNova } from './seloNova';
 import type { JanelaLiberacao } from '../bloc/janelasDesfazer';
-import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
+import { rotuloDaLiberacao, type EstadoNoLote } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxoSelecionado } from '../bloc/useFluxo';
 import { espaco } from '../componentes/tema';
@@ -101,7 +102,12 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
     SEM_MARCAS,
     (marcas) => idErp !== undefined && marcas.has(idErp),
   );
-  const marcado = saindo || emLiberacao;
+  // In a batch the card stays, saying where its request stands, until it leaves the list.
+  const lote = bloc.lote;
+  const estadoNoLote = useFluxoSelecionado(lote.outEstados, lote.estados, (estados) =>
+    idErp === undefined ? undefined : estados.get(idErp),
+  );
+  const marcado = (saindo || emLiberacao) && !estadoNoLote;
   let corpo;
   if (marcado) corpo = <Espera liberacao={liberacao} />;
   else if (aguardando && !janela)
@@ -111,6 +117,7 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
       <Conteudo
         {...props}
         janela={janela}
+        estadoNoLote={estadoNoLote}
         aoLiberar={aoLiberar}
         aoDesfazer={aoDesfazer}
         aoMontarBotao={aoMontarBotao}
@@ -127,6 +134,8 @@ export const CardKestro = memo(function CardKestro(props: PropsCard) {
 interface PropsConteudo extends PropsCard {
   /** The undo window of its release, while one is open. */
   janela?: JanelaLiberacao;
+  /** Where its request stands in the running batch. */
+  estadoNoLote?: EstadoNoLote;
   aoLiberar(liberacao: Liberacao): void;
   aoDesfazer(): void;
   aoMontarBotao(botao: View | null): void;
@@ -151,6 +160,7 @@ const Conteudo = memo(function Conteudo({
   aoAlternar,
   aoPressionarLongo,
   janela,
+  estadoNoLote,
   aoLiberar,
   aoDesfazer,
   aoMontarBotao,
@@ -224,6 +234,7 @@ const Conteudo = memo(function Conteudo({
             texto={liberacao.observacao ?? ''}
             emLugarDoCabecalho={janela && <Contagem janela={janela} nome={nome} />}
           >
+            {estadoNoLote && <SeloDoLote estado={estadoNoLote} />}
             {(janela || (!selecionando && liberavel)) && (
               // One button for both, so that the keyboard's focus stays where the finger was.
               <Button

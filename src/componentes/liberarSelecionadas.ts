@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { abrirDialogo } from './dialogos';
+import { corpoDaPergunta, rotulosDoLote } from '../bloc/liberacaoEmLote';
 import type { LiberacoesBloc } from '../bloc/liberacoes';
 import { useFluxo } from '../bloc/useFluxo';
 import type { Selecao } from '../bloc/useSelecao';
@@ -76,7 +77,11 @@ export function useLiberarSelecionadas(
       try {
         confirmado = await abrirDialogo({
           titulo: perguntaDoLote(quantidade, escopo.descricao),
-          mensagem: avisoDasOcultas(escopo.ocultas.length),
+          // The first keys, so that the manager sees what goes.
+          mensagem: corpoDaPergunta(
+            rotulosDoLote(registros),
+            avisoDasOcultas(escopo.ocultas.length),
+          ),
           textoBotao: 'Liberar',
           textoCancelar: 'Cancelar',
           fecharAoTocarFora: true,

@@ -2,6 +2,7 @@ import {
   ATUALIZE_ANTES,
   ConsultaPartilhada,
   executarEmLote,
+  listarRotulos,
   resumirLote,
   TALVEZ_LIBERADA,
   type DesfechoLiberacao,
@@ -108,6 +109,22 @@ const naoPendente: DesfechoLiberacao = {
   mensagem: 'X não está mais pendente.',
 };
 
+describe('listarRotulos', () => {
+  it.each([
+    [[], ''],
+    [['PED-1'], 'PED-1'],
+    [['A', 'B', 'C', 'D', 'E'], 'A, B, C, D, E'],
+    [['A', 'B', 'C', 'D', 'E', 'F'], 'A, B, C, D, E e mais 1'],
+  ])('lists %j as %j', (rotulos, texto) => {
+    expect(listarRotulos(rotulos)).toBe(texto);
+  });
+
+  it('lists 520 by their first five, then how many more', () => {
+    const rotulos = Array.from({ length: 520 }, (_, i) => `P${i + 1}`);
+    expect(listarRotulos(rotulos)).toBe('P1, P2, P3, P4, P5 e mais 515');
+  });
+});
+
 describe('resumirLote', () => {
   it.each([
     ['all released', [liberada, liberada, liberada], '3 liberações concluídas', undefined],
@@ -115,19 +132,19 @@ describe('resumirLote', () => {
     [
       'an ERP refusal',
       [liberada, recusada('Alçada insuficiente'), liberada],
-      '2 liberações concluídas, 1 com erro',
+      '2 liberações concluídas, 1 com erro (B)',
       'B: Alçada insuficiente',
     ],
     [
       'nothing released',
       [recusada('Usuário ou senha inválidos'), recusada('Não foi possível conectar ao servidor.')],
-      '0 liberações concluídas, 2 com erro',
+      '0 liberações concluídas, 2 com erro (A, B)',
       'A: Usuário ou senha inválidos\nB: Não foi possível conectar ao servidor.',
     ],
     [
       'an unknown outcome',
       [incerta('A conexão caiu durante a resposta'), liberada, recusada('Já liberada')],
-      '1 liberação concluída, 2 com erro',
+      '1 liberação concluída, 2 com erro (A, C)',
       `A: A conexão caiu durante a resposta. ${TALVEZ_LIBERADA}\nC: Já liberada\n\n${ATUALIZE_ANTES}`,
     ],
     [
@@ -139,7 +156,7 @@ describe('resumirLote', () => {
     [
       'some no longer pending and a refusal',
       [naoPendente, recusada('Alçada insuficiente'), naoPendente],
-      '0 liberações concluídas, 2 não estavam mais pendentes, 1 com erro',
+      '0 liberações concluídas, 2 não estavam mais pendentes, 1 com erro (B)',
       'B: Alçada insuficiente',
     ],
   ])('%s', (_caso, desfechos, texto, aviso) => {
@@ -153,7 +170,9 @@ describe('resumirLote', () => {
       desfecho: recusada('Alçada insuficiente'),
     }));
     const { texto, aviso } = resumirLote(itens);
-    expect(texto).toBe('0 liberações concluídas, 30 com erro');
+    expect(texto).toBe(
+      '0 liberações concluídas, 30 com erro (PED-1, PED-2, PED-3, PED-4, PED-5 e mais 25)',
+    );
     const linhas = aviso!.split('\n');
     expect(linhas).toHaveLength(21);
     expect(linhas[19]).toBe('PED-20: Alçada insuficiente');

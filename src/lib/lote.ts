@@ -81,7 +81,10 @@ export interface ItemDoLote {
 }
 
 export interface ResumoDoLote {
-  /** For the message bar: "N liberações concluídas" or "N liberações concluídas, M com erro". */
+  /**
+   * For the message bar: "N liberações concluídas", or "N liberações concluídas, M com erro
+   * (PED-1, PED-2)" with the first keys of those that failed.
+   */
   texto: string;
   /** For the one dialog: a line per failure with its key and reason; absent without failures. */
   aviso?: string;
@@ -93,6 +96,15 @@ export const ATUALIZE_ANTES =
 
 /** The failures dialog lists this many at most, then says how many more. */
 export const LIMITE_FALHAS_LISTADAS = 20;
+/** A question or a summary names this many requests at most, then says how many more. */
+const LIMITE_ROTULOS = 5;
+
+/** "PED-1, PED-2, PED-3, PED-4, PED-5 e mais 515": the first keys, then how many more. */
+export function listarRotulos(rotulos: readonly string[]): string {
+  const listados = rotulos.slice(0, LIMITE_ROTULOS).join(', ');
+  const mais = rotulos.length - LIMITE_ROTULOS;
+  return mais > 0 ? `${listados} e mais ${mais}` : listados;
+}
 
 /**
  * `naoEnviadas`: requests of a cancelled batch that were never sent; `semResposta`: releases
@@ -106,6 +118,7 @@ export function resumirLote(
   const liberadas = itens.filter((item) => item.desfecho.tipo === 'liberada').length;
   const naoPendentes = itens.filter((item) => item.desfecho.tipo === 'naoPendente').length;
   const linhas: string[] = [];
+  const falhas: string[] = [];
   let incertas = false;
   // Those that never went out count with the ones a cancelled batch did not send.
   let naoSaidas = naoEnviadas;
@@ -116,6 +129,7 @@ export function resumirLote(
       continue;
     }
     const mensagem = desfecho.mensagem.trim();
+    falhas.push(rotulo);
     if (desfecho.tipo === 'incerta') {
       incertas = true;
       linhas.push(`${rotulo}: ${comPontoFinal(mensagem)} ${TALVEZ_LIBERADA}`);
@@ -132,7 +146,7 @@ export function resumirLote(
     );
   }
   const comErro = linhas.length;
-  if (comErro > 0) partes.push(`${comErro} com erro`);
+  if (comErro > 0) partes.push(`${comErro} com erro (${listarRotulos(falhas)})`);
   if (naoSaidas > 0) {
     partes.push(naoSaidas === 1 ? '1 não enviada' : `${naoSaidas} não enviadas`);
   }
