@@ -8,7 +8,6 @@ import { DURACAO_JANELA_MS, ESPERA_DESFAZER_MS, JanelasDesfazer } from '../bloc/
 import { LoteLiberacoes } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
 import { NovasDaLista } from '../bloc/novas';
-import { NovasDaLista } from '../bloc/novas';
 import type { DesfechoLiberacao } from '../lib/lote';
 import { Liberacao } from '../models/liberacao';
 import { fireEvent, renderizar, screen } from '../testes/render';
@@ -33,7 +32,6 @@ function blocFalso() {
     lote: new LoteLiberacoes(liberador),
     novas: new NovasDaLista(),
     empresas: { outNomes: nomes.fluxo, nomes: new Map() },
-    novas: new NovasDaLista(),
     espera: new EsperaConexao({ guardarEsperas: async () => {} }, () => {}),
     liberarOuEsperar: (liberacao: Liberacao, altura?: number) => janelas.abrir(liberacao, altura),
   } as unknown as LiberacoesBloc;
@@ -289,11 +287,11 @@ describe('CardKestro marks', () => {
     expect(screen.queryByText('Nova')).toBeNull();
     await act(async () => {
       bloc.novas.aoMostrarGuardada([]);
-      bloc.novas.aoResponder([new Liberacao({ recidLiberacao: '0042' })]);
+      bloc.novas.aoResponder([new Liberacao({ recidLiberacao: `+${registro.recidLiberacao}` })]);
     });
     expect(screen.getByText('Nova')).toBeTruthy();
     expect(screen.getByLabelText(`${registro.chave}, Nova`)).toBeTruthy();
-    await act(async () => bloc.novas.aoLiberar('42'));
+    await act(async () => bloc.novas.aoLiberar(registro.recidLiberacao));
     expect(screen.queryByText('Nova')).toBeNull();
     expect(screen.getByLabelText(registro.chave!)).toBeTruthy();
     bloc.novas.dispose();
@@ -302,11 +300,11 @@ describe('CardKestro marks', () => {
   it("writes the company's name on this device before its code", async () => {
     const { bloc, nomear } = blocFalso();
     renderizar(<CardKestro liberacao={registro} bloc={bloc} />);
-    expect(screen.getByText(/^Empresa\/Filial: /).props.children).toEqual(['Empresa/Filial: ', expect.anything()]);
-    await nomear({ '1': 'Matriz SP' });
-    expect(screen.queryByText('Matriz SP (1) / 2')).toBeNull();
-    await nomear({ [String(registro.codEmp)]: 'Matriz SP' });
-    expect(screen.getByText(`Matriz SP (${registro.codEmp}) / ${registro.codFil}`)).toBeTruthy();
+    await nomear({ '3': 'Loja' });
+    expect(screen.getByText('1 / 2')).toBeTruthy();
+    await nomear({ '1': 'Matriz SP', '3': 'Loja' });
+    expect(screen.getByText('Matriz SP (1) / 2')).toBeTruthy();
+    expect(screen.queryByText('1 / 2')).toBeNull();
     bloc.novas.dispose();
   });
 });
