@@ -156,6 +156,7 @@ function linha(caso, registros, tempos, heap) {
   return {
     caso,
     registros,
+    bytes: gerarResposta(registros).length,
     ms: Number(tempos.app.toFixed(1)),
     baseMs: Number(tempos.base.toFixed(1)),
     razao: Number(tempos.razao.toFixed(2)),

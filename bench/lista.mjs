@@ -50,9 +50,11 @@ function instrumentar() {
     }
     return agendarMicrotarefa.call(this, tarefa);
   };
+  // "Text decoded" is the moment the reply's text is out of TextDecoder, on both pages alike.
   const decodificar = TextDecoder.prototype.decode;
   TextDecoder.prototype.decode = function (bytes, opcoes) {
-    if (bytes?.byteLength > 100000) {
+    const grande = bytes?.byteLength > 100000;
+    if (grande) {
       aEntregar = true;
       const canal = new MessageChannel();
       canal.port1.onmessage = () => {
@@ -62,7 +64,11 @@ function instrumentar() {
       };
       canal.port2.postMessage(0);
     }
-    return decodificar.call(this, bytes, opcoes);
+    const texto = decodificar.call(this, bytes, opcoes);
+    if (grande && bancada.marcas.primeiroCard === undefined) {
+      bancada.marcas.textoDecodificado ??= performance.now();
+    }
+    return texto;
   };
   const observador = new MutationObserver((mudancas) => {
     for (const mudanca of mudancas) {
@@ -201,6 +207,14 @@ async function daRespostaAPintura(pagina, caminho, marca, depoisDe = 0) {
   );
 }
 
+/** DOM elements and JS heap after a full collection, once the list has drawn what it draws. */
+async function assentada(pagina) {
+  // Let the list finish the batches it renders after the first paint.
+  await pagina.waitForTimeout(1500);
+  const elementos = await pagina.evaluate(() => document.getElementsByTagName('*').length);
+  return { elementos, heap: await heapUsado(pagina) };
+}
+
 /** One load of a list page: first card, DOM size and heap once settled, then scroll and fling. */
 async function medirCarga(pagina, abrir, caminhoResposta) {
   await abrir();
@@ -208,10 +222,9 @@ async function medirCarga(pagina, abrir, caminhoResposta) {
   const marcas = await pagina.evaluate(() => window.__bancada.marcas);
   const aposDecodificar =
     marcas.decodificado === undefined ? NaN : marcas.primeiroCard - marcas.decodificado;
-  // Let the list finish the batches it renders after the first paint.
-  await pagina.waitForTimeout(1500);
-  const elementos = await pagina.evaluate(() => document.getElementsByTagName('*').length);
-  const heap = await heapUsado(pagina);
+  const aposTexto =
+    marcas.textoDecodificado === undefined ? NaN : marcas.primeiroCard - marcas.textoDecodificado;
+  const { elementos, heap } = await assentada(pagina);
   const rolagem = await pagina.evaluate(rolar, ROLAGEM);
   await pagina.evaluate(() => (window.__bancada.acharRolagem().scrollTop = 0));
   await pagina.waitForTimeout(500);
@@ -222,6 +235,7 @@ async function medirCarga(pagina, abrir, caminhoResposta) {
   return {
     primeiroCard,
     aposDecodificar,
+    aposTexto,
     elementos,
     heap,
     rolagem: resumirQuadros(rolagem.intervalos),
@@ -351,8 +365,9 @@ async function desacelerar(pagina, vezes) {
 
 /**
  * One list page (`endereco`; its list on `caminhoResposta`, its releases on `caminhoLiberacao`):
- * with `completo`, `rodadas` loads measured whole (first card, DOM, heap, frames), else one load;
- * then `liberacoes` releases. `antesDeCarregar` runs before each measured load.
+ * with `completo`, `rodadas` loads measured whole (first card, DOM, heap, frames), else one load
+ * (DOM and heap once settled); then `liberacoes` releases. `antesDeCarregar` runs before each
+ * load.
  * Also the largest reply of `caminhoResposta`, for the floor to get the same bytes.
  */
 export async function medirLista({
@@ -392,11 +407,13 @@ export async function medirLista({
       cargas.push(await medirCarga(pagina, abrir, caminhoResposta));
     }
   } else {
+    await antesDeCarregar?.(pagina);
     await pagina.goto(endereco);
     await pagina.waitForFunction(() => window.__bancada?.marcas.primeiroCard !== undefined);
+    cargas.push(await assentada(pagina));
   }
   const liberacao = await medirLiberacoes(pagina, liberacoes, caminhoLiberacao);
   await Promise.all(lidas);
   await pagina.close();
-  return { ...(completo ? medianas(cargas) : {}), liberacao, resposta };
+  return { ...medianas(cargas), liberacao, resposta };
 }

@@ -154,6 +154,12 @@ function linhasLista(lista) {
       razao(app.primeiroCard, base.primeiroCard),
     ],
     [
+      'Text decoded → first card painted',
+      ms(app.aposTexto),
+      ms(base.aposTexto),
+      razao(app.aposTexto, base.aposTexto),
+    ],
+    [
       'Decoded → first card painted',
       ms(app.aposDecodificar),
       ms(base.aposDecodificar),
@@ -291,91 +297,142 @@ const formatar = (valor, unidade) => {
   return `${valor}${unidade}`;
 };
 
+/** A goal on the figure's ratio to its floor. */
+const razaoAte = (limite) => ({ texto: `≤ ${limite}×`, cumprida: ({ razao }) => razao <= limite });
+
 /**
- * The table of figures against their floors: [figure, now, floor, ratio, goal, met]. A goal on a
- * ratio is read on the ratio, any other on the figure itself.
+ * The goals of the figures of the first table, each printed beside its figure and checked by
+ * `npm run bench -- --verificar`. A goal on a ratio is read on the ratio to the floor measured in
+ * the same run, any other on the figure itself.
+ */
+const METAS = {
+  liberacao: razaoAte(1.5),
+  textoAoCard: razaoAte(1.5),
+  decodificadoAoCard: razaoAte(2),
+  cargaFria: razaoAte(2),
+  heapLongo: razaoAte(1.3),
+  heapCurto: razaoAte(1.5),
+  tecla: { texto: 'p95 ≤ 50 ms', cumprida: ({ p95 }) => p95 <= 50 },
+  desempenho: {
+    texto: '≥ 95, LCP ≤ 2.5 s, TBT ≤ 200 ms',
+    cumprida: ({ nota, lcp, tbt }) => nota >= 95 && lcp <= 2500 && tbt <= 200,
+  },
+  outrasNotas: { texto: '100 each', cumprida: ({ notas }) => notas.every((n) => n === 100) },
+  decodificacaoV8: razaoAte(1.3),
+  decodificacaoHermes: razaoAte(3),
+};
+
+/**
+ * The table of figures against their floors, of the parts measured: [figure, now, floor, ratio,
+ * goal, met].
  */
 function figuras({ lista, tamanhos, carga, decod, busca, farol }) {
   const linhas = [];
-  const contra = (nome, agora, piso, unidade, limite, nomePiso = '') =>
-    linhas.push([
+  const com = (meta, dados, celulas) =>
+    linhas.push([...celulas, METAS[meta].texto, METAS[meta].cumprida(dados)]);
+  const contra = (nome, agora, piso, unidade, meta, nomePiso = '') =>
+    com(meta, { razao: agora / piso }, [
       nome,
       formatar(agora, unidade),
       `${nomePiso}${formatar(piso, unidade)}`,
       razao(agora, piso),
-      `≤ ${limite}×`,
-      agora / piso <= limite,
     ]);
-  for (const { tamanho, app, piso } of tamanhos) {
+  const pedidos = (n) => n.toLocaleString('en-US');
+  for (const { tamanho, app, piso } of tamanhos ?? []) {
     contra(
-      `A release, reply → shortened list painted, ${tamanho.toLocaleString('en-US')} requests`,
+      `A release, reply → shortened list painted, ${pedidos(tamanho)} requests`,
       app.liberacao.trabalho,
       piso.liberacao.trabalho,
       ' ms',
-      1.5,
+      'liberacao',
     );
   }
-  contra(
-    `Decoded → first card, ${PEDIDOS.toLocaleString('en-US')}`,
-    lista.app.aposDecodificar,
-    lista.piso.aposDecodificar,
-    ' ms',
-    2,
-  );
-  contra(
-    `Cold first screen at ${CPU_CARGA}× CPU`,
-    carga.app.desenhado,
-    carga.vazio.desenhado,
-    ' ms',
-    2,
-    'blank export: ',
-  );
-  contra(
-    `JS heap after GC, ${PEDIDOS.toLocaleString('en-US')} listed`,
-    lista.app.heap,
-    lista.piso.heap,
-    ' MB',
-    1.3,
-  );
-  if (busca.teclas) {
+  if (lista) {
+    contra(
+      `Text decoded → first card, ${pedidos(PEDIDOS)}`,
+      lista.app.aposTexto,
+      lista.piso.aposTexto,
+      ' ms',
+      'textoAoCard',
+    );
+    contra(
+      `Decoded → first card, ${pedidos(PEDIDOS)}`,
+      lista.app.aposDecodificar,
+      lista.piso.aposDecodificar,
+      ' ms',
+      'decodificadoAoCard',
+    );
+  }
+  if (carga) {
+    contra(
+      `Cold first screen at ${CPU_CARGA}× CPU`,
+      carga.app.desenhado,
+      carga.vazio.desenhado,
+      ' ms',
+      'cargaFria',
+      'blank export: ',
+    );
+  }
+  if (lista) {
+    contra(
+      `JS heap after GC, ${pedidos(PEDIDOS)} listed`,
+      lista.app.heap,
+      lista.piso.heap,
+      ' MB',
+      'heapLongo',
+    );
+    const curta = tamanhos.find(({ tamanho }) => tamanho === TAMANHOS[0]);
+    contra(
+      `JS heap after GC, ${pedidos(curta.tamanho)} listed`,
+      curta.app.heap,
+      curta.piso.heap,
+      ' MB',
+      'heapCurto',
+    );
+  }
+  if (busca?.teclas) {
     const { p50, p95 } = busca.teclas.pintura;
-    linhas.push([
-      `Keystroke → filtered list painted, ${PEDIDOS_BUSCA.toLocaleString('en-US')} (p50 / p95)`,
+    com('tecla', { p95 }, [
+      `Keystroke → filtered list painted, ${pedidos(PEDIDOS_BUSCA)} (p50 / p95)`,
       `${Math.round(p50)} / ${Math.round(p95)} ms`,
       '—',
       '—',
-      'p95 ≤ 50 ms',
-      p95 <= 50,
     ]);
   }
-  const { notas, metricas } = farol;
-  linhas.push([
-    `Lighthouse ${farol.versao}, mobile preset, median of ${farol.rodadas}: performance`,
-    `${notas.performance} (LCP ${formatar(metricas['largest-contentful-paint'], ' s')}, TBT ${formatar(metricas['total-blocking-time'], ' ms')})`,
-    '—',
-    '—',
-    '≥ 95, LCP ≤ 2.5 s, TBT ≤ 200 ms',
-    notas.performance >= 95 &&
-      metricas['largest-contentful-paint'] <= 2500 &&
-      metricas['total-blocking-time'] <= 200,
-  ]);
-  const outras = CATEGORIAS.slice(1);
-  linhas.push([
-    `Lighthouse: ${outras.map(([, nome]) => nome.toLowerCase()).join(', ')}`,
-    outras.map(([id]) => notas[id]).join(' / '),
-    '—',
-    '—',
-    '100 each',
-    outras.every(([id]) => notas[id] === 100),
-  ]);
-  for (const l of (decod.linhas ?? []).filter((l) => l.caso.startsWith('Hermes'))) {
-    linhas.push([
-      `Decode on ${l.caso}, bytes → records, ${l.registros.toLocaleString('en-US')} (${(l.bytes / 2 ** 20).toFixed(1)} MB), Expo's TextDecoder`,
+  if (farol) {
+    const { notas, metricas } = farol;
+    const lcp = metricas['largest-contentful-paint'];
+    const tbt = metricas['total-blocking-time'];
+    com('desempenho', { nota: notas.performance, lcp, tbt }, [
+      `Lighthouse ${farol.versao}, mobile preset, median of ${farol.rodadas}: performance`,
+      `${notas.performance} (LCP ${formatar(lcp, ' s')}, TBT ${formatar(tbt, ' ms')})`,
+      '—',
+      '—',
+    ]);
+    const outras = CATEGORIAS.slice(1);
+    com('outrasNotas', { notas: outras.map(([id]) => notas[id]) }, [
+      `Lighthouse: ${outras.map(([, nome]) => nome.toLowerCase()).join(', ')}`,
+      outras.map(([id]) => notas[id]).join(' / '),
+      '—',
+      '—',
+    ]);
+  }
+  const decodificacoes = decod?.linhas ?? [];
+  for (const l of decodificacoes.filter((l) => l.caso.startsWith('Chromium'))) {
+    if (l.registros < 10_000) continue;
+    com('decodificacaoV8', l, [
+      `Decode in ${l.caso} (V8, the web build), bytes → records, ${pedidos(l.registros)} (${(l.bytes / 2 ** 20).toFixed(1)} MB)`,
+      ms(l.ms),
+      `TextDecoder + JSON.parse: ${ms(l.baseMs)}`,
+      `${l.razao.toFixed(2)}×`,
+    ]);
+  }
+  for (const l of decodificacoes.filter((l) => l.caso.startsWith('Hermes'))) {
+    com('decodificacaoHermes', l, [
+      `Decode on ${l.caso}, bytes → records, ${pedidos(l.registros)} (${(l.bytes / 2 ** 20).toFixed(1)} MB), Expo's TextDecoder`,
       formatar(l.ms, ' ms'),
       `TextDecoder + JSON.parse: ${formatar(l.baseMs, ' ms')} (TextDecoder alone ${formatar(l.textoMs, ' ms')})`,
       `${l.razao.toFixed(2)}×`,
-      '≤ 3×',
-      l.razao <= 3,
     ]);
   }
   return linhas;
@@ -501,98 +558,185 @@ async function medirTamanhos({ navegador, pastaApp, pastaPiso, longo }) {
   return resultados;
 }
 
-async function principal() {
-  const inicio = Date.now();
-  const cargaInicial = os.loadavg();
+/** The parts of a run, in the order they run; `--so` picks some. */
+const PARTES = ['decodificacao', 'busca', 'lista', 'carga', 'lighthouse'];
+
+const AJUDA = `Uso: npm run bench -- [opções]
+
+Mede o app contra os pisos construídos na mesma execução e reescreve bench/results.md
+(cerca de 10 minutos). Opções:
+
+  --so PARTE[,PARTE]  só estas partes, entre ${PARTES.join(', ')}:
+                      mostra a tabela das figuras delas e não reescreve bench/results.md
+  --verificar         ao fim, confere cada figura com a sua meta e sai com erro listando
+                      as que faltaram
+  --help              mostra esta ajuda`;
+
+/** The command line's options; undefined after printing the help. */
+function lerOpcoes(argumentos) {
+  const opcoes = { partes: PARTES, verificar: false };
+  for (let i = 0; i < argumentos.length; i++) {
+    const argumento = argumentos[i];
+    if (argumento === '--help') return undefined;
+    if (argumento === '--verificar') opcoes.verificar = true;
+    else if (argumento === '--so' || argumento.startsWith('--so=')) {
+      const valor = argumento === '--so' ? argumentos[++i] : argumento.slice('--so='.length);
+      const partes = (valor ?? '').split(',').filter(Boolean);
+      const desconhecidas = partes.filter((parte) => !PARTES.includes(parte));
+      if (partes.length === 0 || desconhecidas.length > 0) {
+        throw new Error(`--so pede partes entre ${PARTES.join(', ')}: ${valor ?? 'nenhuma'}`);
+      }
+      opcoes.partes = PARTES.filter((parte) => partes.includes(parte));
+    } else throw new Error(`opção desconhecida: ${argumento} (--help lista as opções)`);
+  }
+  return opcoes;
+}
+
+/** Measures the parts asked for; each that the others need not is left out. */
+async function medir(partes, inicio) {
+  const medida = {};
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'quenda-bench-'));
   const pastaApp = path.join(temp, 'app');
   const pastaVazio = path.join(temp, 'vazio-dist');
   const pastaPiso = path.join(temp, 'piso-dist');
+  const pede = (...algumas) => algumas.some((parte) => partes.includes(parte));
   try {
-    console.log('Building the web export, a blank Expo app and the list floor…');
-    exportarApp(pastaApp);
-    exportarVazio(path.join(temp, 'vazio'), pastaVazio);
-    exportarPiso(path.join(temp, 'piso'), pastaPiso);
+    if (pede('busca', 'lista', 'carga', 'lighthouse')) {
+      console.log('Building the web export, and the floors its parts need…');
+      exportarApp(pastaApp);
+      if (pede('carga')) exportarVazio(path.join(temp, 'vazio'), pastaVazio);
+      if (pede('lista')) exportarPiso(path.join(temp, 'piso'), pastaPiso);
+    }
 
-    console.log(`Decode (bench/decodificacao.mjs)… [${tempo(inicio)}]`);
-    const decod = await decodificacao();
-    if (decod.falta) console.log(decod.falta);
+    if (pede('decodificacao')) {
+      console.log(`Decode (bench/decodificacao.mjs)… [${tempo(inicio)}]`);
+      medida.decod = await decodificacao();
+      if (medida.decod.falta) console.log(medida.decod.falta);
+    }
 
     const executavel = await chromiumLocal.caminhoChromium();
-    const navegador = await chromium.launch({
-      executablePath: executavel,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-      ],
-    });
-    const servidor = await servidorWeb.iniciarServidor({
-      pasta: pastaApp,
-      erp: opcoesErp(PEDIDOS),
-    });
-    const servidorVazio = await servidorWeb.iniciarServidor({ pasta: pastaVazio });
-    let tamanhos;
-    let carga;
-    let busca;
-    let farol;
-    const versaoChromium = `Chromium ${navegador.version()}`;
-    try {
-      const contexto = await navegador.newContext({ viewport: VIEWPORT });
-      await configurar(contexto, servidor);
-      // The search first: it counts on the whole list, which the releases below shorten.
-      console.log(`Search (bench/busca.mjs)… [${tempo(inicio)}]`);
-      busca = await medirBusca({
-        navegador,
-        contexto,
-        endereco: servidor.endereco,
-        erp: servidor.erp,
+    if (pede('busca', 'lista', 'carga')) {
+      const navegador = await chromium.launch({
+        executablePath: executavel,
+        args: [
+          '--disable-gpu',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-sync',
+        ],
       });
-      await contexto.close();
-      console.log(`The list and releases against the floor… [${tempo(inicio)}]`);
-      tamanhos = await medirTamanhos({ navegador, pastaApp, pastaPiso, longo: servidor });
-
-      console.log(`Cold loads… [${tempo(inicio)}]`);
-      // A fresh ERP without settings: the home screen draws and asks for the address.
-      const servidorFrio = await servidorWeb.iniciarServidor({ pasta: pastaApp });
-      carga = await medirCargas(navegador, servidorFrio.endereco, servidorVazio.endereco);
-      await servidorFrio.fechar();
-    } finally {
-      await navegador.close().catch(() => {});
-      await servidor.fechar();
-      await servidorVazio.fechar();
+      medida.versaoChromium = `Chromium ${navegador.version()}`;
+      const servidor = pede('busca', 'lista')
+        ? await servidorWeb.iniciarServidor({ pasta: pastaApp, erp: opcoesErp(PEDIDOS) })
+        : undefined;
+      try {
+        if (pede('busca')) {
+          const contexto = await navegador.newContext({ viewport: VIEWPORT });
+          await configurar(contexto, servidor);
+          // The search first: it counts on the whole list, which the releases below shorten.
+          console.log(`Search (bench/busca.mjs)… [${tempo(inicio)}]`);
+          medida.busca = await medirBusca({
+            navegador,
+            contexto,
+            endereco: servidor.endereco,
+            erp: servidor.erp,
+          });
+          await contexto.close();
+        }
+        if (pede('lista')) {
+          console.log(`The list and releases against the floor… [${tempo(inicio)}]`);
+          medida.tamanhos = await medirTamanhos({
+            navegador,
+            pastaApp,
+            pastaPiso,
+            longo: servidor,
+          });
+          medida.lista = medida.tamanhos.at(-1);
+        }
+        if (pede('carga')) {
+          console.log(`Cold loads… [${tempo(inicio)}]`);
+          // A fresh ERP without settings: the home screen draws and asks for the address.
+          const servidorFrio = await servidorWeb.iniciarServidor({ pasta: pastaApp });
+          const servidorVazio = await servidorWeb.iniciarServidor({ pasta: pastaVazio });
+          try {
+            medida.carga = await medirCargas(
+              navegador,
+              servidorFrio.endereco,
+              servidorVazio.endereco,
+            );
+          } finally {
+            await servidorFrio.fechar();
+            await servidorVazio.fechar();
+          }
+        }
+      } finally {
+        await navegador.close().catch(() => {});
+        await servidor?.fechar();
+      }
     }
 
-    console.log(`Lighthouse… [${tempo(inicio)}]`);
-    // As `npm start` serves it: the export and the sandbox ERP from one origin.
-    const servidorInicio = await servidorWeb.iniciarServidor({
-      pasta: pastaApp,
-      erp: opcoesErp(AMOSTRAS),
-    });
-    try {
-      farol = await medirLighthouse({
-        executavel,
-        endereco: servidorInicio.endereco,
-        rodadas: RODADAS_LIGHTHOUSE,
+    if (pede('lighthouse')) {
+      console.log(`Lighthouse… [${tempo(inicio)}]`);
+      // As `npm start` serves it: the export and the sandbox ERP from one origin.
+      const servidorInicio = await servidorWeb.iniciarServidor({
+        pasta: pastaApp,
+        erp: opcoesErp(AMOSTRAS),
       });
-    } finally {
-      await servidorInicio.fechar();
+      try {
+        medida.farol = await medirLighthouse({
+          executavel,
+          endereco: servidorInicio.endereco,
+          rodadas: RODADAS_LIGHTHOUSE,
+        });
+      } finally {
+        await servidorInicio.fechar();
+      }
     }
-    const longa = tamanhos.at(-1);
+    return medida;
+  } finally {
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+async function principal() {
+  let opcoes;
+  try {
+    opcoes = lerOpcoes(process.argv.slice(2));
+  } catch (erro) {
+    console.error(erro.message);
+    process.exitCode = 2;
+    return;
+  }
+  if (opcoes === undefined) {
+    console.log(AJUDA);
+    return;
+  }
+  const inicio = Date.now();
+  const cargaInicial = os.loadavg();
+  const medida = await medir(opcoes.partes, inicio);
+  const principais = figuras(medida);
+  if (opcoes.partes.length === PARTES.length) {
     await escrever({
-      decod,
-      lista: longa,
-      tamanhos,
-      carga,
-      busca,
-      farol,
-      versaoChromium,
+      ...medida,
+      principais,
       cargaMaquina: [cargaInicial, os.loadavg()],
       segundos: (Date.now() - inicio) / 1000,
     });
-  } finally {
-    fs.rmSync(temp, { recursive: true, force: true });
+  } else {
+    console.log(
+      `\nA part of the run (${opcoes.partes.join(', ')}); bench/results.md is left as it is.\n\n${tabelaFiguras(principais)}`,
+    );
+  }
+  if (opcoes.verificar) {
+    const faltas = principais.filter((linha) => !linha[5]);
+    if (faltas.length === 0) console.log('\nEvery figure measured meets its goal.');
+    else {
+      console.log(`\nGoals missed (${faltas.length} of ${principais.length}):`);
+      for (const [figura, agora, , relacao, meta] of faltas) {
+        console.log(`- ${figura}: ${agora}${relacao === '—' ? '' : ` (${relacao})`}, goal ${meta}`);
+      }
+      process.exitCode = 1;
+    }
   }
 }
 
@@ -604,6 +748,14 @@ function commitMedido() {
   return git('status', '--porcelain', '--untracked-files=no') ? `${commit} (with changes)` : commit;
 }
 
+/** The figures against their floors, with their goals, as a Markdown table. */
+function tabelaFiguras(principais) {
+  return tabela(
+    ['Figure', 'Now', 'Floor / baseline', 'Ratio now', 'Goal', 'Met'],
+    principais.map((l) => [...l.slice(0, 5), l[5] ? 'met' : 'MISSED']),
+  );
+}
+
 async function escrever({
   decod,
   lista,
@@ -612,6 +764,7 @@ async function escrever({
   busca,
   farol,
   versaoChromium,
+  principais,
   cargaMaquina,
   segundos,
 }) {
@@ -628,13 +781,9 @@ async function escrever({
   const partes = [];
   const secao = (titulo, texto) => partes.push(`## ${titulo}\n\n${texto}\n`);
 
-  const principais = figuras({ lista, tamanhos, carga, decod, busca, farol });
   secao(
     'Figures against their floors',
-    tabela(
-      ['Figure', 'Now', 'Floor / baseline', 'Ratio now', 'Goal', 'Met'],
-      principais.map((l) => [...l.slice(0, 5), l[5] ? 'met' : 'MISSED']),
-    ) +
+    tabelaFiguras(principais) +
       `\n\nThe floor of the list is a minimal react-native-web FlatList of memoised plain-text rows with the app's first rows, batch and window, built in the same run (bench/referencias.mjs) and fed the very bytes of the app's reply; a release there removes its row when the reply ends. Medians of ${LIBERACOES} releases at each length, ${RODADAS_LISTA} loads of the long list, ${RODADAS_CARGA} cold loads.`,
   );
   secao(
@@ -648,6 +797,8 @@ async function escrever({
         'Ratio',
         'App: reply → card gone (fold)',
         'Longest frame in the fold',
+        'JS heap after GC: app / floor',
+        'Heap ratio',
       ],
       tamanhos.map(({ tamanho, bytes, app, piso }) => [
         tamanho.toLocaleString('en-US'),
@@ -657,9 +808,11 @@ async function escrever({
         razao(app.liberacao.trabalho, piso.liberacao.trabalho),
         ms(app.liberacao.recolhido),
         ms(app.liberacao.quadroMaior),
+        `${formatar(app.heap, ' MB')} / ${formatar(piso.heap, ' MB')}`,
+        razao(app.heap, piso.heap),
       ]),
     ) +
-      '\n\n"Shortened list" is the paint of the first frame in which the released card no longer shows in the list (it folds hidden from then on, or it is gone); "card gone", the paint once the folding card has left the page. The floor has no fold.',
+      '\n\n"Shortened list" is the paint of the first frame in which the released card no longer shows in the list (it folds hidden from then on, or it is gone); "card gone", the paint once the folding card has left the page. The floor has no fold. The heap is read once the list has drawn what it draws after its first card (1.5 s), after a full collection, on a first visit\'s load (median of the loads at the longest length, one load at the others).',
   );
   if (decod.falta) secao('Decode', decod.falta);
   else {
