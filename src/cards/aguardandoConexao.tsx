@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { estiloCard } from './estiloCard';
-import { cortar } from './linhas';
+import { cortar, linhasDoCard } from './linhas';
 import type { EsperaConexao, LiberacaoEmEspera } from '../bloc/esperaConexao';
 import { rotuloDaLiberacao } from '../bloc/liberacaoEmLote';
 import { espaco } from '../componentes/tema';
@@ -35,45 +35,71 @@ interface PropsAguardando {
   aoCancelar(): void;
 }
 
-/** A release tapped without a connection: what will happen, and "Cancelar". */
+/**
+ * A release tapped without a connection: the card's lines, dimmed, so that the manager sees what
+ * waits; what will happen, and "Cancelar" where "Liberar" was.
+ */
 export function AguardandoConexao({ liberacao, aoCancelar }: PropsAguardando) {
   const nome = cortar(rotuloDaLiberacao(liberacao), 60);
   const { colors } = useTheme();
+  const linhas = linhasDoCard(liberacao);
+  const apagado = { color: colors.onSurfaceVariant };
   return (
-    <Card
-      style={[estiloCard.card, estilos.aguardando]}
-      contentStyle={estilos.cheio}
-      role="group"
-      aria-label={nome}
-      accessible={false}
-    >
+    <Card style={estiloCard.card} role="group" aria-label={nome} accessible={false}>
       <Card.Content style={estilos.conteudo}>
-        <View style={estilos.linha} role="status">
-          <Icon source="history" size={24} color={colors.onSurfaceVariant} />
-          <Text variant="bodyLarge" style={[estilos.texto, estiloCard.quebra]}>
-            {textoAguardando(liberacao)}
-          </Text>
+        <View style={estilos.linhas}>
+          {linhas.map((linha, i) => (
+            <Text
+              key={linha.rotulo}
+              variant={i === 0 ? 'titleMedium' : 'bodyMedium'}
+              style={[estiloCard.quebra, apagado]}
+            >
+              {linha.rotulo}
+              {linha.valor}
+            </Text>
+          ))}
         </View>
-        <Button
-          mode="outlined"
-          onPress={aoCancelar}
-          accessibilityLabel={`Cancelar liberação de ${nome}`}
-          style={estilos.cancelar}
-          contentStyle={estiloCard.alvo}
-        >
-          Cancelar
-        </Button>
+        <View style={estilos.rodape}>
+          <View style={estilos.aviso} role="status">
+            <Icon source="history" size={20} color={colors.onSurfaceVariant} />
+            <Text variant="bodyMedium" style={[estilos.texto, estiloCard.quebra]}>
+              {textoAguardando(liberacao)}
+            </Text>
+          </View>
+          <Button
+            mode="outlined"
+            onPress={aoCancelar}
+            accessibilityLabel={`Cancelar liberação de ${nome}`}
+            style={estilos.cancelar}
+            contentStyle={estiloCard.alvo}
+          >
+            Cancelar
+          </Button>
+        </View>
       </Card.Content>
     </Card>
   );
 }
 
 const estilos = StyleSheet.create({
-  // About a card's height at rest, growing with large text.
-  aguardando: { minHeight: 196 },
-  cheio: { flex: 1 },
-  conteudo: { flex: 1, gap: espaco.md, justifyContent: 'space-between' },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco.sm },
+  conteudo: { gap: espaco.xs, paddingTop: espaco.sm, paddingBottom: espaco.xs },
+  // Dimmed by colour alone, which keeps its contrast: what waits, not something to act on.
+  linhas: { gap: espaco.xxxs },
+  rodape: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: espaco.sm,
+    justifyContent: 'flex-end',
+  },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco.xs,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
+  },
   texto: { flex: 1 },
-  cancelar: { alignSelf: 'flex-end' },
+  cancelar: { flexShrink: 0, minWidth: 140 },
 });
