@@ -77,6 +77,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
     <>
       <BarraTitulo
         titulo="Configurações"
+        focarTitulo
         aoVoltar={voltar}
         acoes={[{ icone: 'content-save', rotulo: 'Salvar', aoTocar: salvar }]}
       />
@@ -139,9 +140,10 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
   corpo: { padding: espaco.md, gap: espaco.sm },
-  // Side by side while they fit, one under the other at large text.
+  // Side by side while they fit, one under the other at large text: each is at least as wide
+  // as its label, so that a label is never cut.
   acoes: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.sm, marginTop: espaco.xxs },
-  acao: { flexGrow: 1, flexBasis: 160 },
+  acao: { flexGrow: 1, flexBasis: 'auto', minWidth: 160 },
   politica: { marginTop: espaco.lg, alignSelf: 'center' },
   botao: { minHeight: ALVO_MINIMO },
 });

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 import { Card, Chip, Divider, Icon, Searchbar, Text, useTheme } from 'react-native-paper';
@@ -17,6 +17,7 @@ import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { abrirDialogo } from './componentes/dialogos';
 import type { Navegacao } from './componentes/navegacao';
+import { useTeclasDoTopo } from './componentes/teclado';
 import { espaco, useCores } from './componentes/tema';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 import { LIMITE_BUSCA } from './lib/busca';
@@ -49,6 +50,13 @@ export function HistoricoPage() {
     textosDaEntrada,
   );
   const { bottom } = useSafeAreaInsets();
+  const voltar = () => navegacao.goBack();
+  // Escape is the back arrow, from the search field too.
+  useTeclasDoTopo((evento) => {
+    if (evento.key !== 'Escape') return;
+    evento.preventDefault();
+    voltar();
+  }, useIsFocused());
 
   const limpar = async () => {
     const aceito = await abrirDialogo({
@@ -67,7 +75,7 @@ export function HistoricoPage() {
         titulo="Histórico"
         subtitulo="Liberações feitas neste aparelho"
         focarTitulo
-        aoVoltar={() => navegacao.goBack()}
+        aoVoltar={voltar}
         acoes={[
           {
             icone: 'delete-outline',
@@ -87,6 +95,10 @@ export function HistoricoPage() {
               value={busca}
               maxLength={LIMITE_BUSCA}
               onChangeText={mudarBusca}
+              // The browser's text field keeps its keys from the page: it hears its own Escape.
+              onKeyPress={(evento) => {
+                if (evento.nativeEvent.key === 'Escape') voltar();
+              }}
             />
             <Filtro filtro={filtro} aoEscolher={escolherFiltro} />
           </View>

@@ -41,7 +41,12 @@ export function MyHomePage() {
           aoLiberar={tela.liberarEscopo}
         />
       ) : (
-        <BarraTitulo titulo="Quenda" subtitulo={tela.subtitulo} acoes={tela.acoes} />
+        <BarraTitulo
+          titulo="Quenda"
+          subtitulo={tela.subtitulo}
+          acoes={tela.acoes}
+          foco={tela.focoBarra}
+        />
       )}
       {/* The message bar rises from the foot of this area, above a bottom bar. */}
       <View style={estilos.tela}>
@@ -52,7 +57,7 @@ export function MyHomePage() {
               inicial={filtro.texto}
               geracao={filtro.geracao}
               aoMudar={filtro.mudarTexto}
-              aoFechar={filtro.fecharBusca}
+              aoFechar={tela.fecharBusca}
             />
           )}
           {(liberacoes?.length ?? 0) > 1 && (

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BarraProgresso } from './barraProgresso';
 import { BarraTitulo, type AcaoBarra } from './barraTitulo';
+import { useTeclasDoTopo } from './teclado';
 import { ALVO_MINIMO, espaco, useCores } from './tema';
 import type { ProgressoDoLote } from '../bloc/liberacaoEmLote';
 import type { Selecao } from '../bloc/useSelecao';
@@ -132,6 +133,12 @@ export function BarraSelecao({
     });
     return () => inscricao.remove();
   }, [voltar]);
+  // Escape is the back arrow, as the system's back is.
+  useTeclasDoTopo((evento) => {
+    if (evento.key !== 'Escape') return;
+    evento.preventDefault();
+    voltar();
+  });
   const acoes: AcaoBarra[] = [
     {
       icone: 'select-all',
@@ -157,6 +164,8 @@ export function BarraSelecao({
       aoVoltar={voltar}
       rotuloVoltar="Cancelar seleção"
       acoes={acoes}
+      // Selection mode starts where its first step is.
+      foco={FOCO_INICIAL}
     >
       {largo && (
         <View style={estilos.naBarra}>
@@ -174,6 +183,8 @@ export function BarraSelecao({
     </BarraTitulo>
   );
 }
+
+const FOCO_INICIAL = { alvo: 'Selecionar todas', vez: 0 };
 
 export interface PropsRodapeSelecao {
   escopo: EscopoDaSelecao;

@@ -1,9 +1,27 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text as TextoNativo, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text as TextoNativo,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { escolherNoDialogo } from './dialogos';
 import { FocoVisivelBarra } from './focoVisivel';
 import { ALVO_MINIMO, espaco, useCores } from './tema';
+import { semEsperar } from '../platform/console';
 import { focar } from '../platform/foco';
 
 const naWeb = Platform.OS === 'web';
@@ -30,6 +48,37 @@ export interface PropsBarraTitulo {
   children?: ReactNode;
   /** The title takes the keyboard focus when the bar is first drawn, as its screen opens. */
   focarTitulo?: boolean;
+  /**
+   * The action (by `rotulo`) that takes the keyboard focus when the bar is drawn and whenever
+   * `vez` changes; the overflow button when the action is in its menu.
+   */
+  foco?: { alvo: string; vez: number };
+}
+
+/** An action's footprint in the bar: its target and margins. */
+const LARGURA_ACAO = ALVO_MINIMO + 2 * espaco.xxxs;
+
+/** The words of a text, each of which must fit on its own line. */
+function palavras(texto: string | undefined): string[] {
+  return texto?.split(/\s+/).filter((palavra) => palavra !== '') ?? [];
+}
+
+/**
+ * How many actions stay in the bar, and whether the subtitle shows, so that no word of the
+ * title or the subtitle is broken: the subtitle goes first, then the actions, last first, into
+ * the overflow menu. `largura` is the room the title has with `mostradas` actions in the bar
+ * (out of `total`); `titulo` and `subtitulo` are their widest words.
+ */
+export function arranjoDaBarra(
+  medidas: { largura: number; titulo: number; subtitulo: number },
+  mostradas: number,
+  total: number,
+): { mostradas: number; subtitulo: boolean } {
+  const vagas = (n: number) => n + (n < total ? 1 : 0);
+  const espacoCom = (n: number) => medidas.largura + (vagas(mostradas) - vagas(n)) * LARGURA_ACAO;
+  let n = total;
+  while (n > 0 && medidas.titulo > espacoCom(n) + 0.5) n--;
+  return { mostradas: n, subtitulo: medidas.subtitulo <= espacoCom(n) + 0.5 };
 }
 
 /**
@@ -44,6 +93,7 @@ export function BarraTitulo({
   acoes = [],
   children,
   focarTitulo = false,
+  foco,
 }: PropsBarraTitulo) {
   const { barra, sobreBarra } = useCores();
   const texto = { color: sobreBarra };
@@ -65,9 +115,41 @@ export function BarraTitulo({
   useEffect(() => {
     if (focarAoAbrir.current) focar(cabecalho.current);
   }, []);
+
+  // What fits: measured widths of the title's room and of the widest words.
+  // The title's room, with how many actions were in the bar when it was measured.
+  const [largura, setLargura] = useState<{ largura: number; mostradas: number }>();
+  const [larguraTitulo, setLarguraTitulo] = useState<number>();
+  const [larguraSubtitulo, setLarguraSubtitulo] = useState(0);
+  const arranjo =
+    largura === undefined || larguraTitulo === undefined
+      ? { mostradas: acoes.length, subtitulo: true }
+      : arranjoDaBarra(
+          { largura: largura.largura, titulo: larguraTitulo, subtitulo: larguraSubtitulo },
+          Math.min(largura.mostradas, acoes.length),
+          acoes.length,
+        );
+  const { mostradas } = arranjo;
+  const noMenu = acoes.slice(mostradas);
+
+  const botoes = useRef(new Map<string, View>());
+  const registrar = useCallback((rotulo: string, botao: View | null) => {
+    if (botao) botoes.current.set(rotulo, botao);
+    else botoes.current.delete(rotulo);
+  }, []);
+  const mais = useRef<View>(null);
+  const alvo = foco?.alvo;
+  const vez = foco?.vez;
+  useEffect(() => {
+    if (alvo === undefined) return;
+    focar(botoes.current.get(alvo) ?? mais.current);
+  }, [alvo, vez]);
+
+  const estiloTitulo = [fonts.titleLarge, texto];
+  const estiloSubtitulo = [texto, estilos.subtitulo];
   return (
     <View role={naWeb ? 'banner' : undefined}>
-      <FocoVisivelBarra cor={sobreBarra} />
+      <FocoVisivelBarra cor={sobreBarra} fundo={barra} />
       <Appbar.Header style={[{ backgroundColor: barra }, estilos.altura]}>
         {aoVoltar && (
           <Appbar.BackAction
@@ -79,8 +161,24 @@ export function BarraTitulo({
         )}
         <Appbar.Content
           title={
-            // Paper's own title keeps to one line; large text wraps here, and the bar grows.
-            <View>
+            // Paper's own title keeps to one line; large text wraps here, between words only,
+            // and the bar grows.
+            <View
+              onLayout={(e: LayoutChangeEvent) =>
+                setLargura({ largura: e.nativeEvent.layout.width, mostradas })
+              }
+            >
+              <Medida
+                palavras={palavras(titulo)}
+                estilo={estiloTitulo}
+                aoMedir={setLarguraTitulo}
+              />
+              <Medida
+                palavras={palavras(subtitulo)}
+                estilo={estiloSubtitulo}
+                variante
+                aoMedir={setLarguraSubtitulo}
+              />
               {/* React Native's own text, in Paper's title face: its ref is the drawn element,
                   which Paper's hides, and the focus needs. */}
               <TextoNativo
@@ -89,13 +187,12 @@ export function BarraTitulo({
                 // A heading, as Paper makes its own title; "header" would be a banner on the web.
                 role={naWeb ? 'heading' : undefined}
                 accessibilityRole={naWeb ? undefined : 'header'}
-                numberOfLines={2}
-                style={[fonts.titleLarge, texto]}
+                style={[estiloTitulo, estilos.semQuebrarPalavra]}
               >
                 {titulo}
               </TextoNativo>
-              {subtitulo !== undefined && (
-                <Text variant="bodyMedium" style={[texto, estilos.subtitulo]}>
+              {subtitulo !== undefined && arranjo.subtitulo && (
+                <Text variant="bodyMedium" style={[estiloSubtitulo, estilos.semQuebrarPalavra]}>
                   {subtitulo}
                 </Text>
               )}
@@ -103,7 +200,7 @@ export function BarraTitulo({
           }
           color={sobreBarra}
         />
-        {acoes.map((acao) => (
+        {acoes.slice(0, mostradas).map((acao) => (
           <Acao
             key={acao.rotulo}
             icone={acao.icone}
@@ -111,11 +208,112 @@ export function BarraTitulo({
             desativada={acao.desativada}
             cor={sobreBarra}
             aoTocar={tocar}
+            registrar={registrar}
           />
         ))}
+        {noMenu.length > 0 && (
+          <MenuDaBarra acoes={noMenu} cor={sobreBarra} ancora={mais} aoTocar={tocar} />
+        )}
         {children}
       </Appbar.Header>
     </View>
+  );
+}
+
+/**
+ * The widest of `palavras`, each drawn alone on one line out of sight (and out of the screen
+ * reader's reach) in the bar's text style, told to `aoMedir`.
+ */
+function Medida({
+  palavras: lista,
+  estilo,
+  variante = false,
+  aoMedir,
+}: {
+  palavras: string[];
+  estilo: (TextStyle | object)[];
+  /** Drawn as the subtitle, Paper's body text. */
+  variante?: boolean;
+  aoMedir(largura: number): void;
+}) {
+  const larguras = useRef(new Map<number, number>());
+  const chave = lista.join(' ');
+  useLayoutEffect(() => {
+    larguras.current.clear();
+    if (lista.length === 0) aoMedir(0);
+  }, [chave, lista.length, aoMedir]);
+  const medir = (i: number, largura: number) => {
+    larguras.current.set(i, largura);
+    if (larguras.current.size >= lista.length) aoMedir(Math.max(...larguras.current.values()));
+  };
+  return (
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      pointerEvents="none"
+      style={estilos.medida}
+    >
+      <View style={estilos.linhaMedida}>
+        {lista.map((palavra, i) =>
+          variante ? (
+            <Text
+              key={`${chave}-${i}`}
+              variant="bodyMedium"
+              numberOfLines={1}
+              style={[estilo, estilos.palavra]}
+              onLayout={(e) => medir(i, e.nativeEvent.layout.width)}
+            >
+              {palavra}
+            </Text>
+          ) : (
+            <TextoNativo
+              key={`${chave}-${i}`}
+              numberOfLines={1}
+              style={[estilo, estilos.palavra]}
+              onLayout={(e) => medir(i, e.nativeEvent.layout.width)}
+            >
+              {palavra}
+            </TextoNativo>
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface PropsMenuDaBarra {
+  acoes: AcaoBarra[];
+  cor: string;
+  ancora: RefObject<View | null>;
+  aoTocar(rotulo: string): void;
+}
+
+/**
+ * "Mais opções": the actions that do not fit in the bar, offered in a dialog (those that cannot
+ * be used now left out); the focus comes back to the button when it closes.
+ */
+function MenuDaBarra({ acoes, cor, ancora, aoTocar }: PropsMenuDaBarra) {
+  const abrir = async () => {
+    const ativas = acoes.filter((acao) => !acao.desativada);
+    const escolha = await escolherNoDialogo({
+      titulo: 'Mais opções',
+      opcoes: ativas.map((acao) => acao.rotulo),
+      escolhida: -1,
+      textoCancelar: 'Fechar',
+    });
+    if (escolha !== undefined) aoTocar(ativas[escolha].rotulo);
+  };
+  return (
+    <Appbar.Action
+      // Paper types the ref as always set; it is read only after mounting.
+      ref={ancora as RefObject<View>}
+      icon="dots-vertical"
+      color={cor}
+      accessibilityLabel="Mais opções"
+      style={estilos.acao}
+      onPress={() => semEsperar(abrir())}
+    />
   );
 }
 
@@ -126,11 +324,14 @@ interface PropsAcao {
   cor: string;
   /** Called with the action's `rotulo`. */
   aoTocar(rotulo: string): void;
+  /** Tells the bar the drawn button of `rotulo`, to focus it. */
+  registrar(rotulo: string, botao: View | null): void;
 }
 
-const Acao = memo(function Acao({ icone, rotulo, desativada, cor, aoTocar }: PropsAcao) {
+const Acao = memo(function Acao({ icone, rotulo, desativada, cor, aoTocar, registrar }: PropsAcao) {
   return (
     <Appbar.Action
+      ref={(botao: View | null) => registrar(rotulo, botao)}
       icon={icone}
       color={cor}
       accessibilityLabel={rotulo}
@@ -145,6 +346,11 @@ const estilos = StyleSheet.create({
   // Paper fixes the bar at 64; with large text the title and subtitle need more.
   altura: { height: 'auto', minHeight: 64, paddingVertical: espaco.xxs },
   subtitulo: { fontSize: 13, lineHeight: 16 },
+  // Lines break between words; a word wider than its room moves actions to the menu instead.
+  semQuebrarPalavra: naWeb ? ({ wordBreak: 'keep-all', overflowWrap: 'normal' } as object) : {},
+  medida: { position: 'absolute', top: 0, left: 0, width: 0, height: 0, overflow: 'hidden' },
+  linhaMedida: { position: 'absolute', top: 0, left: 0, flexDirection: 'row' },
+  palavra: { flexShrink: 0 },
   // A full target, with the same footprint as the 40 Paper draws inside its 6 of margin.
   acao: { width: ALVO_MINIMO, height: ALVO_MINIMO, margin: espaco.xxxs },
 });

@@ -1,4 +1,4 @@
-/** Phones draw their own focus highlight; only the web needs the title bar's ring. */
-export function FocoVisivelBarra(_props: { cor: string }) {
+/** Phones draw their own focus highlight; only the web needs the page's ring. */
+export function FocoVisivelBarra(_props: { cor: string; fundo: string }) {
   return null;
 }

@@ -1,13 +1,26 @@
+import { useTheme } from 'react-native-paper';
+
 /**
- * The browser's own focus ring is dark and barely shows on the navy bar: the bar's buttons get a
- * ring in the bar's text colour instead, inside their round outline, which the bar would
- * otherwise clip.
+ * One focus ring for the whole page, 3 px: in the theme's primary colour outside what has the
+ * focus, so that it shows on the page's background around a filled navy button as around any
+ * other; on the navy bar, where the browser's dark ring barely shows, inside the buttons' round
+ * outline, which the bar would otherwise clip: in the bar's text colour, lined with the bar's
+ * own, so that it shows on a navy icon and on a light filled button alike. Text fields keep
+ * their own focused look.
  */
-export function FocoVisivelBarra({ cor }: { cor: string }) {
+export function FocoVisivelBarra({ cor, fundo }: { cor: string; fundo: string }) {
+  const { colors } = useTheme();
   return (
-    <style>{`header[role="banner"] [tabindex]:focus-visible {
+    <style>{`:focus-visible:not(input):not(textarea) {
+  outline: 3px solid ${colors.primary};
+  outline-offset: 2px;
+}
+header[role="banner"] [tabindex]:focus-visible {
   outline: 3px solid ${cor};
   outline-offset: -3px;
+  box-shadow: inset 0 0 0 6px ${fundo};
+}
+header[role="banner"] [role="button"]:focus-visible {
   border-radius: 50%;
 }`}</style>
   );

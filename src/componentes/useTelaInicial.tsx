@@ -142,6 +142,24 @@ export function useTelaInicial() {
     return () => assinatura.cancelar();
   }, [fiacao, navegacao]);
 
+  // Where the keyboard focus goes when what held it leaves: the search to "Buscar", selection
+  // mode to "Selecionar".
+  const [focoBarra, setFocoBarra] = useState<{ alvo: string; vez: number }>();
+  const focarNaBarra = useCallback(
+    (alvo: string) => setFocoBarra((anterior) => ({ alvo, vez: (anterior?.vez ?? 0) + 1 })),
+    [],
+  );
+  const { fecharBusca: fecharSoBusca } = filtro;
+  const fecharBusca = useCallback(() => {
+    fecharSoBusca();
+    focarNaBarra('Buscar');
+  }, [fecharSoBusca, focarNaBarra]);
+  const [selecionava, setSelecionava] = useState(selecao.ativa);
+  if (selecionava !== selecao.ativa) {
+    setSelecionava(selecao.ativa);
+    if (!selecao.ativa) focarNaBarra('Selecionar');
+  }
+
   const lote = useLiberarSelecionadas(bloc, selecao, _showSnack);
   const nomearEmpresa = useCallback(
     (codigo: string, nome: string) =>
@@ -249,6 +267,8 @@ export function useTelaInicial() {
     largo,
     liberarEscopo,
     acoes,
+    focoBarra,
+    fecharBusca,
     subtitulo,
     barra,
     fecharBarra: () => setBarra(undefined),
