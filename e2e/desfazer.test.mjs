@@ -26,7 +26,7 @@ const botaoLiberar = (chave) =>
 const botaoDesfazer = (chave) =>
   app.pagina.getByRole('button', { name: `Desfazer liberação de ${chave}`, exact: true });
 
-test('"Liberar" opens an undo window at the card\'s height; undone, nothing is sent', async () => {
+test('"Liberar" opens an undo window at the card\'s height, "Desfazer" where "Liberar" was; undone, nothing is sent', async () => {
   const { pagina, erp } = app;
   const [primeiro, segundo] = erp.liberacoes;
   await aquietar(pagina);
@@ -34,9 +34,24 @@ test('"Liberar" opens an undo window at the card\'s height; undone, nothing is s
   const seguinte = await cartao(segundo.chave).boundingBox();
   const liberar = await botaoLiberar(primeiro.chave).boundingBox();
   const enviados = liberados().length;
+  // The clock stands still: "Desfazer" is seen in its first moment, then after it.
+  await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 100);
   await botaoLiberar(primeiro.chave).click();
   await botaoDesfazer(primeiro.chave).waitFor();
+  assert.equal(await botaoDesfazer(primeiro.chave).getAttribute('aria-disabled'), 'true');
+  // What is being released stays on the card.
+  await cartao(primeiro.chave).getByText(`Chave: ${primeiro.chave}`, { exact: true }).waitFor();
   await pagina.getByText(`Liberando ${primeiro.chave} em 5 s`, { exact: true }).waitFor();
+  await app.foto('desfazer-inativo');
+  await pagina.clock.fastForward(499);
+  assert.equal(await botaoDesfazer(primeiro.chave).getAttribute('aria-disabled'), 'true');
+  await pagina.clock.fastForward(1);
+  await pagina.waitForFunction(
+    (nome) =>
+      document.querySelector(`[aria-label="${nome}"]`)?.getAttribute('aria-disabled') !== 'true',
+    `Desfazer liberação de ${primeiro.chave}`,
+  );
+  await pagina.clock.resume();
   await pagina
     .getByRole('timer')
     .getByText(/em \d s$/)
@@ -45,9 +60,19 @@ test('"Liberar" opens an undo window at the card\'s height; undone, nothing is s
   const durante = await cartao(primeiro.chave).boundingBox();
   assert.ok(Math.abs(durante.height - antes.height) <= 1, `${antes.height} → ${durante.height}`);
   assert.equal((await cartao(segundo.chave).boundingBox()).y, seguinte.y);
-  // "Desfazer" is nowhere near where "Liberar" was.
+  // "Desfazer" is where the finger is: where "Liberar" was.
   const desfazer = await botaoDesfazer(primeiro.chave).boundingBox();
-  assert.ok(desfazer.y + desfazer.height < liberar.y, 'Desfazer above where Liberar was');
+  const meio = { x: liberar.x + liberar.width / 2, y: liberar.y + liberar.height / 2 };
+  assert.ok(
+    meio.x > desfazer.x &&
+      meio.x < desfazer.x + desfazer.width &&
+      meio.y > desfazer.y &&
+      meio.y < desfazer.y + desfazer.height,
+    `Liberar ${JSON.stringify(liberar)}, Desfazer ${JSON.stringify(desfazer)}`,
+  );
+  assert.ok(
+    Math.abs(desfazer.y - liberar.y) <= 1 && Math.abs(desfazer.height - liberar.height) <= 1,
+  );
   assert.ok(desfazer.height >= 48 && desfazer.width >= 48);
 
   await pagina.clock.fastForward(2000);

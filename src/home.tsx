@@ -4,7 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 import { AguardandoServidor, Carregando, ErroLista } from './cards/estadosLista';
 import { FaixaFalha } from './cards/faixaFalha';
 import { FaixaGuardada } from './cards/faixaGuardada';
-import { ListaLiberacoes } from './cards/listaLiberacoes';
+import { ListaLiberacoes, useLarguraDaLista } from './cards/listaLiberacoes';
 import { ContextoSelecao } from './cards/selecaoDaLista';
 import { BarraMensagem } from './componentes/barraMensagem';
 import { BarraSelecao, RodapeSelecao } from './componentes/barraSelecao';
@@ -22,6 +22,7 @@ type Tela = ReturnType<typeof useTelaInicial>;
 /** The first screen: the pending requests, their outcomes and the way to the settings. */
 export function MyHomePage() {
   const tela = useTelaInicial();
+  const largura = useLarguraDaLista();
   const { selecao, filtro, lote, escopo, liberacoes } = tela;
   return (
     <View style={estilos.tela}>
@@ -50,7 +51,7 @@ export function MyHomePage() {
       )}
       {/* The message bar rises from the foot of this area, above a bottom bar. */}
       <View style={estilos.tela}>
-        <CorpoTela>
+        <CorpoTela larguraMaxima={largura}>
           <Faixas tela={tela} />
           {filtro.buscando && (
             <CampoBusca

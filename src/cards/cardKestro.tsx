@@ -238,7 +238,8 @@ const Conteudo = memo(function Conteudo({
             {(janela || (!selecionando && liberavel)) && (
               // One button for both, so that the keyboard's focus stays where the finger was.
               <Button
-                mode={janela ? 'outlined' : 'contained'}
+                // Without a border, as tall as "Liberar": nothing on the card moves.
+                mode={janela ? 'contained-tonal' : 'contained'}
                 icon={janela ? 'undo' : undefined}
                 onPress={janela ? aoDesfazer : () => aoLiberar(liberacao)}
                 // "Desfazer" is shown at once, inactive for its first moment: a double tap on

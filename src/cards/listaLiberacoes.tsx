@@ -44,7 +44,19 @@ const POR_LOTE = 4;
 /** Screens' worth of cards kept drawn around the visible one, ahead of a fling. */
 const JANELA = 7;
 /** From this window width on, the cards stand in two columns. */
-export const LARGURA_DUAS_COLUNAS = 900;
+const LARGURA_DUAS_COLUNAS = 900;
+/** The widest the two columns grow together. */
+const LARGURA_MAXIMA_COLUNAS = 1280;
+
+/** How many columns of cards the window holds: two on a wide one, one on a phone. */
+function useColunas(): 1 | 2 {
+  return useWindowDimensions().width >= LARGURA_DUAS_COLUNAS ? 2 : 1;
+}
+
+/** How wide the list's screen may grow: wider than one column when the cards stand in two. */
+export function useLarguraDaLista(): number | undefined {
+  return useColunas() === 2 ? LARGURA_MAXIMA_COLUNAS : undefined;
+}
 
 /**
  * The pull-to-refresh list of cards, in two columns on a wide window; an empty list shows the
@@ -82,7 +94,7 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
     [botoes, alturas],
   );
   const alturaDe = useCallback((chave: string) => alturas.get(chave), [alturas]);
-  const colunas = useWindowDimensions().width >= LARGURA_DUAS_COLUNAS ? 2 : 1;
+  const colunas = useColunas();
   const lista = useRef<FlatList<ItemLista>>(null);
   useEffect(() => {
     if (topo) lista.current?.scrollToOffset({ offset: 0, animated: false });

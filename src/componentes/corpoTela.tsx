@@ -16,14 +16,20 @@ export interface PropsCorpoTela {
    * its content then centres itself in `estilosCorpo.coluna`.
    */
   largo?: boolean;
+  /** Wider than `LARGURA_MAXIMA`, for content in columns (the list's cards on a wide window). */
+  larguraMaxima?: number;
 }
 
 /** A screen's body under its title bar: the page's main region on the web, in one centred column. */
-export function CorpoTela({ children, largo = false }: PropsCorpoTela) {
+export function CorpoTela({ children, largo = false, larguraMaxima }: PropsCorpoTela) {
   return (
     <View
       role={Platform.OS === 'web' ? 'main' : undefined}
-      style={[estilos.corpo, !largo && estilosCorpo.coluna]}
+      style={[
+        estilos.corpo,
+        !largo && estilosCorpo.coluna,
+        !largo && larguraMaxima !== undefined && { maxWidth: larguraMaxima },
+      ]}
     >
       {children}
     </View>
