@@ -9,6 +9,7 @@ import {
   aquietar,
   esperarSossego,
   idsLiberados,
+  metodos,
   passarJanela,
 } from './ambiente.mjs';
 
@@ -75,6 +76,7 @@ test('offline, "Liberar" waits on the card with "Cancelar", and the return sends
   await pagina.clock.fastForward(6000);
   assert.equal(idsLiberados(app.erp).length, 0);
 
+  const antes = metodos(app.erp).length;
   await contexto.setOffline(false);
   // The list first, then the request's own window, which can still be undone.
   await passarJanela(pagina);
@@ -83,6 +85,7 @@ test('offline, "Liberar" waits on the card with "Cancelar", and the return sends
   assert.equal(await aguardando(PRIMEIRA).count(), 0);
   assert.equal(await pagina.getByText(`Chave: ${PRIMEIRA}`).count(), 0);
   assert.deepEqual(idsLiberados(app.erp), [ID_PRIMEIRA]);
+  assert.deepEqual(metodos(app.erp).slice(antes), ['getLiberacao', 'setLibera']);
   assert.equal(await liberar(SEGUNDA).isEnabled(), true);
   assert.deepEqual(app.erros, []);
 });
@@ -153,5 +156,43 @@ test('after a failed start on a kept list the buttons and the subtitle say what 
   await pagina.getByText(new RegExp(`^Liberado com sucesso!.*${TERCEIRA}`)).waitFor();
   await esperarSossego(app);
   assert.equal(liberacoesDe(ID_TERCEIRA), 1);
+  assert.deepEqual(app.erros, []);
+});
+
+test('a batch chosen offline waits on its cards, and each goes once when the connection returns', async () => {
+  const { pagina, contexto, erp } = app;
+  const chaves = ['NF-2024-004512', 'DEV-2024-000031'];
+  const ids = ['1045', '1234567890123456789'];
+  await esperarSossego(app);
+  await aquietar(pagina);
+  await contexto.setOffline(true);
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  for (const chave of chaves) {
+    await pagina.getByRole('checkbox', { name: `Selecionar ${chave}`, exact: true }).click();
+  }
+  await pagina.getByRole('button', { name: 'Liberar (2)' }).click();
+  await pagina
+    .getByRole('alertdialog')
+    .getByRole('button', { name: 'Liberar', exact: true })
+    .click();
+  await pagina.getByText('2 liberações serão feitas quando a conexão voltar.').waitFor();
+  for (const chave of chaves) await aguardando(chave).waitFor();
+  await app.foto('sem-conexao-lote');
+  assert.equal(ids.map(liberacoesDe).join(), '0,0');
+
+  const antes = metodos(erp).length;
+  await contexto.setOffline(false);
+  await passarJanela(pagina);
+  for (const chave of chaves) {
+    await pagina.getByText(`Chave: ${chave}`).waitFor({ state: 'detached' });
+  }
+  await esperarSossego(app);
+  await pagina.clock.fastForward(6000);
+  await esperarSossego(app);
+  assert.equal(ids.map(liberacoesDe).join(), '1,1');
+  // The list first, then one release each.
+  const depois = metodos(erp).slice(antes);
+  assert.equal(depois[0], 'getLiberacao');
+  assert.equal(depois.filter((metodo) => metodo === 'setLibera').length, 2);
   assert.deepEqual(app.erros, []);
 });
