@@ -98,3 +98,30 @@ describe('GuardaLista', () => {
     );
   });
 });
+
+describe('the releases waiting beside the list', () => {
+  const ESPERA = { liberacao: LISTA[0], desde: EM };
+
+  it('go with the list when it is cleared, and stay when only an unreadable list is dropped', async () => {
+    const deposito = new DepositoMemoria();
+    const guarda = new GuardaLista(deposito);
+    await guarda.guardarEsperas([ESPERA], ANA);
+    deposito.dados.set('listaGuardada', 'x');
+    expect(await guarda.ler(ANA)).toBeUndefined();
+    expect(await guarda.lerEsperas(ANA)).toEqual([ESPERA]);
+    await guarda.guardar(LISTA, ANA, EM);
+    await guarda.limpar();
+    expect(deposito.dados.size).toBe(0);
+  });
+
+  it('are removed from the device when none is left, or no owner is named', async () => {
+    const deposito = new DepositoMemoria();
+    const guarda = new GuardaLista(deposito);
+    await guarda.guardarEsperas([ESPERA], ANA);
+    await guarda.guardarEsperas([], ANA);
+    expect(deposito.dados.size).toBe(0);
+    await guarda.guardarEsperas([ESPERA], ANA);
+    await guarda.guardarEsperas([ESPERA]);
+    expect(deposito.dados.size).toBe(0);
+  });
+});

@@ -162,9 +162,10 @@ export class GuardaLista {
     await Promise.all([this._deposito.remover(CHAVE), this._deposito.remover(CHAVE_ESPERAS)]);
   }
 
+  /** The list only: the waiting releases are read, and dropped, on their own. */
   private async _descartar(): Promise<void> {
     try {
-      await this.limpar();
+      await this._deposito.remover(CHAVE);
     } catch (erro) {
       log(`Falha ao descartar a lista guardada: ${textoDoErro(erro)}`);
     }
