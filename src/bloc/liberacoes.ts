@@ -82,6 +82,8 @@ interface EmCurso {
   dono: DonoLista;
   registro: Liberacao;
   aoConcluir?: (desfecho: DesfechoLiberacao) => void;
+  /** Chosen on a card on its own (its window ended): without a network it waits instead. */
+  doCard: boolean;
 }
 
 /**
@@ -313,7 +315,8 @@ export class LiberacoesBloc extends BlocBase {
     }
     const chave = chaveDe(dono, id);
     if (this._emCurso.has(chave)) return;
-    const emCurso: EmCurso = { id, dono, registro, aoConcluir };
+    const doCard = !aoConcluir && contexto.registro !== undefined;
+    const emCurso: EmCurso = { id, dono, registro, aoConcluir, doCard };
     this._emCurso.set(chave, emCurso);
     // Sent now: it no longer waits for the connection.
     this.espera.retirar(id);
@@ -519,6 +522,10 @@ export class LiberacoesBloc extends BlocBase {
         return this._recusada(emCurso, desfecho.retorno);
       case 'falhou':
         if (desfecho.falha.tipo === 'donoMudou') return this._cancelada(emCurso);
+        if (desfecho.falha.tipo === 'semConexao') this._mudarConexao(false);
+        if (desfecho.falha.tipo === 'semConexao' && emCurso.doCard) {
+          return this._esperarConexao(emCurso);
+        }
         return this._falhaDaLiberacao(emCurso, desfecho.falha);
     }
   }
@@ -582,6 +589,16 @@ export class LiberacoesBloc extends BlocBase {
     const aviso = criarRetorno(true, mensagem);
     this._concluir(emCurso, aviso, { tipo: 'recusada', mensagem }, 'recusada');
     this._desmarcar(emCurso);
+  }
+
+  /**
+   * The network went while its window ran, and nothing was sent: the card's release waits for
+   * the connection as if tapped now.
+   */
+  private _esperarConexao(emCurso: EmCurso): void {
+    log('Liberação não enviada, sem conexão: aguardando a conexão', 'info');
+    this._desmarcar(emCurso);
+    this.espera.esperar(emCurso.registro, emCurso.dono);
   }
 
   /**

@@ -222,6 +222,22 @@ describe('with the connection up', () => {
     expect(esperando(alvo)).toEqual([]);
   });
 
+  it('lets a window that ends after the network went wait for it, unsent and unannounced', async () => {
+    const [alvo, eventos] = criar();
+    await aguardar(() => alvo.estado.fase === 'pronta');
+    alvo.liberarOuEsperar(pedido(1001));
+    redeFalsa.conectada = false;
+    eventos.length = 0;
+    alvo.janelas.enviarTodas();
+    await aguardar(() => esperando(alvo).length === 1);
+    expect(alvo.semConexao).toBe(true);
+    expect(alvo.emLiberacao.size).toBe(0);
+    expect(eventos.filter(([canal]) => canal === 'mensagem')).toEqual([]);
+    await voltarRede(alvo);
+    await enviarJanelas(alvo);
+    expect(liberacoesEm(ambiente.erp)).toBe(1);
+  });
+
   it('knows the network went from a fetch that found none, without the system saying so', async () => {
     const [alvo] = criar();
     await aguardar(() => alvo.estado.fase === 'pronta');
