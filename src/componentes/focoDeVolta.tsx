@@ -3,7 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 export interface PropsFocoDeVolta {
-  navigation: Pick<NavigationProp<ParamListBase>, 'addListener'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
   children: ReactElement;
 }
 
@@ -14,14 +14,16 @@ export interface PropsFocoDeVolta {
 export function FocoDeVolta({ navigation, children }: PropsFocoDeVolta) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
+    // The last element focused while this page was in front: the page above may already have
+    // moved the focus to its heading when this one hears that it was left.
     let deixado: Element | null = null;
     let quadro = 0;
-    const aoSair = navigation.addListener('blur', () => {
-      deixado = document.activeElement;
-    });
+    const aoFocar = (evento: FocusEvent) => {
+      if (navigation.isFocused() && evento.target instanceof Element) deixado = evento.target;
+    };
+    document.addEventListener('focusin', aoFocar);
     const aoVoltar = navigation.addListener('focus', () => {
       const alvo = deixado;
-      deixado = null;
       // The page is shown again only once the one above has gone.
       quadro = requestAnimationFrame(() => {
         const perdido = !document.activeElement || document.activeElement === document.body;
@@ -29,7 +31,7 @@ export function FocoDeVolta({ navigation, children }: PropsFocoDeVolta) {
       });
     });
     return () => {
-      aoSair();
+      document.removeEventListener('focusin', aoFocar);
       aoVoltar();
       cancelAnimationFrame(quadro);
     };
