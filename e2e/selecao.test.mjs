@@ -124,7 +124,9 @@ test('a refusal in a batch: one dialog lists it, and it stays selected', async (
 
   const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
   await aviso.waitFor();
-  await pagina.getByText('2 liberações concluídas, 1 com erro (NF-2024-004512)', { exact: true }).waitFor();
+  await pagina
+    .getByText('2 liberações concluídas, 1 com erro (NF-2024-004512)', { exact: true })
+    .waitFor();
   assert.equal(await pagina.getByRole('alertdialog').count(), 1);
   assert.match(await aviso.innerText(), /NF-2024-004512: Alçada insuficiente/);
   assert.doesNotMatch(await aviso.innerText(), /PED-2024-000124|PED-2024-000200/);
@@ -178,8 +180,8 @@ test('a fetch and a trip to the background during a batch start nothing twice', 
   await pagina.getByText('6 selecionadas').waitFor();
   await pagina.getByRole('button', { name: 'Liberar (6)' }).click();
   await (await confirmar(6)).getByRole('button', { name: 'Liberar', exact: true }).click();
-  await pagina.getByLabel('Carregando').first().waitFor();
   // Four under way; the others wait their turn.
+  await pagina.getByText('enviando', { exact: true }).first().waitFor();
   await pagina.evaluate(() => {
     const mudar = (estado) => {
       Object.defineProperty(document, 'visibilityState', { value: estado, configurable: true });
@@ -198,6 +200,44 @@ test('a fetch and a trip to the background during a batch start nothing twice', 
     [1001, 1002, 1003, 1004, 1005, 1006].map(envelopeDeLiberacao).sort(),
   );
   assert.deepEqual(app.erros, []);
+});
+
+test('a batch asks naming its first keys, then keeps each card in its state while it runs', async () => {
+  const { pagina, erp } = app;
+  const chaves = await chavesNaTela(pagina);
+  const [recusada] = pedidosVariados();
+  erp.falha({
+    metodo: 'setLibera',
+    rRecLibera: String(recusada.recidLiberacao),
+    corpo: '{"retorno":[{"estatus":"Erro","msg":"Alçada insuficiente"}]}',
+    vezes: 1,
+  });
+  erp.falha({ metodo: 'setLibera', atrasoMs: 1500, vezes: 5 });
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await pagina.getByRole('button', { name: 'Selecionar todas' }).click();
+  await pagina.getByRole('button', { name: 'Liberar (6)' }).click();
+  const pergunta = await confirmar(6);
+  await pergunta.getByText(`${chaves.slice(0, 5).join(', ')} e mais 1`, { exact: true }).waitFor();
+  await app.foto('lote-pergunta');
+  await pergunta.getByRole('button', { name: 'Liberar', exact: true }).click();
+
+  // The cards stay, each saying where its request stands, the failed one marked.
+  const cartao = (chave) => pagina.getByRole('group', { name: new RegExp(`^${chave}`) });
+  await cartao(recusada.chave).getByText('com erro', { exact: true }).waitFor();
+  await pagina.getByText('enviando', { exact: true }).first().waitFor();
+  await pagina.getByText('na fila', { exact: true }).first().waitFor();
+  for (const chave of chaves) await cartao(chave).getByText(`Chave: ${chave}`).waitFor();
+  await app.foto('lote-estados');
+  await semViolacoes(pagina, 'batch with its cards in their states');
+
+  const resumo = `5 liberações concluídas, 1 com erro (${recusada.chave})`;
+  await pagina.getByText(resumo, { exact: true }).waitFor({ timeout: 10_000 });
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
+  await aviso.getByRole('button', { name: 'OK' }).click();
+  await esperarSossego(app);
+  // The released ones left; the failed one stays, chosen, its mark gone with the batch.
+  assert.deepEqual(await chavesNaTela(pagina), [recusada.chave]);
+  assert.equal(await cartao(recusada.chave).getByText('com erro').count(), 0);
 });
 
 test('under a chip the question names it and the hidden chosen ones stay out and chosen', async () => {

@@ -13,6 +13,7 @@ import { Marca } from './marca';
 import { Observacao } from './observacao';
 import { BOTAO_SUSPENSO, type Suspensao } from './selecaoDaLista';
 import { nomeComSelo, SeloNova, useNova } from './seloNova';
+import { comQuebras } from './textoQuebravel';
 import type { JanelaLiberacao } from '../bloc/janelasDesfazer';
 import { rotuloDaLiberacao, type EstadoNoLote } from '../bloc/liberacaoEmLote';
 import { IDENTIFICADOR_INVALIDO, type LiberacoesBloc } from '../bloc/liberacoes';
@@ -304,7 +305,7 @@ function Linha({
           titulo && estilos.valorTitulo,
         ]}
       >
-        {linha.valor}
+        {titulo ? comQuebras(linha.valor) : linha.valor}
       </Text>
     </Text>
   );

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { estiloCard } from './estiloCard';
+import { comQuebras } from './textoQuebravel';
 import {
   DURACAO_JANELA_MS,
   ESPERA_DESFAZER_MS,
@@ -36,21 +37,25 @@ export function useJanela(
  */
 export function useDesfazerAtivo(janela: JanelaLiberacao | undefined, nome: string): boolean {
   const abertaEm = janela?.abertaEm;
-  const [ativaDesde, setAtivaDesde] = useState<number>();
-  const ativo = abertaEm === undefined || ativaDesde === abertaEm;
+  // The window whose moment has passed: at once for one found open (the card drawn anew).
+  const [ativaPara, setAtivaPara] = useState(() =>
+    abertaEm !== undefined && Date.now() - abertaEm >= ESPERA_DESFAZER_MS ? abertaEm : undefined,
+  );
+  const ativo = abertaEm === undefined || ativaPara === abertaEm;
   useEffect(() => {
     if (abertaEm === undefined) return;
     const falta = abertaEm + ESPERA_DESFAZER_MS - Date.now();
+    const ativar = () => setAtivaPara(abertaEm);
     if (falta <= 0) {
-      setAtivaDesde(abertaEm);
-      return;
+      const vez = setTimeout(ativar, 0);
+      return () => clearTimeout(vez);
     }
     // Opened just now: a phone's screen reader is told what happens and how to stop it.
     if (Platform.OS !== 'web') {
       const duracao = DURACAO_JANELA_MS / 1000;
       AccessibilityInfo.announceForAccessibility(`Liberando ${nome} em ${duracao} s. Desfazer?`);
     }
-    const vez = setTimeout(() => setAtivaDesde(abertaEm), falta);
+    const vez = setTimeout(ativar, falta);
     return () => clearTimeout(vez);
   }, [abertaEm, nome]);
   return ativo;
@@ -62,7 +67,7 @@ export function Contagem({ janela, nome }: { janela: JanelaLiberacao; nome: stri
   return (
     <View style={estilos.contagem} role="timer">
       <Text variant="bodyMedium" style={[estiloCard.quebra, estilos.texto]}>
-        {`Liberando ${nome} em ${janela.segundos} s`}
+        Liberando {comQuebras(nome)} em {janela.segundos} s
       </Text>
       <BarraProgresso fracao={fracao} rotulo="Tempo para desfazer" />
     </View>

@@ -17,11 +17,14 @@ export function SeloDoLote({ estado }: { estado: EstadoNoLote }) {
   const cor = estado === 'comErro' ? colors.error : colors.onSurfaceVariant;
   return (
     <View style={estilos.selo}>
-      {estado === 'enviando' ? (
-        <ActivityIndicator size={18} color={cores.destaque} />
-      ) : (
-        <Icon source={ICONES[estado]} size={20} color={cor} />
-      )}
+      {/* The text says it: the picture is not read. */}
+      <View aria-hidden>
+        {estado === 'enviando' ? (
+          <ActivityIndicator size={18} color={cores.destaque} />
+        ) : (
+          <Icon source={ICONES[estado]} size={20} color={cor} />
+        )}
+      </View>
       <Text variant="labelLarge" style={{ color: cor }}>
         {TEXTO_DO_ESTADO[estado]}
       </Text>

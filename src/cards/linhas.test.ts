@@ -1,4 +1,10 @@
-import { empresaFilial, LIMITE_LINHA, linhasDoCard as camposDoCard, textosDeBusca } from './linhas';
+import {
+  empresaFilial,
+  LIMITE_LINHA,
+  linhasDoCard as camposDoCard,
+  partesQuebraveis,
+  textosDeBusca,
+} from './linhas';
 import { chaveDoPar } from '../lib/grupos';
 import { Liberacao } from '../models/liberacao';
 
@@ -114,5 +120,20 @@ describe('long lines', () => {
     expect(linhas[1].endsWith('…')).toBe(true);
     expect(linhas[0]).toBe('Chave: k');
     expect(camposDoCard(new Liberacao({ usuario: 'x'.repeat(500) }))[1].rotulo).toBe('Usuário: ');
+  });
+});
+
+describe('partesQuebraveis', () => {
+  it.each([
+    ['PED-000123/2026-XYZ', ['PED-', '000123/', '2026-', 'XYZ']],
+    ['PED-2024-000123', ['PED-', '2024-', '000123']],
+    ['NF_12.3:4\\5|6', ['NF_', '12.', '3:', '4\\', '5|', '6']],
+    ['SEMSEPARADOR', ['SEMSEPARADOR']],
+    // Runs of separators stay together, and one before a space or the end adds nothing.
+    ['A--B/ C-', ['A--', 'B/ C-']],
+    ['', ['']],
+  ])('cuts %j as %j', (texto, partes) => {
+    expect(partesQuebraveis(texto)).toEqual(partes);
+    expect(partes.join('')).toBe(texto);
   });
 });

@@ -39,6 +39,17 @@ export function textosDeBusca(l: Liberacao): (string | undefined)[] {
   return [l.chave, l.usuario, l.observacao, empresaFilial(l), l.dtMaquina, l.dtMovto];
 }
 
+/** After these a key may wrap: "PED-000123/2026-XYZ" breaks as "PED-", "000123/", "2026-", "XYZ". */
+const SEPARADORES = /(?<=[-/_.\\:|])(?=[^-/_.\\:|\s])/u;
+
+/**
+ * A text cut after each separator, where it may wrap: a browser breaks "PED-000123" nowhere
+ * (a hyphen before a digit is no break opportunity), or in the middle of a word once it must.
+ */
+export function partesQuebraveis(texto: string): string[] {
+  return texto.split(SEPARADORES);
+}
+
 /** One line of a card: its label ("Chave: ") and its value. */
 export interface LinhaDoCard {
   rotulo: string;
