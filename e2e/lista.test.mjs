@@ -318,6 +318,44 @@ test('no card body is a tab stop: every stop inside a card has a name', async ()
   await pagina.getByRole('button', { name: 'Cancelar seleção' }).click();
 });
 
+test('a 1366×768 window shows the cards in two columns, at least six whole with their buttons', async () => {
+  const { pagina } = app;
+  await ordenarPor('Ordem do ERP');
+  await pagina.setViewportSize({ width: 1366, height: 768 });
+  await esperarSossego(app);
+  const caixas = await pagina.getByRole('listitem').evaluateAll((itens) =>
+    itens.map((item) => {
+      const { left, right, top, bottom } = item.getBoundingClientRect();
+      const botao = item.querySelector('[aria-label^="Liberar "]')?.getBoundingClientRect();
+      return { left, right, top, bottom, botao: botao && { top: botao.top, bottom: botao.bottom } };
+    }),
+  );
+  const altura = pagina.viewportSize().height;
+  const inteiros = caixas.filter((c) => c.top >= 0 && c.bottom <= altura && c.botao);
+  assert.ok(inteiros.length >= 6, `${inteiros.length} whole cards: ${JSON.stringify(caixas)}`);
+  // Two columns side by side, each card in one of them.
+  const colunas = [...new Set(caixas.map((c) => Math.round(c.left)))];
+  assert.equal(colunas.length, 2, JSON.stringify(colunas));
+  assert.ok(caixas[0].right <= caixas[1].left && caixas[0].top === caixas[1].top);
+  // The keyboard goes row by row: the cards in the page's order read left, then right.
+  assert.ok(caixas[1].left > caixas[0].left && caixas[2].top > caixas[0].top);
+  await app.foto('lista-1366');
+  await semViolacoes(pagina, 'list in two columns at 1366×768');
+  await pagina.emulateMedia({ colorScheme: 'dark' });
+  await app.foto('lista-1366-escuro');
+  await semViolacoes(pagina, 'list in two columns at 1366×768, dark');
+  await pagina.emulateMedia({ colorScheme: 'light' });
+  // A phone's width keeps one column.
+  await pagina.setViewportSize({ width: 390, height: 844 });
+  await esperarSossego(app);
+  const estreita = await pagina
+    .getByRole('listitem')
+    .evaluateAll(
+      (itens) => new Set(itens.map((i) => Math.round(i.getBoundingClientRect().left))).size,
+    );
+  assert.equal(estreita, 1);
+});
+
 test('a dialog on a 1366 px window is at most 560 px wide', async () => {
   const { pagina } = app;
   await pagina.setViewportSize({ width: 1366, height: 900 });
