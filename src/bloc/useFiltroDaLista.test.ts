@@ -80,4 +80,11 @@ describe('useFiltroDaLista with the companies named on this device', () => {
     ]);
     expect(result.current.descricao).toBe('de Matriz SP');
   });
+
+  it("finds a request by its company's name", () => {
+    const { result } = montar({ nomes: new Map([['2', 'Matriz SP']]) });
+    act(() => result.current.abrirBusca());
+    act(() => result.current.mudarTexto('matriz'));
+    expect(ids(result.current.visiveis)).toEqual(['2', '3']);
+  });
 });

@@ -9,7 +9,13 @@ import {
   type ChipFiltro,
   type ParEmpresaFilial,
 } from '../lib/grupos';
-import { codigoDoGrupo, nomearGrupos, SEM_NOMES, type NomesEmpresas } from '../lib/nomesEmpresas';
+import {
+  codigoDaEmpresa,
+  codigoDoGrupo,
+  nomearGrupos,
+  SEM_NOMES,
+  type NomesEmpresas,
+} from '../lib/nomesEmpresas';
 import { ordenar, type OrdemLista } from '../lib/ordem';
 
 /** What the filter reads of an item. */
@@ -109,9 +115,17 @@ export function useFiltroDaLista<T>(
   // The marks gone, a choice of "Novas" goes back to all, and stays there when new ones come.
   const semNovas = escolhido === CHAVE_NOVAS && quantasNovas === 0;
   if (semNovas) setEscolhido(undefined);
+  // A company's name on this device is searched as the cards show it.
+  const textosComNomes = useMemo(
+    () =>
+      nomes.size === 0
+        ? textosDe
+        : (item: T) => [...textosDe(item), nomes.get(codigoDaEmpresa(parDe(item).empresa))],
+    [textosDe, parDe, nomes],
+  );
   const indice = useMemo(
-    () => (buscando && ordenada ? criarIndiceBusca(ordenada, textosDe) : undefined),
-    [buscando, ordenada, textosDe],
+    () => (buscando && ordenada ? criarIndiceBusca(ordenada, textosComNomes) : undefined),
+    [buscando, ordenada, textosComNomes],
   );
 
   const soNovas = escolhido === CHAVE_NOVAS && !semNovas;
