@@ -142,6 +142,16 @@ test('a long press on a company chip names it on this device: chips and cards re
   await semViolacoes(pagina, 'empresa nomeada, escuro');
   await pagina.emulateMedia({ colorScheme: 'light' });
   await chip('Todas').click();
+  // The search finds them by the name too.
+  await pagina.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await pagina.getByRole('searchbox', { name: 'Buscar' }).fill('matriz');
+  await esperarCartoes(pagina, [
+    'OC-2024-000987',
+    'PED-2024-000200',
+    'PED-2024-000400',
+    'PED-2024-000402',
+  ]);
+  await pagina.getByRole('button', { name: 'Fechar busca' }).click();
 });
 
 test('the name stays after a reload, and "Nomear empresas" gives the code back from the keyboard', async () => {
