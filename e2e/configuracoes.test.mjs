@@ -106,6 +106,10 @@ test('saving confirms, fetches the list, and survives a reload with the password
   assert.deepEqual(app.erros, []);
 });
 
+/** The dialog's text when the ERP refuses the fetch that follows a save. */
+const RECUSADO =
+  'As configurações foram salvas, mas o ERP recusou o acesso: Usuário ou senha inválidos';
+
 const campo = (pagina, rotulo) => pagina.getByLabel(rotulo, { exact: true });
 
 /** Opens the settings from the home screen and waits for the stored values. */
@@ -278,19 +282,56 @@ test('the filled "Salvar" under the fields saves as the bar\'s action does', asy
   await campo(pagina, 'Usuário').fill(`${USUARIO} `);
   const antes = metodos(erp).filter((m) => m === 'getLiberacao').length;
   await botao.click();
-  await pagina.getByText('Configurações salvas com sucesso!').waitFor();
   await pagina.getByRole('button', { name: 'Configurações', exact: true }).waitFor();
   while (metodos(erp).filter((m) => m === 'getLiberacao').length === antes) {
     await pagina.waitForTimeout(20);
   }
   // Saved as typed, the blank included: the ERP, which knows no such user, says so.
   assert.equal(ultimasCredenciais(erp).uid, `${USUARIO} `);
-  await confirmarAviso(pagina, 'Usuário ou senha inválidos');
+  await confirmarAviso(pagina, RECUSADO);
   await abrirConfiguracoes(pagina);
   assert.equal(await campo(pagina, 'Usuário').inputValue(), `${USUARIO} `);
   await campo(pagina, 'Usuário').fill(USUARIO);
   await pagina.getByRole('button', { name: 'Salvar' }).first().click();
   await pagina.getByText('Chave: PED-2024-000123').waitFor();
+});
+
+test('a refused password after a save is told in one dialog, never over the settings page', async () => {
+  const { pagina, erp } = app;
+  // The confirmation of the save before has gone.
+  await pagina.getByText('Configurações salvas com sucesso!').waitFor({ state: 'detached' });
+  await abrirConfiguracoes(pagina);
+  await campo(pagina, 'Senha').fill('errada');
+  // The ERP answers late: the settings are open again by then.
+  erp.falha({ metodo: 'getLiberacao', atrasoMs: 1500, vezes: 1 });
+  const antes = metodos(erp).filter((m) => m === 'getLiberacao').length;
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
+  await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
+  await campo(pagina, 'Serviço').waitFor();
+  while (metodos(erp).filter((m) => m === 'getLiberacao').length === antes) {
+    await pagina.waitForTimeout(20);
+  }
+  await pagina.waitForFunction(() => document.querySelector('input[aria-label="Senha"]')?.value);
+  // Time for the reply and whatever it would open.
+  await pagina.waitForTimeout(2000);
+  assert.equal(await pagina.getByRole('alertdialog').count(), 0);
+  await app.foto('configuracoes-sem-dialogo-da-lista');
+  await pagina.getByRole('button', { name: 'Voltar' }).click();
+  const aviso = pagina.getByRole('alertdialog', { name: 'Aviso!', exact: true });
+  await aviso.getByText(RECUSADO).waitFor();
+  assert.equal(await pagina.getByRole('alertdialog').count(), 1);
+  assert.equal(await pagina.getByText('Configurações salvas com sucesso!').count(), 0);
+  await app.foto('configuracoes-salvas-recusadas');
+  await semViolacoes(pagina, 'configurações salvas e recusadas');
+  await aviso.getByRole('button', { name: 'OK' }).click();
+  await aviso.waitFor({ state: 'detached' });
+  // Told once: the settings open again without it.
+  await abrirConfiguracoes(pagina);
+  await pagina.waitForTimeout(500);
+  assert.equal(await pagina.getByRole('alertdialog').count(), 0);
+  await campo(pagina, 'Senha').fill(SENHA);
+  await pagina.getByRole('button', { name: 'Salvar' }).first().click();
+  await pagina.getByText('Configurações salvas com sucesso!').waitFor();
 });
 
 test('Escape is the back arrow, with its question when something typed would be lost', async () => {

@@ -219,6 +219,22 @@ test('keeps its look and passes axe in the dark theme', async () => {
   assert.deepEqual(app.erros, []);
 });
 
+test('Escape leaves the history, from its search field too', async () => {
+  const { pagina } = app;
+  await busca().fill('PED');
+  await busca().press('Escape');
+  await pagina
+    .getByRole('heading', { name: 'Histórico', exact: true })
+    .waitFor({ state: 'detached' });
+  await pagina.getByRole('button', { name: 'Histórico', exact: true }).click();
+  await pagina.getByRole('heading', { name: 'Hoje (11)' }).waitFor();
+  await pagina.keyboard.press('Escape');
+  await pagina
+    .getByRole('heading', { name: 'Histórico', exact: true })
+    .waitFor({ state: 'detached' });
+  await pagina.getByRole('button', { name: 'Buscar', exact: true }).waitFor();
+});
+
 test('80 releases of requests with 100 KB texts open in a history of cut rows', async () => {
   const grande = await abrirApp(
     {

@@ -18,6 +18,12 @@ test('a fresh start asks for the settings on the screen, without a dialog', asyn
   await pagina.getByRole('button', { name: 'Abrir configurações' }).waitFor();
   await pagina.evaluate(() => document.fonts.ready);
   await app.foto('inicio-sem-configuracao');
+  // Nothing to refresh, search, choose or look back on yet: the bar offers the settings only.
+  const barra = pagina.getByRole('banner');
+  assert.deepEqual(
+    await barra.getByRole('button').evaluateAll((botoes) => botoes.map((b) => b.ariaLabel)),
+    ['Configurações'],
+  );
   await pagina.getByRole('button', { name: 'Abrir configurações' }).click();
   await pagina.getByLabel('Serviço', { exact: true }).waitFor();
   await pagina.getByRole('button', { name: 'Voltar' }).click();
@@ -36,6 +42,9 @@ test('once configured, the title bar counts the requests and says when the list 
   );
   await subtitulo.waitFor();
   assert.ok(horas.includes((await subtitulo.innerText()).slice(-5)));
+  for (const nome of ['Atualizar', 'Buscar', 'Selecionar', 'Histórico', 'Configurações']) {
+    await pagina.getByRole('banner').getByRole('button', { name: nome, exact: true }).waitFor();
+  }
   await pagina.waitForFunction((titulo) => document.title === titulo, `(${quantas}) Quenda`);
   await app.foto('subtitulo');
   assert.deepEqual(app.erros, []);

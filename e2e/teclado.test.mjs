@@ -60,8 +60,10 @@ test('the settings: Tab order, Enter and Space on "Salvar", Escape back to the n
   const { pagina } = app;
   await pagina.getByText('Configure o acesso ao ERP para ver as liberações.').waitFor();
   const inicio = await ordemTab(pagina, 6);
-  const esperado = ['Atualizar', 'Configurações', 'Abrir configurações'];
+  // Nothing is configured yet: the settings are all the bar offers.
+  const esperado = ['Configurações', 'Abrir configurações'];
   assert.ok(emOrdem(inicio, esperado), `Tab order ${JSON.stringify(inicio)}`);
+  assert.ok(!inicio.includes('Atualizar'), `Tab order ${JSON.stringify(inicio)}`);
   await ordemTab(pagina, 0);
   await tabAte(pagina, 'Configurações');
   await pagina.keyboard.press('Enter');
@@ -165,5 +167,167 @@ test('coming back from the settings puts the focus on the gear', async () => {
   await pagina.waitForFunction(
     () => document.activeElement?.getAttribute('aria-label') === 'Configurações',
   );
+  assert.deepEqual(app.erros, []);
+});
+
+/** The role and accessible name of the focused element. */
+const foco = (pagina) =>
+  pagina.evaluate(() => {
+    const elemento = document.activeElement;
+    if (!elemento || elemento === document.body) return null;
+    return {
+      papel: elemento.getAttribute('role') ?? elemento.tagName.toLowerCase(),
+      nome: elemento.getAttribute('aria-label') ?? elemento.textContent.trim(),
+    };
+  });
+
+/** Waits until the focus is on the element of this role and name. */
+async function focoEm(pagina, papel, nome) {
+  await pagina
+    .waitForFunction(
+      ([papel, nome]) => {
+        const elemento = document.activeElement;
+        const temPapel =
+          (elemento?.getAttribute('role') ?? elemento?.tagName.toLowerCase()) === papel;
+        const temNome =
+          (elemento?.getAttribute('aria-label') ?? elemento?.textContent.trim()) === nome;
+        return temPapel && temNome;
+      },
+      [papel, nome],
+      { timeout: 5000 },
+    )
+    .catch(async () =>
+      assert.fail(`focus on ${JSON.stringify(await foco(pagina))}, not ${papel} "${nome}"`),
+    );
+}
+
+test('closing the search with Escape gives the focus back to "Buscar"', async () => {
+  const { pagina } = app;
+  await ordemTab(pagina, 0);
+  await tabAte(pagina, 'Buscar');
+  await pagina.keyboard.press('Enter');
+  await focoEm(pagina, 'searchbox', 'Buscar');
+  await pagina.keyboard.type('PED');
+  await pagina.keyboard.press('Escape');
+  await pagina.getByRole('searchbox', { name: 'Buscar' }).waitFor({ state: 'detached' });
+  await focoEm(pagina, 'button', 'Buscar');
+});
+
+test('selection mode starts on "Selecionar todas", and Escape leaves it back to "Selecionar"', async () => {
+  const { pagina } = app;
+  await tabAte(pagina, 'Selecionar');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByText('0 selecionadas', { exact: true }).waitFor();
+  await focoEm(pagina, 'button', 'Selecionar todas');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByText(/^[1-9]\d* selecionadas?$/).waitFor();
+  await pagina.keyboard.press('Escape');
+  await pagina.getByRole('button', { name: 'Buscar' }).waitFor();
+  assert.equal(await pagina.getByText(/selecionadas/).count(), 0);
+  await focoEm(pagina, 'button', 'Selecionar');
+});
+
+test('the settings and the history open on their heading; Escape leaves the history', async () => {
+  const { pagina } = app;
+  await tabAte(pagina, 'Configurações');
+  await pagina.keyboard.press('Enter');
+  await focoEm(pagina, 'heading', 'Configurações');
+  await pagina.keyboard.press('Escape');
+  await focoEm(pagina, 'button', 'Configurações');
+
+  await pagina.keyboard.press('Shift+Tab');
+  await focoEm(pagina, 'button', 'Histórico');
+  await pagina.keyboard.press('Enter');
+  await focoEm(pagina, 'heading', 'Histórico');
+  await pagina.keyboard.press('Escape');
+  await pagina.getByRole('heading', { name: 'Histórico' }).waitFor({ state: 'detached' });
+  await focoEm(pagina, 'button', 'Histórico');
+});
+
+/** WCAG's contrast ratio of two CSS colours, as `rgb(…)` computed values. */
+function contraste(a, b) {
+  const luminancia = (cor) => {
+    const [r, g, bl] = cor
+      .match(/[\d.]+/g)
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [claro, escuro] = [luminancia(a), luminancia(b)].sort((x, y) => y - x);
+  return (claro + 0.05) / (escuro + 0.05);
+}
+
+/**
+ * The focused element's ring, its own background, and the background the ring is drawn on: the
+ * nearest opaque one that covers the ring's outer edge (the page around a filled button).
+ */
+const anel = (pagina) =>
+  pagina.evaluate(() => {
+    const elemento = document.activeElement;
+    const estilo = getComputedStyle(elemento);
+    const fora = Math.max(0, parseFloat(estilo.outlineOffset) + parseFloat(estilo.outlineWidth));
+    const caixa = elemento.getBoundingClientRect();
+    const opaco = (el, cobre) => {
+      for (let atual = el; atual; atual = atual.parentElement) {
+        const fundo = getComputedStyle(atual).backgroundColor;
+        const r = atual.getBoundingClientRect();
+        const cobreAnel =
+          !cobre ||
+          (r.left <= caixa.left - fora &&
+            r.top <= caixa.top - fora &&
+            r.right >= caixa.right + fora &&
+            r.bottom >= caixa.bottom + fora);
+        if (fundo !== 'rgba(0, 0, 0, 0)' && fundo !== 'transparent' && cobreAnel) return fundo;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+    return {
+      estilo: estilo.outlineStyle,
+      largura: estilo.outlineWidth,
+      deslocamento: parseFloat(estilo.outlineOffset),
+      cor: estilo.outlineColor,
+      proprio: opaco(elemento, false),
+      volta: opaco(elemento.parentElement, true),
+    };
+  });
+
+test('one focus ring, 3 px, at least 3:1 against what is behind it, on the navy button too', async () => {
+  const { pagina } = app;
+  await tabAte(pagina, 'Configurações');
+  await pagina.keyboard.press('Enter');
+  await focoEm(pagina, 'heading', 'Configurações');
+  // The filled "Salvar" under the fields, navy, not the bar's icon of the same name.
+  for (let i = 0; i < 30; i++) {
+    const fora = await pagina.evaluate(
+      () =>
+        document.activeElement?.textContent.trim() === 'Salvar' &&
+        !document.activeElement.closest('[role="banner"]'),
+    );
+    if (fora) break;
+    await pagina.keyboard.press('Tab');
+  }
+  const botao = await anel(pagina);
+  assert.deepEqual([botao.estilo, botao.largura], ['solid', '3px']);
+  assert.ok(
+    contraste(botao.proprio, botao.volta) >= 3,
+    `a filled button: ${JSON.stringify(botao)}`,
+  );
+  // Outside the button: drawn on the page around it.
+  assert.ok(botao.deslocamento >= 0);
+  assert.ok(contraste(botao.cor, botao.volta) >= 3, JSON.stringify(botao));
+  await app.foto('foco-salvar');
+
+  // On the navy bar, inside its buttons.
+  await tabAte(pagina, 'Voltar');
+  const voltar = await anel(pagina);
+  assert.deepEqual([voltar.estilo, voltar.largura], ['solid', '3px']);
+  assert.ok(voltar.deslocamento < 0);
+  assert.ok(contraste(voltar.cor, voltar.volta) >= 3, JSON.stringify(voltar));
+  await app.foto('foco-voltar');
+  await pagina.keyboard.press('Enter');
+  await pagina.getByRole('button', { name: 'Buscar' }).waitFor();
   assert.deepEqual(app.erros, []);
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { semViolacoes } from './acessibilidade.mjs';
 import { abrirComLista, aquietar, passarJanela } from './ambiente.mjs';
 
 // A small phone with the system's text at its largest common scale.
@@ -70,6 +71,42 @@ function caixasDaBarra(pagina) {
   });
 }
 
+/** How many lines each text of the title bar takes, and whether a word of it is broken. */
+function linhasDaBarra(pagina) {
+  return pagina.evaluate(() => {
+    // The page on top is the last one: the home screen stays under the settings.
+    const barra = [...document.querySelectorAll('[role="banner"]')].at(-1);
+    const textos = [...barra.querySelectorAll('*')].filter(
+      (el) =>
+        el.children.length === 0 &&
+        el.textContent.trim() !== '' &&
+        !el.closest('[aria-hidden="true"]') &&
+        el.getBoundingClientRect().width > 0,
+    );
+    return textos.map((el) => {
+      const alcance = document.createRange();
+      alcance.selectNodeContents(el);
+      const linhas = [...alcance.getClientRects()].filter((r) => r.width > 0);
+      // A word is broken when a line ends inside it: where each line starts, the text before
+      // it ends in a space.
+      const no = el.firstChild;
+      let quebrada = false;
+      for (let i = 1; i < no.length; i++) {
+        const antes = document.createRange();
+        antes.setStart(no, i - 1);
+        antes.setEnd(no, i);
+        const depois = document.createRange();
+        depois.setStart(no, i);
+        depois.setEnd(no, i + 1);
+        const [a] = antes.getClientRects();
+        const [b] = depois.getClientRects();
+        if (a && b && b.top > a.top + 1 && !/\s/.test(no.data[i - 1] + no.data[i])) quebrada = true;
+      }
+      return { texto: el.textContent, linhas: linhas.length, quebrada };
+    });
+  });
+}
+
 /** Fails when a text of the title bar sticks out of it or is cut. */
 async function barraInteira(pagina) {
   const { barra, textos } = await caixasDaBarra(pagina);
@@ -115,6 +152,57 @@ describe('at 360×640 with the text twice its size', () => {
     assert.deepEqual(await cortes(pagina), []);
   });
 
+  test('the title is one word on one line: the bar gives up the room instead', async () => {
+    const { pagina } = app;
+    await aquietar(pagina);
+    const textos = await linhasDaBarra(pagina);
+    const titulo = textos.find((t) => t.texto === 'Quenda');
+    assert.deepEqual(titulo, { texto: 'Quenda', linhas: 1, quebrada: false });
+    for (const texto of textos) assert.ok(!texto.quebrada, `"${texto.texto}" broken mid-word`);
+    // What no longer fits beside it is one tap away.
+    await pagina.getByRole('button', { name: 'Mais opções' }).click();
+    const menu = pagina.getByRole('alertdialog', { name: 'Mais opções' });
+    await menu.getByRole('radio').first().waitFor();
+    await app.foto('texto-grande-mais-opcoes');
+    await semViolacoes(pagina, 'mais opções at large text');
+    const ocultas = await menu.getByRole('radio').allInnerTexts();
+    assert.ok(ocultas.includes('Configurações'), JSON.stringify(ocultas));
+    await pagina.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  });
+
+  test('a key wraps only after its separators', async () => {
+    const { pagina, erp } = app;
+    erp.liberacoes[0].chave = 'PED-000123/2026-000456';
+    await pagina.getByRole('button', { name: 'Atualizar' }).click();
+    const titulo = pagina.getByText('Chave: PED-000123/2026-000456', { exact: true });
+    await titulo.waitFor();
+    await aquietar(pagina);
+    await titulo.scrollIntoViewIfNeeded();
+    await app.foto('texto-grande-chave');
+    // The character before each place a new line starts; digits after a hyphen or a slash are
+    // no break opportunity of their own.
+    const antesDasQuebras = await titulo.evaluate((el) => {
+      const caracteres = [];
+      const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let no = andar.nextNode(); no; no = andar.nextNode()) {
+        for (let i = 0; i < no.textContent.length; i++) {
+          const faixa = document.createRange();
+          faixa.setStart(no, i);
+          faixa.setEnd(no, i + 1);
+          const [caixa] = faixa.getClientRects();
+          if (caixa) caracteres.push({ c: no.textContent[i], top: caixa.top });
+        }
+      }
+      return caracteres
+        .filter((atual, i) => i > 0 && atual.top > caracteres[i - 1].top + 4)
+        .map((atual) => caracteres[caracteres.indexOf(atual) - 1].c);
+    });
+    assert.ok(antesDasQuebras.length >= 2, `the key did not wrap: ${antesDasQuebras}`);
+    for (const c of antesDasQuebras) assert.match(c, /[\s/-]/, `a line broke after "${c}"`);
+    assert.deepEqual(await cortes(pagina), []);
+  });
+
   test('a card under release keeps its key whole', async () => {
     const { pagina, erp } = app;
     const [primeiro] = erp.liberacoes;
@@ -139,7 +227,9 @@ describe('the settings screen at 360×640 with the text twice its size', () => {
   let app;
   before(async () => {
     app = await abrirComLista({}, { janela: JANELA, escalaTexto: ESCALA });
-    await app.pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
+    // At this size the gear waits in the bar's overflow.
+    await app.pagina.getByRole('button', { name: 'Mais opções' }).click();
+    await app.pagina.getByRole('radio', { name: 'Configurações' }).click();
     await app.pagina.getByLabel('Serviço', { exact: true }).waitFor();
   });
   after(() => app.fechar());
@@ -151,6 +241,27 @@ describe('the settings screen at 360×640 with the text twice its size', () => {
     await app.foto('texto-grande-configuracoes');
     await barraInteira(pagina);
     assert.deepEqual(await cortes(pagina), []);
+    const titulo = (await linhasDaBarra(pagina)).find((t) => t.texto === 'Configurações');
+    assert.deepEqual(titulo, { texto: 'Configurações', linhas: 1, quebrada: false });
+    // Each button as wide as its label at least: one under the other.
+    const [salvar, testar] = await Promise.all(
+      ['Salvar', 'Testar conexão'].map((nome) =>
+        pagina
+          .getByRole('button', { name: nome, exact: true })
+          .last()
+          .evaluate((botao) => {
+            const rotulo = [...botao.querySelectorAll('*')].find(
+              (el) => el.children.length === 0 && el.textContent.trim() !== '',
+            );
+            return {
+              inteiro: rotulo.scrollWidth <= rotulo.clientWidth,
+              y: botao.getBoundingClientRect().y,
+            };
+          }),
+      ),
+    );
+    assert.ok(salvar.inteiro && testar.inteiro, 'a button label is cut');
+    assert.ok(testar.y > salvar.y, 'the buttons stayed side by side');
   });
 
   // What a 300 px keyboard leaves of the window, as the web's viewport shrinks for it.
