@@ -228,9 +228,9 @@ function quadros(pagina) {
 }
 
 /**
- * Moves the page's clock (`relogio` of abrirApp) past the time a card must stay still before a
- * tap on it counts, and past any earlier burst of taps, as when a person starts reading. What
- * was still moving ends at the first jump and is laid out and measured before the second.
+ * Moves the page's clock (`relogio` of abrirApp) on, as when a person starts reading: what was
+ * still moving or counting (a card folding away, "Desfazer" in its first moment) ends at the
+ * first jump and is laid out and measured before the second.
  */
 export async function aquietar(pagina) {
   await pagina.clock.fastForward(1100);

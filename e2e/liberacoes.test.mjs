@@ -44,7 +44,8 @@ test('releasing shows the placeholder, then the confirmation, and the card is go
   await pagina.getByLabel('Carregando').first().waitFor();
   assert.equal(await pagina.getByText(PRIMEIRA).count(), 0);
   await app.foto('liberando');
-  await pagina.getByText('Liberado com sucesso!').waitFor();
+  // The message names the request: several windows can end close together.
+  await pagina.getByText('Liberado com sucesso! PED-2024-000123', { exact: true }).waitFor();
   await app.foto('liberado');
   assert.equal(await pagina.getByText(PRIMEIRA).count(), 0);
   assert.equal(await pagina.getByText('Chave: PED-2024-000124').count(), 1);
@@ -61,7 +62,7 @@ test("an ERP refusal opens the dialog with the ERP's message and gives the butto
   const segunda = 'Chave: PED-2024-000124';
   await liberar(segunda);
   await app.foto('recusa');
-  await confirmarAviso(pagina, 'Alçada insuficiente para esta liberação');
+  await confirmarAviso(pagina, 'PED-2024-000124: Alçada insuficiente para esta liberação');
   await cartao(segunda).getByRole('button', { name: 'Liberar' }).waitFor();
 });
 
