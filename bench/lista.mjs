@@ -260,7 +260,8 @@ async function prepararPagina(contexto) {
  * In the page, before the tap on the button named `nome` ("Liberar X"): marks `liberado` at the
  * paint of the first frame in which no text of X is left visible in the list (hidden while it
  * folds, or gone), `recolhido` at the paint once none is left at all, and keeps the frame times
- * of the fold. Texts are read from the DOM's text nodes, which forces no layout.
+ * of the fold. Texts are read from the DOM's text nodes, which forces no layout; a text drawn in
+ * pieces (a key cut where it may wrap) is found in the run of the nodes, shown or hidden.
  */
 function vigiarLiberacao(nome) {
   const bancada = window.__bancada;
@@ -270,11 +271,20 @@ function vigiarLiberacao(nome) {
   delete bancada.marcas.recolhido;
   const estado = () => {
     const textos = document.createTreeWalker(lista, NodeFilter.SHOW_TEXT);
-    let oculto = false;
+    const nos = [];
+    const valores = [];
     for (let no = textos.nextNode(); no; no = textos.nextNode()) {
-      if (!no.nodeValue.includes(rotulo)) continue;
-      if (!no.parentElement.closest('[aria-hidden="true"]')) return 'visivel';
+      nos.push(no);
+      valores.push(no.nodeValue);
+    }
+    const todo = valores.join('');
+    let oculto = false;
+    // Each time the text shows, the node it starts in says whether it is hidden.
+    for (let achado = todo.indexOf(rotulo), k = 0, fim = 0; achado >= 0;) {
+      while (fim + valores[k].length <= achado) fim += valores[k++].length;
+      if (!nos[k].parentElement.closest('[aria-hidden="true"]')) return 'visivel';
       oculto = true;
+      achado = todo.indexOf(rotulo, achado + 1);
     }
     return oculto ? 'oculto' : 'fora';
   };
