@@ -331,3 +331,28 @@ test('one focus ring, 3 px, at least 3:1 against what is behind it, on the navy 
   await pagina.getByRole('button', { name: 'Buscar' }).waitFor();
   assert.deepEqual(app.erros, []);
 });
+
+test('a batch that ends gives the focus to its summary', async () => {
+  const { pagina, erp } = app;
+  erp.liberacoes.splice(2);
+  await pagina.getByRole('button', { name: 'Atualizar' }).click();
+  await pagina.getByText(/^2 pendentes/).waitFor();
+  await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+  await pagina.getByRole('button', { name: 'Selecionar todas' }).click();
+  await pagina.getByRole('button', { name: 'Liberar (2)' }).focus();
+  await pagina.keyboard.press('Enter');
+  const pergunta = pagina.getByRole('alertdialog');
+  await pergunta.getByRole('button', { name: 'Liberar', exact: true }).focus();
+  await pagina.keyboard.press('Enter');
+  const resumo = pagina.getByText('2 liberações concluídas', { exact: true });
+  await resumo.waitFor();
+  await pagina.waitForFunction(
+    () => document.activeElement?.textContent.trim() === '2 liberações concluídas',
+  );
+  // Its ring shows on the bar's dark surface.
+  const resumoAnel = await anel(pagina);
+  assert.deepEqual([resumoAnel.estilo, resumoAnel.largura], ['solid', '3px']);
+  assert.ok(contraste(resumoAnel.cor, resumoAnel.volta) >= 3, JSON.stringify(resumoAnel));
+  await app.foto('foco-resumo-do-lote');
+  assert.deepEqual(app.erros, []);
+});

@@ -1,15 +1,18 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text as TextoNativo } from 'react-native';
+import { Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { estilosCorpo } from './corpoTela';
 import { ALVO_MINIMO } from './tema';
+import { focar as focarNo } from '../platform/foco';
 
 export interface MensagemBarra {
   texto: string;
   /** A new number shows the bar again, even with the same text. */
   numero: number;
+  /** The text takes the keyboard focus when shown, as a batch's summary does. */
+  focar?: boolean;
 }
 
 export interface PropsBarraMensagem {
@@ -37,6 +40,12 @@ export function BarraMensagem({
   const { bottom } = useSafeAreaInsets();
   const espaco = mensagem && altura > 0 ? altura + 2 * MARGEM + bottom : 0;
   useEffect(() => aoMudarEspaco?.(espaco), [aoMudarEspaco, espaco]);
+  const texto = useRef<TextoNativo>(null);
+  const focar = mensagem?.focar === true;
+  useEffect(() => {
+    if (focar) focarNo(texto.current);
+  }, [focar, mensagem?.numero]);
+  const { colors, fonts } = useTheme();
 
   return (
     <Snackbar
@@ -48,7 +57,20 @@ export function BarraMensagem({
       onLayout={(evento) => setAltura(evento.nativeEvent.layout.height)}
       action={{ label: 'OK', onPress: aoFechar, contentStyle: estilos.acao }}
     >
-      {mensagem?.texto}
+      {focar ? (
+        // React Native's own text, whose ref is the drawn element: focusable by the app only,
+        // not a tab stop (react-native-web takes a text's tabIndex).
+        <TextoNativo
+          ref={texto}
+          // The page's focus ring would not show on the bar's dark surface: it takes the bar's.
+          {...(Platform.OS === 'web' ? { tabIndex: -1, dataSet: { foco: 'inverso' } } : {})}
+          style={[fonts.bodyMedium, { color: colors.inverseOnSurface }]}
+        >
+          {mensagem?.texto}
+        </TextoNativo>
+      ) : (
+        mensagem?.texto
+      )}
     </Snackbar>
   );
 }

@@ -31,6 +31,7 @@ import { momentoDoPedido } from '../lib/idade';
 import { depoisDoQuadro } from '../lib/quadro';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
+import { focoPerdido } from '../platform/foco';
 import type { Retorno } from '../services/errorKestro';
 
 export const NOME_NAO_GUARDADO = 'Não foi possível guardar o nome da empresa.';
@@ -160,7 +161,15 @@ export function useTelaInicial() {
     if (!selecao.ativa) focarNaBarra('Selecionar');
   }
 
-  const lote = useLiberarSelecionadas(bloc, selecao, _showSnack);
+  // A batch's summary comes when its progress has gone, taking the focus with it: the summary
+  // takes it (as a late outcome does, while the focus is still nowhere).
+  const _informarDoLote = useCallback((texto: string) => {
+    depoisDoQuadro(() => {
+      const focar = focoPerdido();
+      setBarra((anterior) => ({ texto, numero: (anterior?.numero ?? 0) + 1, focar }));
+    });
+  }, []);
+  const lote = useLiberarSelecionadas(bloc, selecao, _informarDoLote);
   const nomearEmpresa = useCallback(
     (codigo: string, nome: string) =>
       semEsperar(
