@@ -116,8 +116,8 @@ export function BarraTitulo({
     if (focarAoAbrir.current) focar(cabecalho.current);
   }, []);
 
-  // What fits: measured widths of the title's room and of the widest words.
-  // The title's room, with how many actions were in the bar when it was measured.
+  // What fits, from measured widths: the title's room (with how many actions were in the bar
+  // then) and the widest word of the title and of the subtitle.
   const [largura, setLargura] = useState<{ largura: number; mostradas: number }>();
   const [larguraTitulo, setLarguraTitulo] = useState<number>();
   const [larguraSubtitulo, setLarguraSubtitulo] = useState(0);
