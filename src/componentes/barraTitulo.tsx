@@ -63,19 +63,24 @@ function palavras(texto: string | undefined): string[] {
   return texto?.split(/\s+/).filter((palavra) => palavra !== '') ?? [];
 }
 
+/** The buttons in the bar with `n` of `total` actions in it: the overflow button once any is out. */
+function vagasDaBarra(n: number, total: number): number {
+  return n + (n < total ? 1 : 0);
+}
+
 /**
  * How many actions stay in the bar, and whether the subtitle shows, so that no word of the
  * title or the subtitle is broken: the subtitle goes first, then the actions, last first, into
- * the overflow menu. `largura` is the room the title has with `mostradas` actions in the bar
- * (out of `total`); `titulo` and `subtitulo` are their widest words.
+ * the overflow menu. `largura` is the room the title had beside `vagas` buttons (the overflow
+ * one included); `titulo` and `subtitulo` are their widest words; `total` actions are offered.
  */
 export function arranjoDaBarra(
   medidas: { largura: number; titulo: number; subtitulo: number },
-  mostradas: number,
+  vagas: number,
   total: number,
 ): { mostradas: number; subtitulo: boolean } {
-  const vagas = (n: number) => n + (n < total ? 1 : 0);
-  const espacoCom = (n: number) => medidas.largura + (vagas(mostradas) - vagas(n)) * LARGURA_ACAO;
+  const espacoCom = (n: number) =>
+    medidas.largura + (vagas - vagasDaBarra(n, total)) * LARGURA_ACAO;
   let n = total;
   while (n > 0 && medidas.titulo > espacoCom(n) + 0.5) n--;
   return { mostradas: n, subtitulo: medidas.subtitulo <= espacoCom(n) + 0.5 };
@@ -118,7 +123,7 @@ export function BarraTitulo({
 
   // What fits, from measured widths: the title's room (with how many actions were in the bar
   // then) and the widest word of the title and of the subtitle.
-  const [largura, setLargura] = useState<{ largura: number; mostradas: number }>();
+  const [largura, setLargura] = useState<{ largura: number; vagas: number }>();
   const [larguraTitulo, setLarguraTitulo] = useState<number>();
   const [larguraSubtitulo, setLarguraSubtitulo] = useState(0);
   const arranjo =
@@ -126,10 +131,11 @@ export function BarraTitulo({
       ? { mostradas: acoes.length, subtitulo: true }
       : arranjoDaBarra(
           { largura: largura.largura, titulo: larguraTitulo, subtitulo: larguraSubtitulo },
-          Math.min(largura.mostradas, acoes.length),
+          largura.vagas,
           acoes.length,
         );
   const { mostradas } = arranjo;
+  const vagasCom = (n: number) => vagasDaBarra(n, acoes.length);
   const noMenu = acoes.slice(mostradas);
 
   const botoes = useRef(new Map<string, View>());
@@ -164,9 +170,11 @@ export function BarraTitulo({
             // Paper's own title keeps to one line; large text wraps here, between words only,
             // and the bar grows.
             <View
-              onLayout={(e: LayoutChangeEvent) =>
-                setLargura({ largura: e.nativeEvent.layout.width, mostradas })
-              }
+              onLayout={(e: LayoutChangeEvent) => {
+                // A page hidden under another measures nothing.
+                const { width } = e.nativeEvent.layout;
+                if (width > 0) setLargura({ largura: width, vagas: vagasCom(mostradas) });
+              }}
             >
               <Medida
                 palavras={palavras(titulo)}
@@ -243,6 +251,7 @@ function Medida({
     if (lista.length === 0) aoMedir(0);
   }, [chave, lista.length, aoMedir]);
   const medir = (i: number, largura: number) => {
+    if (largura === 0) return;
     larguras.current.set(i, largura);
     if (larguras.current.size >= lista.length) aoMedir(Math.max(...larguras.current.values()));
   };
