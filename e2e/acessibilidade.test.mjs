@@ -55,10 +55,10 @@ for (const { esquema, sufixo } of ESQUEMAS)
         const { pagina } = app;
         assert.equal(await pagina.getByRole('banner').count(), 1);
         assert.equal(await pagina.getByRole('main').count(), 1);
-        for (const nome of ['Atualizar', 'Configurações']) {
-          const botao = pagina.getByRole('banner').getByRole('button', { name: nome });
-          await alvoSuficiente(botao, `the title bar's "${nome}"`);
-        }
+        // Nothing is configured yet: the settings are all the bar offers.
+        assert.equal(await pagina.getByRole('banner').getByRole('button').count(), 1);
+        const botao = pagina.getByRole('banner').getByRole('button', { name: 'Configurações' });
+        await alvoSuficiente(botao, `the title bar's "Configurações"`);
         await pagina.locator('body').focus();
         await pagina.keyboard.press('Tab');
         const { nome, anel, barra } = await pagina.evaluate(() => {
@@ -74,7 +74,7 @@ for (const { esquema, sufixo } of ESQUEMAS)
             barra: getComputedStyle(fundo).backgroundColor,
           };
         });
-        assert.equal(nome, 'Atualizar');
+        assert.equal(nome, 'Configurações');
         assert.ok(anel, 'the focused icon has no outline');
         assert.ok(contraste(anel, barra) >= 3, `focus ring ${anel} on ${barra}`);
       });
