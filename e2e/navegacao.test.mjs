@@ -105,17 +105,17 @@ test('a reload on /politica opens the policy over the settings and the list', as
   assert.equal(caminho(), '/');
 });
 
-test('on a wide window the content is one centred column at most 720 px wide', async () => {
+test('on a wide window the list is centred, at most 1280 px wide, and the settings one column at most 720 px', async () => {
   const { pagina } = app;
   await pagina.setViewportSize({ width: 1366, height: 900 });
   const cartao = pagina.getByText(PRIMEIRA).locator('xpath=ancestor::div[3]');
   const principal = await pagina.getByRole('main').boundingBox();
-  assert.ok(principal.width <= 720, `the main region is ${principal.width} wide`);
-  const caixa = await cartao.boundingBox();
-  const esquerda = caixa.x;
-  const direita = 1366 - (caixa.x + caixa.width);
-  assert.ok(caixa.width <= 720, `a card is ${caixa.width} wide`);
+  assert.ok(principal.width <= 1280, `the main region is ${principal.width} wide`);
+  const esquerda = principal.x;
+  const direita = 1366 - (principal.x + principal.width);
   assert.ok(Math.abs(esquerda - direita) <= 2, `margins ${esquerda} and ${direita}`);
+  const caixa = await cartao.boundingBox();
+  assert.ok(caixa.width <= 720, `a card is ${caixa.width} wide`);
   await app.foto('navegacao-coluna-1366');
 
   await pagina.getByRole('button', { name: 'Configurações', exact: true }).click();
