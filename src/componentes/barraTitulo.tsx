@@ -230,7 +230,9 @@ export function BarraTitulo({
 
 /**
  * The widest of `palavras`, each drawn alone on one line out of sight (and out of the screen
- * reader's reach) in the bar's text style, told to `aoMedir`.
+ * reader's reach) in the bar's text style, told to `aoMedir`. On the web each word is the
+ * generated content of its element, not text of the page: a search of the page, or of its
+ * texts, finds the title and the subtitle once.
  */
 function Medida({
   palavras: lista,
@@ -263,6 +265,7 @@ function Medida({
       pointerEvents="none"
       style={estilos.medida}
     >
+      {naWeb && <style>{'[data-palavra]::before { content: attr(data-palavra); }'}</style>}
       <View style={estilos.linhaMedida}>
         {lista.map((palavra, i) =>
           variante ? (
@@ -272,23 +275,28 @@ function Medida({
               numberOfLines={1}
               style={[estilo, estilos.palavra]}
               onLayout={(e) => medir(i, e.nativeEvent.layout.width)}
-            >
-              {palavra}
-            </Text>
+              {...conteudo(palavra)}
+            />
           ) : (
             <TextoNativo
               key={`${chave}-${i}`}
               numberOfLines={1}
               style={[estilo, estilos.palavra]}
               onLayout={(e) => medir(i, e.nativeEvent.layout.width)}
-            >
-              {palavra}
-            </TextoNativo>
+              {...conteudo(palavra)}
+            />
           ),
         )}
       </View>
     </View>
   );
+}
+
+/** A measured word: its text on the phones, an attribute drawn by the style above on the web. */
+function conteudo(palavra: string): { children: string | undefined } {
+  // react-native-web writes `dataSet` as data-* attributes; React Native's types do not name it.
+  const naPagina = { children: undefined, dataSet: { palavra } };
+  return naWeb ? naPagina : { children: palavra };
 }
 
 interface PropsMenuDaBarra {
