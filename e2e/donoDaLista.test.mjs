@@ -225,7 +225,9 @@ test("another tab's save of B empties this tab's list at once, and this tab fetc
   });
   const aba = await abrirAba(app);
   await preencherB(aba, b);
-  await salvar(aba);
+  // The saving tab tells of the save once its own fetch of B has ended: this tab is looked at
+  // before that.
+  await aba.getByRole('button', { name: 'Salvar' }).first().click();
 
   await carregando(pagina).waitFor();
   assert.equal(await cartoesDeA(pagina).count(), 0);
@@ -233,6 +235,7 @@ test("another tab's save of B empties this tab's list at once, and this tab fetc
   await app.foto('dono-outra-aba-carregando');
   await grupo(pagina, CHAVE_B).waitFor();
   await app.foto('dono-outra-aba');
+  await aba.getByText(SALVAS).waitFor();
   assert.ok(chamadasAoB.length > 0, 'this tab never asked B');
   assert.deepEqual(new Set(chamadasAoB.map(String)), new Set([`${OUTRO.usuario},getLiberacao`]));
   assert.deepEqual(app.erros, []);
