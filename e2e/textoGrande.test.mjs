@@ -162,10 +162,12 @@ describe('at 360×640 with the text twice its size', () => {
     // What no longer fits beside it is one tap away.
     await pagina.getByRole('button', { name: 'Mais opções' }).click();
     const menu = pagina.getByRole('alertdialog', { name: 'Mais opções' });
-    await menu.getByRole('radio').first().waitFor();
+    const acoes = menu.getByRole('group', { name: 'Mais opções' }).getByRole('button');
+    await acoes.first().waitFor();
     await app.foto('texto-grande-mais-opcoes');
     await semViolacoes(pagina, 'mais opções at large text');
-    const ocultas = await menu.getByRole('radio').allInnerTexts();
+    assert.equal(await menu.getByRole('radio').count(), 0);
+    const ocultas = await acoes.allInnerTexts();
     assert.ok(ocultas.includes('Configurações'), JSON.stringify(ocultas));
     await pagina.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
@@ -229,7 +231,8 @@ describe('the settings screen at 360×640 with the text twice its size', () => {
     app = await abrirComLista({}, { janela: JANELA, escalaTexto: ESCALA });
     // At this size the gear waits in the bar's overflow.
     await app.pagina.getByRole('button', { name: 'Mais opções' }).click();
-    await app.pagina.getByRole('radio', { name: 'Configurações' }).click();
+    const menu = app.pagina.getByRole('alertdialog', { name: 'Mais opções' });
+    await menu.getByRole('button', { name: 'Configurações' }).click();
     await app.pagina.getByLabel('Serviço', { exact: true }).waitFor();
   });
   after(() => app.fechar());

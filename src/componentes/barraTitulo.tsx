@@ -135,8 +135,15 @@ export function BarraTitulo({
           acoes.length,
         );
   const { mostradas } = arranjo;
-  const vagasCom = (n: number) => vagasDaBarra(n, acoes.length);
   const noMenu = acoes.slice(mostradas);
+  // The buttons in the bar as last drawn. A width is told some time after the layout it was
+  // read from (react-native-web measures in a later task, with the handler of an earlier draw):
+  // it is paired with what the bar holds when it is read, not with what the handler saw.
+  const vagasDesenhadas = useRef(0);
+  const vagasAgora = vagasDaBarra(mostradas, acoes.length);
+  useLayoutEffect(() => {
+    vagasDesenhadas.current = vagasAgora;
+  });
 
   const botoes = useRef(new Map<string, View>());
   const registrar = useCallback((rotulo: string, botao: View | null) => {
@@ -173,7 +180,7 @@ export function BarraTitulo({
               onLayout={(e: LayoutChangeEvent) => {
                 // A page hidden under another measures nothing.
                 const { width } = e.nativeEvent.layout;
-                if (width > 0) setLargura({ largura: width, vagas: vagasCom(mostradas) });
+                if (width > 0) setLargura({ largura: width, vagas: vagasDesenhadas.current });
               }}
             >
               <Medida
@@ -318,6 +325,7 @@ function MenuDaBarra({ acoes, cor, ancora, aoTocar }: PropsMenuDaBarra) {
       opcoes: ativas.map((acao) => acao.rotulo),
       escolhida: -1,
       textoCancelar: 'Fechar',
+      acoes: true,
     });
     if (escolha !== undefined) aoTocar(ativas[escolha].rotulo);
   };

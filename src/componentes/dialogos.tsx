@@ -33,10 +33,12 @@ export type PedidoEscolha = {
   opcoes: readonly string[];
   escolhida: number;
   textoCancelar: string;
+  /** The options are actions to run, drawn as buttons, none of them current. */
+  acoes?: boolean;
 };
 
 type DialogoAberto = PedidoDialogo &
-  Partial<Pick<PedidoEscolha, 'opcoes' | 'escolhida'>> & {
+  Partial<Pick<PedidoEscolha, 'opcoes' | 'escolhida' | 'acoes'>> & {
     id: number;
     /** `escolha` is the option chosen, in a choice. */
     fechar: (aceito: boolean, escolha?: number) => void;
@@ -202,7 +204,11 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
           </ScrollView>
         )}
         {opcoes && (
-          <View role="radiogroup" aria-label={titulo} style={estilos.opcoes}>
+          <View
+            role={dialogo.acoes ? 'group' : 'radiogroup'}
+            aria-label={titulo}
+            style={estilos.opcoes}
+          >
             {opcoes.map((opcao, i) => (
               <Pressable
                 key={opcao}
@@ -210,16 +216,18 @@ function Dialogo({ dialogo }: { dialogo: DialogoAberto }) {
                   if (radio) radios.set(i, radio);
                   else radios.delete(i);
                 }}
-                role="radio"
-                aria-checked={i === escolhida}
+                role={dialogo.acoes ? 'button' : 'radio'}
+                aria-checked={dialogo.acoes ? undefined : i === escolhida}
                 onPress={() => fechar(true, i)}
                 style={estilos.opcao}
               >
-                <Icon
-                  source={i === escolhida ? 'radiobox-marked' : 'radiobox-blank'}
-                  size={24}
-                  color={colors.primary}
-                />
+                {!dialogo.acoes && (
+                  <Icon
+                    source={i === escolhida ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={24}
+                    color={colors.primary}
+                  />
+                )}
                 <Text variant="bodyLarge">{opcao}</Text>
               </Pressable>
             ))}
