@@ -7,7 +7,7 @@ import { FaixaGuardada } from './cards/faixaGuardada';
 import { ListaLiberacoes, useLarguraDaLista } from './cards/listaLiberacoes';
 import { ContextoSelecao } from './cards/selecaoDaLista';
 import { BarraMensagem } from './componentes/barraMensagem';
-import { BarraSelecao, RodapeSelecao } from './componentes/barraSelecao';
+import { BarraSelecao, ProgressoLote, RodapeSelecao } from './componentes/barraSelecao';
 import { BarraTitulo } from './componentes/barraTitulo';
 import { CampoBusca } from './componentes/campoBusca';
 import { CorpoTela } from './componentes/corpoTela';
@@ -73,6 +73,10 @@ export function MyHomePage() {
               ordem={tela.ordem}
               aoOrdenar={tela.mudarOrdem}
             />
+          )}
+          {/* On a phone a batch's progress stands above its cards; its "Cancelar" stays below. */}
+          {selecao.ativa && !tela.largo && lote.progresso && (
+            <ProgressoLote progresso={lote.progresso} />
           )}
           <ContextoSelecao.Provider value={tela.selecaoDaLista}>
             <Corpo tela={tela} />

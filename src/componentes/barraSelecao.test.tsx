@@ -1,6 +1,12 @@
 import { BackHandler } from 'react-native';
 
-import { BarraSelecao, escopoDaSelecao, tituloDaSelecao } from './barraSelecao';
+import {
+  BarraSelecao,
+  escopoDaSelecao,
+  ProgressoLote,
+  RodapeSelecao,
+  tituloDaSelecao,
+} from './barraSelecao';
 import type { Selecao } from '../bloc/useSelecao';
 import { Liberacao } from '../models/liberacao';
 import { fireEvent, renderizar, screen } from '../testes/render';
@@ -89,5 +95,66 @@ describe('leaving selection mode', () => {
     expect({ saiu: sair.mock.calls.length, parou: aoCancelar.mock.calls.length }).toEqual(
       efeito === 'leaves the mode' ? { saiu: 1, parou: 0 } : { saiu: 0, parou: 1 },
     );
+  });
+});
+
+describe('the batch action at the foot of a phone', () => {
+  const escopo = escopoDaSelecao(new Set(['43', '44']), registros, registros);
+  it.each([
+    {
+      quando: 'before the batch',
+      progresso: undefined,
+      cancelado: false,
+      botao: 'Liberar (2)',
+      ativo: true,
+    },
+    {
+      quando: 'while it runs',
+      progresso: { concluidas: 1, total: 2 },
+      cancelado: false,
+      botao: 'Cancelar liberação das selecionadas',
+      ativo: true,
+    },
+    {
+      quando: 'once told to stop',
+      progresso: { concluidas: 1, total: 2 },
+      cancelado: true,
+      botao: 'Cancelar liberação das selecionadas',
+      ativo: false,
+    },
+  ])(
+    '$quando offers "$botao" and never the progress line',
+    ({ progresso, cancelado, botao, ativo }) => {
+      const aoLiberar = jest.fn();
+      const aoCancelar = jest.fn();
+      renderizar(
+        <RodapeSelecao
+          escopo={escopo}
+          emAndamento={progresso !== undefined}
+          progresso={progresso}
+          cancelado={cancelado}
+          aoLiberar={aoLiberar}
+          aoCancelar={aoCancelar}
+        />,
+      );
+      const acao = screen.getByRole('button', { name: botao });
+      fireEvent.press(acao);
+      const chamadas = progresso ? aoCancelar.mock.calls.length : aoLiberar.mock.calls.length;
+      expect(chamadas).toBe(ativo ? 1 : 0);
+      expect(screen.queryByText(/^Liberando/)).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
+
+  it.each([
+    [{ concluidas: 0, total: 6 }, 'Liberando 1 de 6…', 0],
+    [{ concluidas: 4, total: 6 }, 'Liberando 5 de 6…', 67],
+    [{ concluidas: 6, total: 6 }, 'Liberando 6 de 6…', 100],
+    [{ concluidas: 0, total: 0 }, 'Liberando 0 de 0…', 0],
+  ])('the progress line of %j reads "%s" over a bar at %i %%', (progresso, texto, valor) => {
+    renderizar(<ProgressoLote progresso={progresso} />);
+    expect(screen.getByText(texto, { exact: true })).toBeOnTheScreen();
+    const barra = screen.getByLabelText('Progresso da liberação');
+    expect(barra.props['aria-valuenow']).toBe(valor);
   });
 });

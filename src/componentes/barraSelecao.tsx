@@ -195,7 +195,10 @@ export interface PropsRodapeSelecao {
   aoCancelar(): void;
 }
 
-/** A phone's bottom bar in selection mode: the batch action under the thumb. */
+/**
+ * A phone's bottom bar in selection mode: the batch action under the thumb, and while the batch
+ * runs its "Cancelar" in the same room; its progress is shown above the cards.
+ */
 export function RodapeSelecao(props: PropsRodapeSelecao) {
   const { colors } = useTheme();
   const { bottom } = useSafeAreaInsets();
@@ -212,13 +215,41 @@ export function RodapeSelecao(props: PropsRodapeSelecao) {
   );
 }
 
+/**
+ * "Liberando 3 de 13…" over a bar filled with the share already answered: how far a running
+ * batch has come, read out as it changes.
+ */
+export function ProgressoLote({
+  progresso,
+  naBarra = false,
+}: {
+  progresso: ProgressoDoLote;
+  /** On the title bar, in the bar's colours. */
+  naBarra?: boolean;
+}) {
+  const { colors } = useTheme();
+  const cores = useCores();
+  const fracao = progresso.total === 0 ? 0 : progresso.concluidas / progresso.total;
+  return (
+    <View style={[estilos.progresso, naBarra ? estilos.aoLado : estilos.acima]} role="status">
+      <Text variant="bodyMedium" style={{ color: naBarra ? cores.sobreBarra : colors.onSurface }}>
+        {textoDoProgresso(progresso)}
+      </Text>
+      {/* The bar's element fills its parent's height on the web: this room sets it. */}
+      <View style={estilos.trilho}>
+        <BarraProgresso fracao={fracao} rotulo="Progresso da liberação" />
+      </View>
+    </View>
+  );
+}
+
 interface PropsAcaoLote extends PropsRodapeSelecao {
   naBarra?: boolean;
 }
 
 /**
- * "Liberar (N)", or while the batch runs the line "Liberando 3 de 13…" over a bar with
- * "Cancelar" beside it, in the same room so that nothing around it moves.
+ * "Liberar (N)", or while the batch runs "Cancelar" in its room, so that nothing around it moves;
+ * on the title bar the progress line stands beside "Cancelar".
  */
 function AcaoLote({
   escopo,
@@ -229,29 +260,25 @@ function AcaoLote({
   aoLiberar,
   aoCancelar,
 }: PropsAcaoLote) {
-  const { colors } = useTheme();
   const cores = useCores();
   if (progresso) {
-    const cor = naBarra ? cores.sobreBarra : colors.onSurface;
-    const fracao = progresso.total === 0 ? 0 : progresso.concluidas / progresso.total;
+    const cancelar = (
+      <Button
+        mode={naBarra ? 'text' : 'outlined'}
+        onPress={aoCancelar}
+        disabled={cancelado}
+        textColor={naBarra ? cores.sobreBarra : undefined}
+        accessibilityLabel="Cancelar liberação das selecionadas"
+        contentStyle={estilos.alvo}
+      >
+        Cancelar
+      </Button>
+    );
+    if (!naBarra) return cancelar;
     return (
       <View style={estilos.linhaProgresso}>
-        <View style={estilos.progresso} role="status">
-          <Text variant="bodyMedium" style={{ color: cor }}>
-            {textoDoProgresso(progresso)}
-          </Text>
-          <BarraProgresso fracao={fracao} rotulo="Progresso da liberação" />
-        </View>
-        <Button
-          mode="text"
-          onPress={aoCancelar}
-          disabled={cancelado}
-          textColor={naBarra ? cores.sobreBarra : undefined}
-          accessibilityLabel="Cancelar liberação das selecionadas"
-          contentStyle={estilos.alvo}
-        >
-          Cancelar
-        </Button>
+        <ProgressoLote progresso={progresso} naBarra />
+        {cancelar}
       </View>
     );
   }
@@ -277,6 +304,10 @@ const estilos = StyleSheet.create({
   naBarra: { marginHorizontal: espaco.xs, minWidth: 160 },
   // As tall as the button, so that the line takes its place without moving anything.
   linhaProgresso: { flexDirection: 'row', alignItems: 'center', gap: espaco.xs },
-  progresso: { flex: 1, minHeight: ALVO_MINIMO, justifyContent: 'center', gap: 6 },
+  progresso: { minHeight: ALVO_MINIMO, justifyContent: 'center', gap: 6 },
+  aoLado: { flex: 1 },
+  trilho: { height: 4, overflow: 'hidden' },
+  // Its text lines up with the cards' texts below it.
+  acima: { paddingHorizontal: espaco.lg, paddingVertical: espaco.xxs },
   alvo: { minHeight: ALVO_MINIMO },
 });
