@@ -282,8 +282,50 @@ test('on a wide window the labelled batch action sits in the title bar', async (
   }
 });
 
-test('a running batch shows how far it has come in place of its action', async () => {
+test('in two columns a card released by a batch fades and folds away in its half of the row', async () => {
+  const { pagina } = app;
+  await pagina.setViewportSize({ width: 1366, height: 900 });
+  try {
+    await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+    await marca('PED-2024-000124').click();
+    await pagina.getByRole('button', { name: 'Liberar (1)' }).click();
+    // From the confirmation on, the opacity of the card's half of its row at each frame.
+    const vistas = pagina.evaluate(
+      () =>
+        new Promise((pronto) => {
+          const opacidades = [];
+          const inicio = performance.now();
+          const medir = () => {
+            const card = [...document.querySelectorAll('[role=listitem]')].find((el) =>
+              el.textContent.includes('PED-2024-000124'),
+            );
+            if (card) opacidades.push(Number(getComputedStyle(card.parentElement).opacity));
+            if (card || performance.now() - inicio < 1000) requestAnimationFrame(medir);
+            else pronto(opacidades);
+          };
+          medir();
+        }),
+    );
+    await pagina
+      .getByRole('alertdialog', { name: 'Confirmar 1 liberação?' })
+      .getByRole('button', { name: 'Liberar', exact: true })
+      .click();
+    await pagina.getByText('1 liberação concluída', { exact: true }).waitFor();
+    const opacidades = await vistas;
+    assert.ok(
+      opacidades.some((o) => o > 0.05 && o < 0.95),
+      `opacities seen: ${opacidades.map((o) => o.toFixed(2)).join(', ')}`,
+    );
+    assert.equal(await pagina.getByText('Chave: PED-2024-000124').count(), 0);
+    assert.deepEqual(app.erros, []);
+  } finally {
+    await pagina.setViewportSize({ width: 412, height: 860 });
+  }
+});
+
+test('on a phone a running batch shows how far it has come above the cards, "Cancelar" where its action was', async () => {
   const { pagina, erp } = app;
+  const [primeira] = await chavesNaTela(pagina);
   erp.falha({ metodo: 'setLibera', atrasoMs: 1500 });
   await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
   await pagina.getByRole('button', { name: 'Selecionar todas' }).click();
@@ -295,9 +337,26 @@ test('a running batch shows how far it has come in place of its action', async (
   await linha.getByText('Liberando 1 de 6…', { exact: true }).waitFor();
   const barra = linha.getByRole('progressbar', { name: 'Progresso da liberação' });
   assert.equal(await barra.getAttribute('aria-valuenow'), '0');
-  // The line takes the button's room: the list above it does not move.
+  // The line stands between the title bar and the first card, which stays.
   const caixa = await linha.boundingBox();
-  assert.ok(Math.abs(caixa.y + caixa.height - (antes.y + antes.height)) <= 1);
+  const banner = await pagina.getByRole('banner').boundingBox();
+  const cartao = await pagina
+    .getByRole('group', { name: new RegExp(`^${primeira}`) })
+    .boundingBox();
+  assert.ok(caixa.y >= banner.y + banner.height, 'the line is below the title bar');
+  assert.ok(
+    caixa.y + caixa.height <= cartao.y,
+    `line ends at ${caixa.y + caixa.height}, card starts at ${cartao.y}`,
+  );
+  // "Cancelar" takes the button's room, under the thumb.
+  const cancelar = await pagina
+    .getByRole('button', { name: 'Cancelar liberação das selecionadas' })
+    .boundingBox();
+  assert.ok(Math.abs(cancelar.y + cancelar.height - (antes.y + antes.height)) <= 1);
+  await alvoSuficiente(
+    pagina.getByRole('button', { name: 'Cancelar liberação das selecionadas' }),
+    '"Cancelar"',
+  );
   await app.foto('selecao-progresso');
   await semViolacoes(pagina, 'batch progress');
   // Four answered together: the fifth is the one under way, two thirds of the bar done.

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardKestro, type ControleLista } from './cardKestro';
-import { AlturasDaLista, CelulaLista } from './celulaLista';
+import { AlturasDaLista, CelulaLista, MetadeLista } from './celulaLista';
 import { Vazio } from './estadosLista';
 import { useSaidas, type ItemLista } from './saidas';
 import { useSelecaoDaLista } from './selecaoDaLista';
@@ -62,8 +62,8 @@ export function useLarguraDaLista(): number | undefined {
  * The pull-to-refresh list of cards, in two columns on a wide window; an empty list shows the
  * empty state. Only the cards near the screen are drawn. `getItemLayout` is not given: a card's
  * height depends on how its texts wrap and on whether its observation is open, so no offset can
- * be computed without measuring. A card that leaves is animated out (in one column on the web,
- * folding its own cell). Every tap counts, on the card under the finger.
+ * be computed without measuring. A card that leaves is animated out (on the web folding its own
+ * cell, or in two columns its half of a row). Every tap counts, on the card under the finger.
  */
 export const ListaLiberacoes = memo(function ListaLiberacoes({
   liberacoes,
@@ -147,7 +147,13 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
           aoPressionarLongo={pressionarLongo}
         />
       );
-      return colunas > 1 ? <View style={estilos.metade}>{card}</View> : card;
+      return colunas > 1 ? (
+        <MetadeLista chave={item.chave} saindo={item.saindo}>
+          {card}
+        </MetadeLista>
+      ) : (
+        card
+      );
     },
     [
       bloc,
@@ -173,8 +179,8 @@ export const ListaLiberacoes = memo(function ListaLiberacoes({
           data={itens}
           keyExtractor={chave}
           renderItem={desenharCard}
-          // Only the web keeps cards that left, to fold them in their cells, which a row of two
-          // columns does not have; phones animate the next layout.
+          // Only the web keeps cards that left, to fold them in their cells; a row of two columns
+          // is one cell, whose halves fold instead. Phones animate the next layout.
           CellRendererComponent={naWeb && colunas === 1 ? CelulaLista : undefined}
           // An empty list holds the empty state, not items: it is a list only with cards in it.
           role={itens.length > 0 ? 'list' : undefined}
@@ -199,5 +205,4 @@ const estilos = StyleSheet.create({
   lista: { flex: 1 },
   // The cards of a row keep their own heights.
   linha: { alignItems: 'flex-start' },
-  metade: { width: '50%' },
 });
