@@ -365,3 +365,32 @@ test('on a phone a running batch shows how far it has come above the cards, "Can
   await pagina.getByText('6 liberações concluídas', { exact: true }).waitFor({ timeout: 10_000 });
   assert.equal(await linha.count(), 0);
 });
+
+test('on a wide window a running batch shows how far it has come in the title bar', async () => {
+  const { pagina, erp } = app;
+  await pagina.setViewportSize({ width: 1366, height: 900 });
+  try {
+    erp.falha({ metodo: 'setLibera', atrasoMs: 1500 });
+    await pagina.getByRole('button', { name: 'Selecionar', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Selecionar todas' }).click();
+    await pagina.getByRole('button', { name: 'Liberar (6)' }).click();
+    await (await confirmar(6)).getByRole('button', { name: 'Liberar', exact: true }).click();
+    const linha = pagina.getByRole('status').filter({ hasText: /^Liberando/ });
+    await linha.getByText('Liberando 1 de 6…', { exact: true }).waitFor();
+    // One line, in the bar beside its "Cancelar"; none above the cards.
+    assert.equal(await linha.count(), 1);
+    const banner = pagina.getByRole('banner');
+    assert.equal(
+      await banner
+        .getByRole('status')
+        .filter({ hasText: /^Liberando/ })
+        .count(),
+      1,
+    );
+    await banner.getByRole('button', { name: 'Cancelar liberação das selecionadas' }).waitFor();
+    await app.foto('selecao-progresso-larga');
+    await pagina.getByText('6 liberações concluídas', { exact: true }).waitFor({ timeout: 10_000 });
+  } finally {
+    await pagina.setViewportSize({ width: 412, height: 860 });
+  }
+});
