@@ -15,7 +15,7 @@ import { estilosCorpo } from './componentes/corpoTela';
 import { abrirDialogo } from './componentes/dialogos';
 import type { Navegacao } from './componentes/navegacao';
 import { useRolagemDoFoco } from './componentes/rolagemDoFoco';
-import { useTeclasDoTopo } from './componentes/teclado';
+import { useEscape } from './componentes/teclado';
 import { ALVO_MINIMO, espaco } from './componentes/tema';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 import { Funcoes } from './funcoes';
@@ -66,11 +66,7 @@ export function ConfigPage({ preferencias = preferenciasPadrao(), conexao = {} }
   const salvar = () => semEsperar(estado._grava());
   // Escape is the back arrow, with its question when something typed would be lost.
   const voltar = () => navegacao.goBack();
-  useTeclasDoTopo((evento) => {
-    if (evento.key !== 'Escape') return;
-    evento.preventDefault();
-    voltar();
-  }, useIsFocused());
+  useEscape(voltar, useIsFocused());
   const { propsRolagem, ...rolagem } = useRolagemDoFoco();
   const { bottom } = useSafeAreaInsets();
   return (

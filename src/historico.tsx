@@ -17,7 +17,7 @@ import { BarraTitulo } from './componentes/barraTitulo';
 import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { abrirDialogo } from './componentes/dialogos';
 import type { Navegacao } from './componentes/navegacao';
-import { useTeclasDoTopo } from './componentes/teclado';
+import { useEscape } from './componentes/teclado';
 import { espaco, useCores } from './componentes/tema';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 import { LIMITE_BUSCA } from './lib/busca';
@@ -52,11 +52,7 @@ export function HistoricoPage() {
   const { bottom } = useSafeAreaInsets();
   const voltar = () => navegacao.goBack();
   // Escape is the back arrow, from the search field too.
-  useTeclasDoTopo((evento) => {
-    if (evento.key !== 'Escape') return;
-    evento.preventDefault();
-    voltar();
-  }, useIsFocused());
+  useEscape(voltar, useIsFocused());
 
   const limpar = async () => {
     const aceito = await abrirDialogo({

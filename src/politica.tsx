@@ -8,7 +8,7 @@ import { CorpoTela, estilosCorpo } from './componentes/corpoTela';
 import { HtmlTexto } from './componentes/html';
 import type { Navegacao } from './componentes/navegacao';
 import { montarPolitica } from './componentes/politicaDocumento';
-import { useTeclasDoTopo } from './componentes/teclado';
+import { useEscape } from './componentes/teclado';
 import { espaco } from './componentes/tema';
 import { useTituloDaPagina } from './componentes/tituloDaPagina';
 
@@ -30,9 +30,7 @@ export function Politica() {
   useTituloDaPagina('Quenda');
   const fechar = () => navegacao.goBack();
   const { bottom } = useSafeAreaInsets();
-  useTeclasDoTopo((evento) => {
-    if (evento.key === 'Escape') fechar();
-  }, useIsFocused());
+  useEscape(fechar, useIsFocused());
 
   return (
     <View style={estilos.pagina}>

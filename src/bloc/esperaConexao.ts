@@ -1,6 +1,7 @@
 import { CanalDifusao, type Fluxo } from './fluxo';
 import { rotuloDaLiberacao } from './liberacaoEmLote';
 import { textoDoErro } from '../lib/erros';
+import { relogioPadrao, type Relogio } from '../lib/relogio';
 import { identidadeErp, type Liberacao } from '../models/liberacao';
 import { log } from '../platform/console';
 import type { EsperaGuardada, DonoLista, GuardaLista } from '../services/listaGuardada';
@@ -58,18 +59,6 @@ export function loteEmEspera(quantas: number): string {
     ? '1 liberação será feita quando a conexão voltar.'
     : `${quantas} liberações serão feitas quando a conexão voltar.`;
 }
-
-interface Relogio {
-  agora(): number;
-  agendar(acao: () => void, ms: number): unknown;
-  cancelar(vez: unknown): void;
-}
-
-const relogioPadrao: Relogio = {
-  agora: () => Date.now(),
-  agendar: (acao, ms) => setTimeout(acao, ms),
-  cancelar: (vez) => clearTimeout(vez as ReturnType<typeof setTimeout>),
-};
 
 /** What a fresh reply made of the waiting releases: those to open, and those gone from it. */
 export interface Decisao {

@@ -2,6 +2,7 @@ import { AppState, Platform } from 'react-native';
 
 import { CanalDifusao, type Fluxo } from './fluxo';
 import type { Liberador } from './liberacaoEmLote';
+import { relogioPadrao, type Relogio } from '../lib/relogio';
 import { Liberacao, identidadeErp } from '../models/liberacao';
 import { semEsperar } from '../platform/console';
 import { aoDeixarPagina, perguntarAntesDeSair } from '../platform/saida';
@@ -36,18 +37,6 @@ export interface FimDaJanela {
   readonly dono: DonoLista;
   readonly como: 'enviada' | 'desfeita' | 'descartada' | 'cancelada';
 }
-
-interface Relogio {
-  agora(): number;
-  agendar(acao: () => void, ms: number): unknown;
-  cancelar(vez: unknown): void;
-}
-
-const relogioPadrao: Relogio = {
-  agora: () => Date.now(),
-  agendar: (acao, ms) => setTimeout(acao, ms),
-  cancelar: (vez) => clearTimeout(vez as ReturnType<typeof setTimeout>),
-};
 
 /**
  * The undo windows of single releases, one per request on the ERP, several at once. They live

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BarraProgresso } from './barraProgresso';
 import { BarraTitulo, type AcaoBarra } from './barraTitulo';
-import { useTeclasDoTopo } from './teclado';
+import { useEscape } from './teclado';
 import { ALVO_MINIMO, espaco, useCores } from './tema';
 import type { ProgressoDoLote } from '../bloc/liberacaoEmLote';
 import type { Selecao } from '../bloc/useSelecao';
@@ -134,11 +134,7 @@ export function BarraSelecao({
     return () => inscricao.remove();
   }, [voltar]);
   // Escape is the back arrow, as the system's back is.
-  useTeclasDoTopo((evento) => {
-    if (evento.key !== 'Escape') return;
-    evento.preventDefault();
-    voltar();
-  });
+  useEscape(voltar);
   const acoes: AcaoBarra[] = [
     {
       icone: 'select-all',

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { useTeclasDoTopo } from './teclado';
+import { useEscape } from './teclado';
 import { espaco } from './tema';
 import { LIMITE_BUSCA } from '../lib/busca';
 
@@ -35,11 +35,7 @@ export function CampoBusca({ inicial, geracao, aoMudar, aoFechar }: PropsCampoBu
     campo.current?.focus();
   }, []);
   // Escape closes the search wherever the focus is, unless something above the list holds it.
-  useTeclasDoTopo((evento) => {
-    if (evento.key !== 'Escape') return;
-    evento.preventDefault();
-    aoFechar();
-  });
+  useEscape(aoFechar);
   return (
     <Searchbar
       ref={campo}

@@ -33,3 +33,12 @@ export function useTeclasDoTopo(aoTeclarTopo: Ouvinte, ativo = true): void {
     };
   }, [ativo]);
 }
+
+/** While mounted and `ativo`, Escape on the web runs `aoEscapar`, unless a dialog above holds it. */
+export function useEscape(aoEscapar: () => void, ativo = true): void {
+  useTeclasDoTopo((evento) => {
+    if (evento.key !== 'Escape') return;
+    evento.preventDefault();
+    aoEscapar();
+  }, ativo);
+}
